@@ -1,0 +1,113 @@
+// Toasts, modals, the action sheet and the one shared loading indicator, over Vant.
+import { reactive } from 'vue';
+import { allowMultipleToast, showToast as vantToast, showLoadingToast, showConfirmDialog, showDialog } from 'vant';
+import type { ToastWrapperInstance } from 'vant/es/toast/types';
+import 'vant/es/toast/style';
+import 'vant/es/dialog/style';
+import { getPlatform } from './device';
+
+// Separate instances so that hiding the loading indicator never swallows a message toast.
+allowMultipleToast();
+
+export interface ToastOptions {
+  title: string;
+  icon?: 'none' | 'success' | 'error' | 'loading';
+  position?: 'top' | 'center' | 'bottom';
+  duration?: number;
+  mask?: boolean;
+}
+
+let messageToast: ToastWrapperInstance | undefined;
+
+export function showToast(options: ToastOptions): void {
+  messageToast?.close();
+  const icon = options.icon ?? 'success';
+  messageToast = vantToast({
+    message: options.title,
+    type: icon === 'none' ? 'text' : icon === 'error' ? 'fail' : icon,
+    position: options.position === 'top' ? 'top' : options.position === 'bottom' ? 'bottom' : 'middle',
+    duration: options.duration ?? 1500,
+    forbidClick: options.mask ?? false,
+    className: 'zr-toast',
+  });
+}
+
+let loadingToast: ToastWrapperInstance | undefined;
+
+/** One shared indicator: shows and hides are not counted, the first hide closes it. */
+export function showLoading(options: { title?: string; mask?: boolean } = {}): void {
+  loadingToast?.close();
+  loadingToast = showLoadingToast({
+    message: options.title ?? '',
+    forbidClick: options.mask ?? false,
+    duration: 0,
+    className: 'zr-loading',
+  });
+}
+
+export function hideLoading(): void {
+  loadingToast?.close();
+  loadingToast = undefined;
+}
+
+export interface ModalOptions {
+  title?: string;
+  content?: string;
+  showCancel?: boolean;
+  confirmText?: string;
+  cancelText?: string;
+  confirmColor?: string;
+}
+
+export interface ModalResult {
+  confirm: boolean;
+  cancel: boolean;
+}
+
+export function showModal(options: ModalOptions): Promise<ModalResult> {
+  const shared = {
+    title: options.title,
+    message: options.content,
+    confirmButtonText: options.confirmText ?? '确定',
+    confirmButtonColor: options.confirmColor ?? '#FF2441',
+    className: 'zr-modal',
+  };
+  const dialog =
+    options.showCancel === false
+      ? showDialog(shared)
+      : showConfirmDialog({ ...shared, cancelButtonText: options.cancelText ?? '取消' });
+  return dialog.then(
+    () => ({ confirm: true, cancel: false }),
+    () => ({ confirm: false, cancel: true }),
+  );
+}
+
+interface ActionSheetState {
+  show: boolean;
+  items: string[];
+  /** Android sheets have no cancel of their own; the others bring one. */
+  cancelText: string;
+  resolve?: (index: number) => void;
+}
+
+export const actionSheetState = reactive<ActionSheetState>({ show: false, items: [], cancelText: '' });
+
+/** Resolves with the chosen index, or -1 when the sheet is dismissed. */
+export function showActionSheet(options: { itemList: string[] }): Promise<number> {
+  actionSheetState.resolve?.(-1);
+  return new Promise((resolve) => {
+    Object.assign(actionSheetState, {
+      show: true,
+      items: options.itemList,
+      cancelText: getPlatform() === 'android' ? '' : '取消',
+      resolve,
+    });
+  });
+}
+
+export function settleActionSheet(index: number): void {
+  const resolve = actionSheetState.resolve;
+  actionSheetState.show = false;
+  actionSheetState.resolve = undefined;
+  resolve?.(index);
+}

@@ -1,0 +1,30 @@
+import { defineConfig } from 'vite';
+import vue from '@vitejs/plugin-vue';
+import Components from 'unplugin-vue-components/vite';
+import { VantResolver } from '@vant/auto-import-resolver';
+import { fileURLToPath, URL } from 'node:url';
+
+// Sizes in styles are written in design units of a 750-wide screen ("24rpx") and turned into
+// a share of the screen width, capped so a desktop browser shows a phone-sized column.
+const rpx = (): { postcssPlugin: string; Declaration: (decl: { value: string }) => void } => ({
+  postcssPlugin: 'rpx-units',
+  Declaration(decl) {
+    if (decl.value.includes('rpx')) {
+      decl.value = decl.value.replace(/(-?\d*\.?\d+)rpx\b/g, (_m, n: string) => `calc(${n} * var(--rpx))`);
+    }
+  },
+});
+
+export default defineConfig({
+  plugins: [vue(), Components({ resolvers: [VantResolver()], dts: false })],
+  resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
+  css: { postcss: { plugins: [rpx()] } },
+  server: {
+    proxy: {
+      '/server': 'http://localhost:8080',
+      '/disease-server': 'http://localhost:8080',
+      '/files': 'http://localhost:8080',
+    },
+  },
+  build: { target: 'es2020', cssCodeSplit: true, chunkSizeWarningLimit: 400 },
+});
