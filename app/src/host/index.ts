@@ -11,3 +11,4 @@ export * from './navigation';
 export * from './lifecycle';
 export { PageContext, pageContextKey } from './pageContext';
 export type { PageHook } from './pageContext';
+export * from './shellBridge';

@@ -1,7 +1,9 @@
 // Launch arguments: the text the app was opened with from outside (a share link), and the
 // app's foreground and background events.
+import { shellBridge } from './shellBridge';
 
-let pending: string | undefined = typeof window === "undefined" ? "" : undefined;
+// Read at start, before the first page takes over the address.
+let pending: string = typeof window === 'undefined' ? '' : initialArguments();
 
 function initialArguments(): string {
   // Only an address at the app's root carries arguments; a page address is a page to open.
@@ -14,15 +16,11 @@ function initialArguments(): string {
  * text is handed over once: later foreground returns must not reopen the same item.
  */
 export function getLaunchArguments(): string {
-  if (pending === undefined) pending = initialArguments();
+  const shell = shellBridge().launchArguments;
+  if (shell) return shell();
   const text = pending;
   pending = '';
   return text;
-}
-
-/** Lets a native shell (or a test) hand over the text of a new outside opening. */
-export function setLaunchArguments(text: string): void {
-  pending = text;
 }
 
 export function onAppVisibilityChange(listener: (visible: boolean) => void): void {

@@ -1,5 +1,6 @@
 // Push notifications behind an interface that a native shell or a test fake can provide.
 // The web build has no push service: it reports an empty client record and no taps.
+import { shellBridge } from './shellBridge';
 
 export type PushPayload = unknown;
 
@@ -13,12 +14,12 @@ const webPush: PushClient = {
   onNotificationTap: () => undefined,
 };
 
-let client: PushClient = webPush;
+let client: PushClient | undefined;
 
 export function installPushClient(replacement: PushClient): void {
   client = replacement;
 }
 
 export function getPushClient(): PushClient {
-  return client;
+  return client ?? shellBridge().push ?? webPush;
 }

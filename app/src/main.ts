@@ -1,0 +1,10 @@
+import { createApp } from 'vue';
+import { createPinia } from 'pinia';
+import { startNavigation } from '@/host';
+import { catalogue } from '@/api';
+import { shell } from './pages';
+import App from './App.vue';
+import './styles/global.css';
+
+startNavigation(shell);
+createApp(App).use(catalogue).use(createPinia()).mount('#app');

@@ -1,0 +1,115 @@
+// The page table: every page with its title and title-bar options, in registration order
+// (the first is the entry page), the four tab pages and the raised middle button.
+import { defineAsyncComponent } from 'vue';
+import type { PageDefinition, PageStyle, ShellConfig } from '@/host';
+
+type Loader = PageDefinition['load'];
+
+// The native bars are small and shown at start, but they still load apart from the shell.
+const zrIndexNavBar = defineAsyncComponent(() => import('@/components/zrIndexNavBar/zrIndexNavBar.vue'));
+const zrUserNavBar = defineAsyncComponent(() => import('@/components/zrBusUser/zrUserNavBar.vue'));
+
+/** Screens that later work fills in: registered with their bars, shown with an empty body. */
+const emptyBody: Loader = () => import('./pages/emptyBody.vue');
+
+const save = [{ text: '保存', color: '#FF2441' }];
+const searchButton = [{ text: '搜索', color: '#FF2441' }];
+const cancelButton = [{ text: '取消' }];
+const noBar: PageStyle = { titleBar: 'none' };
+const search = (placeholder: string, autoFocus = false): PageStyle['searchInput'] => ({ placeholder, autoFocus });
+
+const page = (path: string, style: PageStyle, load: Loader = emptyBody): PageDefinition => ({ path, style, load });
+
+export const pages: PageDefinition[] = [
+  page('pages/common/guide', { ...noBar, title: '引导页' }, () => import('./pages/common/guide.vue')),
+  page('pages/index', { ...noBar, nativeBar: zrIndexNavBar, pullDownRefresh: true }, () => import('./pages/index/index.vue')),
+  page('pages/video/index', { ...noBar, nativeBar: zrIndexNavBar, pullDownRefresh: true }, () => import('./pages/video/index.vue')),
+  page('pages/find/index', { ...noBar, nativeBar: zrIndexNavBar, pullDownRefresh: true }, () => import('./pages/find/index.vue')),
+  page('pages/find/search', { searchInput: search('输入关键字', true) }),
+  page('pages/find/dynamicDetails', { title: '动态详情' }),
+  page('pages/supply/index', { searchInput: search('请输入内容') }),
+  page('pages/supply/detail', { title: '供应详情' }),
+  page('pages/supply/pest', { searchInput: search('输入药材名称或病害名称') }),
+  page('pages/supply/pestDetailList', { searchInput: search('输入症状关键字，如人参根部腐烂') }),
+  page('pages/supply/pestDetail', { title: '详情' }),
+  page('pages/supply/knowledgeBase', { title: '', titleBackground: '#E2001E', titleColor: '#ffffff' }),
+  page('pages/supply/knowledgeSearch', { searchInput: search('输入关键字') }),
+  page('pages/supply/knowledgeDetail', { title: '详情' }),
+  page('pages/supply/topic', { ...noBar, pullDownRefresh: true }),
+  page('pages/supply/topicList', { title: '话题', titleBackground: '#FF2441', titleColor: '#ffffff' }),
+  page('pages/technical/index', noBar),
+  page('pages/technical/addColumn', { title: '新建专栏', buttons: save }),
+  page('pages/technical/all', noBar),
+  page('pages/technical/tech', noBar),
+  page('pages/technical/batch', { title: '批量管理' }),
+  page('pages/technical/statistics', { title: '数据统计' }),
+  page(
+    'pages/user/index',
+    { ...noBar, nativeBar: zrUserNavBar, pageBackground: '#FFFFFF', pullDownRefresh: true },
+    () => import('./pages/user/index.vue'),
+  ),
+  page('pages/user/settings', { title: '个人设置' }),
+  page('pages/user/attention', { title: '我的关注' }),
+  page('pages/user/fans', { title: '我的粉丝' }),
+  page('pages/user/nickname', { title: '昵称', buttons: save }),
+  page('pages/user/signature', { title: '个人签名', buttons: save }),
+  page('pages/user/goodat', { title: '擅长药材', buttons: save }),
+  page('pages/user/direction', { title: '研究方向', buttons: save }),
+  page('pages/user/service', { title: '服务内容', buttons: save }),
+  page('pages/user/introduction', { title: '个人简介', buttons: save }),
+  page('pages/user/sysSettings', { title: '系统设置' }),
+  page('pages/user/privacy', { title: '隐私设置' }),
+  page('pages/user/privacyPolicy', { title: '隐私政策' }),
+  page('pages/user/certificationType', { title: '选择认证类型' }),
+  page('pages/user/certification', { title: '填写认证信息' }),
+  page('pages/user/aboutUs', { title: '关于我们' }),
+  page('pages/user/feedback', { title: '意见反馈' }),
+  page('pages/user/bindAccount', { title: '绑定账号' }),
+  page('pages/user/bindTel', { title: '绑定手机号' }),
+  page('pages/common/login', { title: '登录' }),
+  page('pages/common/apartment', { title: '' }, () => import('./pages/common/apartment.vue')),
+  page('pages/common/news/news', { title: '我的消息' }),
+  page('pages/publish/publishTech', { title: '发布技术', buttons: [{ text: '下一步' }], pageBackground: '#FFFFFF' }),
+  page('pages/publish/agreement', { title: '社区服务使用协议' }),
+  page('pages/publish/publishNext', { title: '发布技术', buttons: [{ text: '发布' }] }),
+  page('pages/publish/addLabels', { title: '添加标签', buttons: [{ text: '确定' }] }),
+  page('pages/publish/cropper', { title: '', titleBackground: '#000000', titleColor: '#ffffff', pageBackground: '#000000' }),
+  page('pages/technology/detail', { title: '技术详情', pullDownRefresh: true }),
+  page('pages/common/judge', { title: '发表评论', buttons: [{ text: '发表' }] }),
+  page('pages/common/judgeList', { title: '评论', pullDownRefresh: true }),
+  page('pages/common/search/search', { searchInput: search('输入关键字', true), buttons: searchButton }),
+  page('pages/common/search/searchResult', { searchInput: search('输入关键字'), buttons: searchButton }),
+  page('pages/common/search/searchResultVideo', { searchInput: search('输入关键字'), buttons: cancelButton, pullDownRefresh: true }),
+  page('pages/common/search/searchResultFind', { searchInput: search('输入关键字'), buttons: cancelButton, pullDownRefresh: true }),
+  page('pages/index/expert', { searchInput: search('找专家能手') }),
+  page('pages/index/company', { searchInput: search('找公司和科研单位') }),
+  page('pages/technical/judge', { title: '发表留言', buttons: [{ text: '发表' }] }),
+  page('pages/technical/judgeList', { title: '留言', pullDownRefresh: true }),
+  page('pages/publish/publishDynamic', { title: '发布行业动态', buttons: [{ text: '发布' }] }),
+  page('pages/publish/getTopics', { searchInput: search('话题、技术、当归种植、人参'), buttons: cancelButton }),
+  page('pages/publish/publishSupply', { title: '发布供需', buttons: [{ text: '发布' }] }),
+  page('pages/publish/publishPosition', { title: '发布职位', buttons: [{ text: '发布' }] }),
+  page('pages/technology/findTechnology', { title: '找生产技术', searchInput: search('找生产技术') }),
+  page('pages/common/adLink', { title: '' }, () => import('./pages/common/adLink.vue')),
+  page('pages/position/index', { searchInput: search('请输入内容') }),
+  page('pages/position/detail', noBar),
+  page('pages/user/concatMethod', { title: '联系方式', buttons: save }),
+  page('pages/user/qq', { title: '联系QQ', buttons: save }),
+];
+
+export const shell: ShellConfig = {
+  entry: 'pages/common/guide',
+  pages,
+  tabBar: {
+    color: '#191F25',
+    selectedColor: '#FF2441',
+    background: '#ffffff',
+    items: [
+      { path: 'pages/index', text: '找技术', icon: '/static/tabbar/home.png', selectedIcon: '/static/tabbar/home-active.png' },
+      { path: 'pages/video/index', text: '视频', icon: '/static/tabbar/video.png', selectedIcon: '/static/tabbar/video-active.png' },
+      { path: 'pages/find/index', text: '发现', icon: '/static/tabbar/find.png', selectedIcon: '/static/tabbar/find-active.png' },
+      { path: 'pages/user/index', text: '我的', icon: '/static/tabbar/me.png', selectedIcon: '/static/tabbar/me-active.png' },
+    ],
+    midButton: { text: '发布', icon: '/static/tabbar/publish.png' },
+  },
+};
