@@ -30,7 +30,7 @@ export interface Operation {
 
 type Controller = readonly [prefix: string, names: readonly string[]];
 
-const groups: Record<OperationGroup, readonly Controller[]> = {
+const groups = {
   find: [
     ['api/settingSortDynamic/', ['settingSortDynamicList']],
     ['api/dynamic/', ['dynamicList', 'dynamicDetail', 'dynamicRecommend', 'dynamicAndCommentList']],
@@ -174,7 +174,10 @@ const groups: Record<OperationGroup, readonly Controller[]> = {
     ['api/settingSortJob/', ['settingSortJobList']],
     ['api/jobCollect/', ['jobCollectAdd', 'jobCollectDelete']],
   ],
-};
+} as const satisfies Record<OperationGroup, readonly Controller[]>;
+
+/** The operation names of one group, e.g. OperationNameIn<'home'> includes 'technologyList'. */
+export type OperationNameIn<G extends OperationGroup> = (typeof groups)[G][number][1][number];
 
 /** Operations whose last path segment is not their own name. */
 const differingPaths: Record<string, string> = {
@@ -218,10 +221,13 @@ const withLoading = new Set([
   'search.consultExpert',
 ]);
 
-const uploadKinds: Record<string, Operation['kind']> = {
+const uploadKinds = {
   'publish.uploadFile': 'upload',
   'publish.uploadMultiFile': 'uploads',
-};
+} as const satisfies Record<string, Operation['kind']>;
+
+/** Full names of the operations that send files rather than a JSON body. */
+export type UploadOperationName = keyof typeof uploadKinds;
 
 function build(): Record<string, Operation> {
   const table: Record<string, Operation> = {};
@@ -235,7 +241,7 @@ function build(): Record<string, Operation> {
           path: prefix + (differingPaths[key] ?? name),
           base: group === 'pest' ? 'pest' : 'api',
           loading: withLoading.has(key),
-          kind: uploadKinds[key] ?? 'json',
+          kind: (uploadKinds as Record<string, Operation['kind']>)[key] ?? 'json',
         };
       }
     }

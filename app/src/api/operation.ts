@@ -1,0 +1,35 @@
+// Turns an operation of the contract table into the function a screen calls: a fixed path,
+// base and loading choice around the HTTP client, whose pending result is handed back as is.
+import {
+  operations,
+  type ApiResult,
+  type Operation,
+  type OperationGroup,
+  type OperationNameIn,
+  type UploadOperationName,
+} from '@brevanta/contract';
+import { basePestUrl } from '@/config';
+import { http } from '@/utils/http';
+
+/** A JSON operation: posts its one argument as the body. */
+export type JsonCall = <T = any>(params?: unknown) => Promise<ApiResult<T>>;
+/** An upload operation: sends the picked files' local paths; resolves with the raw answer text. */
+export type UploadCall = (paths: string[]) => Promise<string>;
+
+export type GroupApi<G extends OperationGroup> = {
+  readonly [N in OperationNameIn<G>]: `${G}.${N}` extends UploadOperationName ? UploadCall : JsonCall;
+};
+
+function toCall(op: Operation): JsonCall | UploadCall {
+  if (op.kind === 'upload') return (paths: string[]) => http.upload({ url: op.path, params: paths, loading: op.loading });
+  if (op.kind === 'uploads') return (paths: string[]) => http.uploads({ url: op.path, params: paths, loading: op.loading });
+  const rbaseUrl = op.base === 'pest' ? basePestUrl : undefined;
+  return (params?: unknown) => http.post({ url: op.path, params, loading: op.loading, rbaseUrl });
+}
+
+export function groupApi<G extends OperationGroup>(group: G): GroupApi<G> {
+  const calls = Object.values(operations)
+    .filter((op) => op.group === group)
+    .map((op) => [op.name, toCall(op)]);
+  return Object.freeze(Object.fromEntries(calls)) as GroupApi<G>;
+}

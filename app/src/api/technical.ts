@@ -1,0 +1,3 @@
+import { groupApi } from './operation';
+
+export const technical = groupApi('technical');

@@ -1,0 +1,139 @@
+// The one request wrapper every server call goes through: adds the token and fixed headers,
+// drives the shared loading indicator, and settles each call from the answer's envelope.
+// It holds no state: the token is read afresh when each call starts.
+import { ResultCode, type ApiResult } from '@brevanta/contract';
+import { baseUrl, networkTimeout } from '@/config';
+import { request as sendRequest, uploadFile as sendUpload, type HttpMethod, type HttpResponse } from '@/host/network';
+import { hideLoading, showLoading, showModal } from '@/host/dialogs';
+import { navigateTo } from '@/host/navigation';
+import { readToken } from './session';
+
+export interface RequestOptions {
+  /** Path appended unchanged to the base. */
+  url: string;
+  params?: unknown;
+  /** Merged over the fixed header fields: a field of the same name wins. */
+  headers?: Record<string, string>;
+  /** Absent counts as on. */
+  loading?: boolean;
+  /** Whether the loading indicator blocks touches beneath it. */
+  mask?: boolean;
+  /** Replaces baseUrl for this request (not for uploads). */
+  rbaseUrl?: string;
+}
+
+export interface UploadOptions extends Omit<RequestOptions, 'params' | 'rbaseUrl'> {
+  /** Local paths of picked files. */
+  params: string[];
+}
+
+/** What a call rejects with when no answer arrives at all: a plain text, not an envelope. */
+export const networkFailure = 'Network request failed';
+
+const loginPage = '/pages/common/login';
+const sendableMethods: readonly string[] = ['GET', 'POST', 'PATCH', 'PUT', 'DELETE'];
+
+/** Asks a signed-out user to log in; confirming opens the login page on top. */
+export function showLoginPrompt(): Promise<void> {
+  return showModal({ title: '登录提示', content: '您还未登录，去登录？', confirmText: '去登录' }).then(({ confirm }) =>
+    confirm ? navigateTo({ url: loginPage }) : undefined,
+  );
+}
+
+/** Shows the indicator unless the call turned it off; returns the matching hide. */
+function startIndicator(options: { loading?: boolean; mask?: boolean }): () => void {
+  if (options.loading === false) return () => undefined;
+  showLoading({ title: '加载中', mask: options.mask ?? false });
+  return hideLoading;
+}
+
+function isEnvelope(body: unknown): body is ApiResult {
+  return typeof body === 'object' && body !== null && 'code' in body;
+}
+
+function settle(response: HttpResponse, resolve: (value: unknown) => void, reject: (reason: unknown) => void): void {
+  const body = response.data;
+  if (response.statusCode === 200 && isEnvelope(body)) {
+    if (body.code === ResultCode.ok) return resolve(body);
+    // Handled here for every screen: the caller is left pending, neither path runs.
+    if (body.code === ResultCode.notLoggedIn) return void showLoginPrompt();
+    if (body.code === ResultCode.refused) return reject(body);
+  }
+  // Any other code or status: the caller gets the body and, finding no "0", does nothing.
+  resolve(body);
+}
+
+/**
+ * Sends one JSON request. Resolves with the envelope on "0" and with the body as it came for
+ * any other answer except "1" (rejects with the envelope) and "2000" (never settles).
+ */
+function request<T = any>(method: string, options: RequestOptions): Promise<ApiResult<T>> {
+  const stopIndicator = startIndicator(options);
+  const header = {
+    'Content-Type': 'application/json',
+    'x-access-token': readToken(),
+    platform: 'mobile',
+    ...options.headers,
+  };
+  return new Promise((resolve, reject) => {
+    sendRequest({
+      url: (options.rbaseUrl ?? baseUrl) + options.url,
+      method: (sendableMethods.includes(method) ? method : 'GET') as HttpMethod,
+      data: options.params,
+      header,
+      timeout: networkTimeout.request,
+    }).then(
+      (response) => {
+        stopIndicator();
+        settle(response, resolve as (value: unknown) => void, reject);
+      },
+      () => {
+        stopIndicator();
+        reject(networkFailure);
+      },
+    );
+  });
+}
+
+/** Sends the given parts to baseUrl + url; resolves with the raw answer text whatever the status. */
+function sendParts(options: UploadOptions, parts: { name: string; filePath: string }[]): Promise<string> {
+  const stopIndicator = startIndicator(options);
+  return sendUpload({
+    url: baseUrl + options.url,
+    parts,
+    header: { 'x-access-token': readToken(), ...options.headers },
+    timeout: networkTimeout.uploadFile,
+  })
+    .then(
+      (response) => response.data,
+      () => Promise.reject(networkFailure),
+    )
+    .finally(stopIndicator);
+}
+
+/** Uploads the first path of params as the part "file"; further paths are ignored. */
+function uploadFile(options: UploadOptions): Promise<string> {
+  return sendParts(options, options.params.slice(0, 1).map((filePath) => ({ name: 'file', filePath })));
+}
+
+/** Uploads every path of params in one request, as the parts file0, file1, ... */
+function uploadFiles(options: UploadOptions): Promise<string> {
+  return sendParts(options, options.params.map((filePath, index) => ({ name: `file${index}`, filePath })));
+}
+
+export const http = {
+  /** A bare path text becomes the url with an empty params record. */
+  get<T = any>(options: RequestOptions | string): Promise<ApiResult<T>> {
+    return request<T>('GET', typeof options === 'string' ? { url: options, params: {} } : options);
+  },
+  post<T = any>(options: RequestOptions): Promise<ApiResult<T>> {
+    return request<T>('POST', options);
+  },
+  upload: uploadFile,
+  uploads: uploadFiles,
+  request,
+  uploadFile,
+  uploadFiles,
+};
+
+export type HttpClient = typeof http;
