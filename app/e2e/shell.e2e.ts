@@ -1,0 +1,166 @@
+// The launch screen, the tab frame, the navigation bars and the publish menu.
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { Browser } from 'playwright-core';
+import { baseUrl, launchBrowser, openPhone, settle, waitForTop } from './phone';
+import { createSession, addUnreadMessages } from './session';
+import { saveScreenshot } from './screenshots';
+
+let browser: Browser;
+beforeAll(async () => (browser = await launchBrowser()));
+afterAll(() => browser?.close());
+
+const tabTexts = ['找技术', '视频', '发布', '发现', '我的'];
+
+describe('launch screen', () => {
+  it('shows a launch advertisement from the server and leaves for the home tab after five seconds', async () => {
+    const ads = await fetch(`${baseUrl()}/server/api/advertising/advertisingList`, {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json' },
+      body: JSON.stringify({ formData: { position: 3 }, pageData: { currentPage: 0, pageSize: 20 } }),
+    }).then((response) => response.json());
+    const pictures = ads.data.list.map((ad: { imageUrl: string }) => `/files/${ad.imageUrl}`);
+    expect(pictures.length).toBeGreaterThan(1);
+
+    const { page, context } = await openPhone(browser);
+    const started = Date.now();
+    await page.goto('/');
+    await waitForTop(page, 'pages/common/guide');
+    await expect.poll(() => page.getByRole('button', { name: '跳过' }).isVisible()).toBe(true);
+    const picture = page.getByAltText('启动广告');
+    await picture.waitFor();
+    expect(pictures).toContain(new URL((await picture.getAttribute('src'))!, baseUrl()).pathname);
+    await expect.poll(() => picture.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth > 0)).toBe(true);
+    await settle(page);
+    await saveScreenshot(page, 'guide');
+
+    await waitForTop(page, 'pages/index');
+    expect(Date.now() - started).toBeGreaterThanOrEqual(4900);
+    expect(new URL(page.url()).pathname).toBe('/pages/index');
+    expect(await page.evaluate(() => localStorage.getItem('launchFlag'))).toBe('true');
+    await context.close();
+  });
+
+  it('leaves at once on "跳过", and a page opened afterwards stays open', async () => {
+    const { page, context } = await openPhone(browser);
+    await page.goto('/');
+    await page.getByRole('button', { name: '跳过' }).click();
+    await waitForTop(page, 'pages/index');
+    await page.locator('.zr-nav-bar__search').click();
+    await waitForTop(page, 'pages/common/search/search');
+    await page.waitForTimeout(5200);
+    await waitForTop(page, 'pages/common/search/search');
+    await context.close();
+  });
+});
+
+describe('tab frame', () => {
+  it('shows the red index bar and the five tab items; tabs switch and keep their state', async () => {
+    const { page, context } = await openPhone(browser);
+    await page.goto('/pages/index');
+    await waitForTop(page, 'pages/index');
+    const bar = page.locator('#zrNavBar');
+    await expect.poll(() => bar.evaluate((el) => getComputedStyle(el).backgroundColor)).toBe('rgb(255, 36, 65)');
+    await expect.poll(() => bar.getByText('搜索全平台', { exact: true }).isVisible()).toBe(true);
+    expect(await bar.getByAltText('Brevanta').isVisible()).toBe(true);
+    expect(await bar.getByRole('button', { name: '我的消息' }).isVisible()).toBe(true);
+    expect(await page.locator('.zr-tab-bar button').allInnerTexts()).toEqual(tabTexts);
+    await settle(page);
+    await saveScreenshot(page, 'home-frame');
+
+    // A mark left on the live home page survives a round trip through the other tabs.
+    await page.locator('.zr-page[data-page="pages/index"]').evaluate((el) => (el.dataset.mark = 'kept'));
+    await page.getByRole('button', { name: '视频' }).click();
+    await waitForTop(page, 'pages/video/index');
+    await expect.poll(() => page.locator('.zr-page:visible #zrNavBar').getByText('搜索视频').isVisible()).toBe(true);
+    await page.getByRole('button', { name: '发现' }).click();
+    await waitForTop(page, 'pages/find/index');
+    await expect.poll(() => page.locator('.zr-page:visible #zrNavBar').getByText('搜索动态').isVisible()).toBe(true);
+    expect(await page.evaluate(() => localStorage.getItem('activeTab'))).toBe('2');
+    await page.getByRole('button', { name: '我的', exact: true }).click();
+    await waitForTop(page, 'pages/user/index');
+    expect(new URL(page.url()).pathname).toBe('/pages/user/index');
+    await page.getByRole('button', { name: '找技术' }).click();
+    await waitForTop(page, 'pages/index');
+    expect(await page.locator('.zr-page[data-page="pages/index"]').getAttribute('data-mark')).toBe('kept');
+    await expect.poll(() => page.locator('.zr-page:visible #zrNavBar').getByText('搜索全平台').isVisible()).toBe(true);
+    await context.close();
+  });
+
+  it('shows the white user bar on "我的", whose icons open settings and messages', async () => {
+    const { page, context } = await openPhone(browser);
+    await page.goto('/pages/user/index');
+    const bar = page.locator('#zrUserNavBar');
+    await bar.waitFor();
+    expect(await bar.evaluate((el) => getComputedStyle(el).backgroundColor)).toBe('rgb(255, 255, 255)');
+    await settle(page);
+    await saveScreenshot(page, 'mine-frame');
+    await bar.getByRole('button', { name: '系统设置' }).click();
+    await waitForTop(page, 'pages/user/sysSettings');
+    await page.goBack();
+    await waitForTop(page, 'pages/user/index');
+    await bar.getByRole('button', { name: '我的消息' }).click();
+    await waitForTop(page, 'pages/common/news/news');
+    await context.close();
+  });
+
+  it('shows the unread dot on both bars while the signed-in user has unread messages', async () => {
+    const session = await createSession();
+    await addUnreadMessages(session.userId, 3);
+    const { page, context } = await openPhone(browser, { token: session.token });
+    await page.goto('/pages/index');
+    await page.locator('#zrNavBar [data-testid="unread-dot"]').waitFor();
+    await page.getByRole('button', { name: '我的', exact: true }).click();
+    await page.locator('#zrUserNavBar [data-testid="unread-dot"]').waitFor();
+
+    const { page: signedOut, context: other } = await openPhone(browser);
+    await signedOut.goto('/pages/index');
+    await signedOut.locator('#zrNavBar').waitFor();
+    await signedOut.waitForTimeout(500);
+    expect(await signedOut.locator('[data-testid="unread-dot"]').count()).toBe(0);
+    await Promise.all([context.close(), other.close()]);
+  });
+});
+
+describe('publish menu', () => {
+  it('asks a signed-out user to log in, and the prompt leads to the login page', async () => {
+    const { page, context } = await openPhone(browser);
+    await page.goto('/pages/index');
+    await page.getByRole('button', { name: '发布' }).click();
+    const dialog = page.locator('.van-dialog');
+    await dialog.getByText('登录提示').waitFor();
+    expect(await dialog.getByText('您还未登录，去登录？').isVisible()).toBe(true);
+    expect(await page.locator('.van-action-sheet:visible').count()).toBe(0);
+    await settle(page);
+    await dialog.getByRole('button', { name: '去登录' }).click();
+    await waitForTop(page, 'pages/common/login');
+    await context.close();
+  });
+
+  it('shows the four publish entries and "取消" on Android to a user with a token', async () => {
+    const { page, context } = await openPhone(browser, { token: 'stored-token' });
+    await page.goto('/pages/index');
+    await page.getByRole('button', { name: '发布' }).click();
+    const sheet = page.locator('.van-action-sheet');
+    await sheet.waitFor();
+    expect(await sheet.locator('.van-action-sheet__item').allInnerTexts()).toEqual([
+      '发布技术',
+      '发布行业动态',
+      '发布供需',
+      '发布职位',
+      '取消',
+    ]);
+    expect(await page.evaluate(() => localStorage.getItem('initFlag'))).toBe('false');
+    await settle(page);
+    await sheet.getByText('发布行业动态').click();
+    await waitForTop(page, 'pages/publish/publishDynamic');
+    await page.goBack();
+    await waitForTop(page, 'pages/index');
+    await page.getByRole('button', { name: '发布' }).click();
+    await sheet.waitFor();
+    await settle(page);
+    await sheet.getByText('取消').click();
+    await settle(page);
+    expect(await page.locator('.zr-page:visible').getAttribute('data-page')).toBe('pages/index');
+    await context.close();
+  });
+});
