@@ -1,0 +1,64 @@
+import { mkdirSync } from 'node:fs';
+import { constants as zlib } from 'node:zlib';
+import compress from '@fastify/compress';
+import Fastify, { type FastifyInstance, type FastifyServerOptions } from 'fastify';
+import type { Config } from './config';
+import type { Db } from './db/schema';
+import { registerAuth } from './plugins/auth';
+import { notLoggedIn, registerEnvelope } from './plugins/envelope';
+import { registerStoredFiles } from './plugins/storedFiles';
+import { registerUploads } from './plugins/uploads';
+import { registerWebApp } from './plugins/webApp';
+import { servedPaths, type ServedPath } from './routes';
+
+export interface AppOptions {
+  config: Config;
+  db: Db;
+  logger?: FastifyServerOptions['logger'];
+}
+
+const bases = { api: '/server/', pest: '/disease-server/' } as const;
+
+/** The upload paths begin with a slash, so the app sends `/server//modules/...`; take both forms. */
+function urlsOf({ base, path }: ServedPath): string[] {
+  const url = bases[base] + path;
+  return path.startsWith('/') ? [url, bases[base] + path.slice(1)] : [url];
+}
+
+async function registerOperations(api: FastifyInstance, config: Config, db: Db): Promise<void> {
+  registerAuth(api, db);
+  await registerUploads(api);
+  for (const served of servedPaths()) {
+    const { handler } = served;
+    for (const url of urlsOf(served)) {
+      api.post(url, {
+        schema: handler.body ? { body: handler.body } : undefined,
+        // Checked before the body is read, so an upload without a login is not received at all.
+        onRequest: async (request, reply) => {
+          if (handler.access === 'user' && !request.user) return reply.send(notLoggedIn());
+        },
+        preValidation: async (request) => {
+          if (request.body === undefined && served.kind === 'json') request.body = {};
+        },
+        handler: (request, reply) =>
+          handler.handle({ body: request.body, user: request.user, db, config, request, reply }),
+      });
+    }
+  }
+}
+
+export async function buildApp({ config, db, logger = false }: AppOptions): Promise<FastifyInstance> {
+  const app = Fastify({ logger });
+  registerEnvelope(app);
+  await app.register(compress, {
+    threshold: 1024,
+    encodings: ['br', 'gzip'],
+    // On the fly: a middle brotli level keeps large bundles quick to serve.
+    brotliOptions: { params: { [zlib.BROTLI_PARAM_QUALITY]: 5 } },
+  });
+  mkdirSync(config.filesDir, { recursive: true });
+  await registerStoredFiles(app, db, config.filesDir);
+  await app.register((api) => registerOperations(api, config, db));
+  await registerWebApp(app, config.appDist);
+  return app;
+}

@@ -1,0 +1,24 @@
+import { Migrator, type Kysely, type Migration, type MigrationProvider } from 'kysely';
+import type { DialectName, OpenedDatabase } from './connect';
+import { migrations } from './migrations';
+
+/** Hands each migration the dialect, for the few column types the two databases spell differently. */
+function provider(dialect: DialectName): MigrationProvider {
+  return {
+    async getMigrations() {
+      const list: Record<string, Migration> = {};
+      for (const [name, migration] of Object.entries(migrations)) {
+        list[name] = { up: (db: Kysely<any>) => migration.up(db, dialect) };
+      }
+      return list;
+    },
+  };
+}
+
+export async function migrateToLatest({ db, dialect }: OpenedDatabase): Promise<void> {
+  const { error, results } = await new Migrator({ db, provider: provider(dialect) }).migrateToLatest();
+  const failed = results?.find((r) => r.status === 'Error');
+  if (error) {
+    throw new Error(`migration ${failed?.migrationName ?? ''} failed: ${String(error)}`, { cause: error });
+  }
+}

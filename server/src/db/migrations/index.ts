@@ -1,0 +1,12 @@
+import type { Kysely } from 'kysely';
+import type { DialectName } from '../connect';
+import * as foundation from './0001_foundation';
+
+export interface DialectMigration {
+  up(db: Kysely<any>, dialect: DialectName): Promise<void>;
+}
+
+/** Applied in the order of their names; a migration never changes once released. */
+export const migrations: Record<string, DialectMigration> = {
+  '0001_foundation': foundation,
+};

@@ -1,0 +1,28 @@
+import { buildApp } from './app';
+import { loadConfig } from './config';
+import { openDatabase } from './db/connect';
+import { migrateToLatest } from './db/migrate';
+import { seedIfEmpty } from './db/seed';
+
+// Logs go to stderr, so that stdout carries only the address line that scripts wait for.
+const config = loadConfig(process.env);
+const opened = openDatabase(config);
+await migrateToLatest(opened);
+const app = await buildApp({ config, db: opened.db, logger: { level: config.logLevel, stream: process.stderr } });
+await seedIfEmpty(opened.db, { filesDir: config.filesDir, log: app.log });
+await app.listen({ port: config.port, host: config.host });
+
+const address = app.server.address();
+const port = typeof address === 'object' && address ? address.port : config.port;
+process.stdout.write(`http://localhost:${port}/\n`);
+
+let stopping = false;
+async function stop(signal: string): Promise<void> {
+  if (stopping) process.exit(1); // a second signal: stop waiting
+  stopping = true;
+  app.log.info(`${signal}: shutting down`);
+  await app.close();
+  await opened.db.destroy();
+}
+process.on('SIGINT', () => void stop('SIGINT'));
+process.on('SIGTERM', () => void stop('SIGTERM'));

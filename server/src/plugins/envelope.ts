@@ -1,0 +1,60 @@
+import { ResultCode, type ApiResult } from '@brevanta/contract';
+import type { FastifyError, FastifyInstance, FastifySchemaValidationError } from 'fastify';
+
+export function ok<T>(data: T): ApiResult<T> {
+  return { code: ResultCode.ok, msg: '', data };
+}
+
+export function refuse(msg: string): ApiResult<null> {
+  return { code: ResultCode.refused, msg, data: null };
+}
+
+export function notLoggedIn(): ApiResult<null> {
+  return { code: ResultCode.notLoggedIn, msg: '请先登录', data: null };
+}
+
+/** Thrown where returning `refuse()` is awkward (deep in a stream); answered as a refusal. */
+export class Refusal extends Error {}
+
+export const serverBusy = { code: '500', msg: '服务器繁忙，请稍后再试', data: null } as const;
+export const notFound = { code: '404', msg: '请求的地址不存在', data: null } as const;
+
+/** Names the first failing field by its path in the body, as the user-facing message. */
+export function validationMessage(errors: FastifySchemaValidationError[]): string {
+  const [first] = errors;
+  const path = first.instancePath
+    .split('/')
+    .filter(Boolean)
+    .map((p) => p.replace(/~1/g, '/').replace(/~0/g, '~'));
+  if (first.keyword === 'required') {
+    return `缺少参数${[...path, String(first.params.missingProperty)].join('.')}`;
+  }
+  return path.length ? `参数${path.join('.')}不正确` : '请求参数不正确';
+}
+
+/**
+ * Every answer is the envelope: refusals (validation included) with HTTP 200 so the app's
+ * settle rules apply; unexpected errors are logged whole and answered without detail.
+ */
+export function registerEnvelope(app: FastifyInstance): void {
+  // Operations called without an argument arrive as an empty JSON body; take it as {}.
+  const parseJson = app.getDefaultJsonParser('error', 'error');
+  app.removeContentTypeParser('application/json');
+  app.addContentTypeParser('application/json', { parseAs: 'string' }, (request, body, done) => {
+    if (String(body).trim() === '') return done(null, {});
+    parseJson(request, String(body), done);
+  });
+
+  app.setErrorHandler((error: FastifyError, request, reply) => {
+    if (error instanceof Refusal) return reply.code(200).send(refuse(error.message));
+    if (error.validation) return reply.code(200).send(refuse(validationMessage(error.validation)));
+    const status = error.statusCode ?? 500;
+    if (status === 404) return reply.code(404).send(notFound);
+    if (status >= 400 && status < 500) {
+      request.log.info({ err: error }, 'request refused');
+      return reply.code(200).send(refuse(status === 413 ? '请求内容过大' : '请求格式不正确'));
+    }
+    request.log.error({ err: error }, 'unexpected error');
+    return reply.code(500).send(serverBusy);
+  });
+}

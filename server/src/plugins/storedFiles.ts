@@ -1,0 +1,28 @@
+import { basename, resolve, sep } from 'node:path';
+import fastifyStatic from '@fastify/static';
+import type { FastifyInstance } from 'fastify';
+import type { Db } from '../db/schema';
+
+// Stored names are random and never reused, so a file can be cached for good.
+const cache = { maxAge: 365 * 86_400_000, immutable: true, cacheControl: true } as const;
+
+/**
+ * `GET /files/<stored path>`, with ranges (video seeking). `?download=1` names the download
+ * after the file's original name. Also gives the app `reply.sendFile`, rooted here.
+ */
+export async function registerStoredFiles(app: FastifyInstance, db: Db, filesDir: string): Promise<void> {
+  const root = resolve(filesDir);
+  await app.register(fastifyStatic, { root, serve: false });
+  // Pictures and videos are compressed already; a compressed text would break range answers.
+  app.get('/files/*', { compress: false }, async (request, reply) => {
+    const wanted = (request.params as { '*': string })['*'];
+    const full = resolve(root, wanted);
+    if (wanted.includes('\0') || !full.startsWith(root + sep)) return reply.callNotFound();
+    const path = full.slice(root.length + 1).split(sep).join('/');
+    if ((request.query as { download?: string }).download === '1') {
+      const file = await db.selectFrom('files').select('originalName').where('path', '=', path).executeTakeFirst();
+      return reply.download(path, file?.originalName || basename(path), cache);
+    }
+    return reply.sendFile(path, cache);
+  });
+}

@@ -1,0 +1,39 @@
+import { ok } from '../plugins/envelope';
+import { receiveFiles } from '../plugins/uploads';
+import { uploadAnswer } from '../services/fileStore';
+import { defineHandler, type RouteModule } from './types';
+
+/** More than one publish form needs at once (nine pictures of a dynamic, a technology's attachments). */
+export const maxFilesPerUpload = 20;
+
+export const authFile: RouteModule = {
+  'publish.uploadFile': defineHandler({
+    access: 'user',
+    handle: async ({ request, db, config, user }) => {
+      const [file] = await receiveFiles(request, {
+        db,
+        filesDir: config.filesDir,
+        userId: user.id,
+        maxFiles: 1,
+        slot: (name) => (name === 'file' ? 0 : null),
+      });
+      return ok(uploadAnswer(file));
+    },
+  }),
+  'publish.uploadMultiFile': defineHandler({
+    access: 'user',
+    handle: async ({ request, db, config, user }) => {
+      const files = await receiveFiles(request, {
+        db,
+        filesDir: config.filesDir,
+        userId: user.id,
+        maxFiles: maxFilesPerUpload,
+        slot: (name) => {
+          const match = /^file(\d{1,2})$/.exec(name);
+          return match ? Number(match[1]) : null;
+        },
+      });
+      return ok(files.map(uploadAnswer));
+    },
+  }),
+};

@@ -1,0 +1,53 @@
+import { distinctPaths, operations, type Operation } from '@brevanta/contract';
+import { advertising } from './advertising';
+import { authFile } from './authFile';
+import { push } from './push';
+import { systemSettings } from './systemSettings';
+import { userMessage } from './userMessage';
+import { userSetting } from './userSetting';
+import type { Handler, RouteModule } from './types';
+
+const modules: RouteModule[] = [advertising, authFile, push, systemSettings, userMessage, userSetting];
+
+function collect(): Map<string, Handler> {
+  const handlers = new Map<string, Handler>();
+  for (const module of modules) {
+    for (const [name, handler] of Object.entries(module)) {
+      if (!operations[name]) throw new Error(`handler for unknown operation ${name}`);
+      if (handlers.has(name)) throw new Error(`two handlers for ${name}`);
+      handlers.set(name, handler);
+    }
+  }
+  return handlers;
+}
+
+const handlers = collect();
+
+export interface ServedPath {
+  base: Operation['base'];
+  path: string;
+  kind: Operation['kind'];
+  /** Every operation name that reaches this path (two groups may share one). */
+  names: string[];
+  handler: Handler;
+}
+
+/** The catalogue paths that have a handler; every other catalogue path stays unrouted (404). */
+export function servedPaths(): ServedPath[] {
+  const served: ServedPath[] = [];
+  for (const entry of distinctPaths()) {
+    const named = entry.names.filter((n) => handlers.has(n));
+    if (named.length === 0) continue;
+    if (named.length > 1) throw new Error(`${entry.path} has handlers under ${named.join(' and ')}`);
+    const handler = handlers.get(named[0]) as Handler;
+    served.push({ ...entry, kind: operations[named[0]].kind, handler });
+  }
+  return served;
+}
+
+/** Names of the operations a request can reach, including those sharing a served path. */
+export function servedOperations(): string[] {
+  return servedPaths()
+    .flatMap((p) => p.names)
+    .sort();
+}

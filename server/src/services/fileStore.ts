@@ -1,0 +1,143 @@
+import { randomBytes } from 'node:crypto';
+import { createReadStream, createWriteStream } from 'node:fs';
+import { mkdir, rename, rm } from 'node:fs/promises';
+import { basename, join } from 'node:path';
+import { Transform, type Readable, type TransformCallback } from 'node:stream';
+import { pipeline } from 'node:stream/promises';
+import type { UploadedFile } from '@brevanta/contract';
+import { nowIso, type Db, type StoredFile } from '../db/schema';
+import { Refusal } from '../plugins/envelope';
+import { claimedExtension, sizeLimits, sniffFileType, sniffLength, tooLargeMessage, type FileType } from './fileTypes';
+
+/**
+ * Passes a file through while deciding its type from the first bytes and counting its size,
+ * failing the stream as soon as the file is of no accepted type or over its kind's limit.
+ */
+class UploadInspector extends Transform {
+  type: FileType | null = null;
+  size = 0;
+  private head: Buffer[] = [];
+  private headLength = 0;
+  private utf8 = new TextDecoder('utf-8', { fatal: true });
+
+  constructor(private readonly claimedExt: string) {
+    super();
+  }
+
+  override _transform(chunk: Buffer, _encoding: BufferEncoding, done: TransformCallback): void {
+    if (this.type) return done(this.check(chunk), chunk);
+    this.head.push(chunk);
+    this.headLength += chunk.length;
+    if (this.headLength < sniffLength) return done();
+    done(this.decide());
+  }
+
+  override _flush(done: TransformCallback): void {
+    if (!this.type) {
+      const failure = this.decide();
+      if (failure) return done(failure);
+    }
+    if (this.size === 0) return done(new Refusal('文件内容为空'));
+    if (this.type?.utf8) {
+      try {
+        this.utf8.decode();
+      } catch {
+        return done(new Refusal('文件类型不支持'));
+      }
+    }
+    done();
+  }
+
+  private decide(): Error | null {
+    const head = Buffer.concat(this.head);
+    this.head = [];
+    this.type = sniffFileType(head, this.claimedExt);
+    if (!this.type) return new Refusal('文件类型不支持');
+    const failure = this.check(head);
+    if (!failure) this.push(head);
+    return failure;
+  }
+
+  private check(chunk: Buffer): Error | null {
+    const type = this.type as FileType;
+    this.size += chunk.length;
+    if (this.size > sizeLimits[type.kind]) return new Refusal(tooLargeMessage(type.kind));
+    if (type.utf8) {
+      try {
+        if (chunk.includes(0)) throw new Error('NUL');
+        this.utf8.decode(chunk, { stream: true });
+      } catch {
+        return new Refusal('文件类型不支持');
+      }
+    }
+    return null;
+  }
+}
+
+/** The name shown for a download: no directories, no control characters, bounded length. */
+function displayName(fileName: string, ext: string): string {
+  const name = basename(fileName.replace(/\\/g, '/'))
+    .replace(/[\u0000-\u001f\u007f]/g, '')
+    .trim()
+    .slice(-200);
+  return name || `file.${ext}`;
+}
+
+/**
+ * Stores one file under `<yyyy>/<mm>/<random>.<ext>` and records it. On refusal or failure
+ * nothing is left behind: the partial file is removed before the error is rethrown.
+ */
+export async function storeFile(
+  db: Db,
+  filesDir: string,
+  source: Readable,
+  fileName: string,
+  userId: number | null,
+): Promise<StoredFile> {
+  const now = new Date();
+  const folder = `${now.getUTCFullYear()}/${String(now.getUTCMonth() + 1).padStart(2, '0')}`;
+  const stem = randomBytes(16).toString('hex');
+  await mkdir(join(filesDir, folder), { recursive: true });
+  const partial = join(filesDir, folder, `${stem}.part`);
+  let stored: string | null = null;
+  const inspector = new UploadInspector(claimedExtension(fileName));
+  try {
+    await pipeline(source, inspector, createWriteStream(partial, { flags: 'wx' }));
+    const type = inspector.type as FileType;
+    const path = `${folder}/${stem}.${type.ext}`;
+    stored = join(filesDir, path);
+    await rename(partial, stored);
+    return await db
+      .insertInto('files')
+      .values({
+        path,
+        originalName: displayName(fileName, type.ext),
+        mime: type.mime,
+        size: inspector.size,
+        kind: type.kind,
+        userId,
+        createdAt: nowIso(),
+      })
+      .returningAll()
+      .executeTakeFirstOrThrow();
+  } catch (error) {
+    await Promise.all([rm(partial, { force: true }), stored && rm(stored, { force: true })]);
+    throw error;
+  }
+}
+
+/** Stores a file from the server's own disk (demo content) exactly as an upload would be. */
+export function storeLocalFile(db: Db, filesDir: string, sourcePath: string): Promise<StoredFile> {
+  return storeFile(db, filesDir, createReadStream(sourcePath), basename(sourcePath), null);
+}
+
+/** Removes stored files again, when a later step of the same request fails. */
+export async function removeStoredFiles(db: Db, filesDir: string, files: StoredFile[]): Promise<void> {
+  if (files.length === 0) return;
+  await db.deleteFrom('files').where('id', 'in', files.map((f) => f.id)).execute();
+  await Promise.all(files.map((f) => rm(join(filesDir, f.path), { force: true })));
+}
+
+export function uploadAnswer(file: StoredFile): Required<UploadedFile> {
+  return { fileUrl: file.path, fileName: file.originalName, fileLength: file.size };
+}

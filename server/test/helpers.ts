@@ -1,0 +1,157 @@
+// A server on a fresh database for each test file: SQLite in a temporary folder, or, when
+// TEST_DATABASE_URL names a PostgreSQL database, a schema of its own that is dropped after.
+import { randomBytes } from 'node:crypto';
+import { mkdtemp, readdir, rm } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { Writable } from 'node:stream';
+import { crc32, deflateSync } from 'node:zlib';
+import type { FastifyInstance } from 'fastify';
+import pg from 'pg';
+import { buildApp } from '../src/app';
+import { loadConfig, type Config } from '../src/config';
+import { openDatabase } from '../src/db/connect';
+import { migrateToLatest } from '../src/db/migrate';
+import { nowIso, type Db, type NewUser } from '../src/db/schema';
+import { issueToken } from '../src/plugins/auth';
+
+export interface TestServer {
+  app: FastifyInstance;
+  db: Db;
+  config: Config;
+  dir: string;
+  /** What the server logged at error level, stacks included. */
+  errorLog(): string;
+  close(): Promise<void>;
+}
+
+async function freshSchema(url: string): Promise<{ url: string; drop(): Promise<void> }> {
+  const schema = `test_${randomBytes(6).toString('hex')}`;
+  const run = async (statement: string) => {
+    const client = new pg.Client({ connectionString: url });
+    await client.connect();
+    try {
+      await client.query(statement);
+    } finally {
+      await client.end();
+    }
+  };
+  await run(`create schema ${schema}`);
+  const options = encodeURIComponent(`-c search_path=${schema}`);
+  return { url: `${url}${url.includes('?') ? '&' : '?'}options=${options}`, drop: () => run(`drop schema ${schema} cascade`) };
+}
+
+export async function startTestServer(env: Record<string, string> = {}): Promise<TestServer> {
+  const dir = await mkdtemp(join(tmpdir(), 'brevanta-test-'));
+  const pgSchema = process.env.TEST_DATABASE_URL ? await freshSchema(process.env.TEST_DATABASE_URL) : null;
+  const config = loadConfig({
+    DATA_DIR: dir,
+    APP_DIST: join(dir, 'no-app'),
+    ...(pgSchema ? { DATABASE_URL: pgSchema.url } : {}),
+    ...env,
+  });
+  const opened = openDatabase(config);
+  await migrateToLatest(opened);
+  let errors = '';
+  const stream = new Writable({
+    write(chunk, _encoding, done) {
+      errors += chunk;
+      done();
+    },
+  });
+  const app = await buildApp({ config, db: opened.db, logger: { level: 'error', stream } });
+  return {
+    app,
+    db: opened.db,
+    config,
+    dir,
+    errorLog: () => errors,
+    async close() {
+      await app.close();
+      await opened.db.destroy().catch(() => undefined);
+      await pgSchema?.drop();
+      await rm(dir, { recursive: true, force: true });
+    },
+  };
+}
+
+let mobiles = 0;
+
+export async function createUser(db: Db, fields: Partial<NewUser> = {}): Promise<number> {
+  const now = nowIso();
+  mobiles += 1;
+  const row = await db
+    .insertInto('users')
+    .values({ nickname: '测试用户', mobile: `1390000${String(mobiles).padStart(4, '0')}`, createdAt: now, updatedAt: now, ...fields })
+    .returning('id')
+    .executeTakeFirstOrThrow();
+  return row.id;
+}
+
+/** A user and a valid token for it. */
+export async function signedIn(db: Db): Promise<{ userId: number; token: string }> {
+  const userId = await createUser(db);
+  return { userId, token: await issueToken(db, userId) };
+}
+
+/** POSTs a JSON body the way the app does. */
+export function post(app: FastifyInstance, url: string, body?: unknown, token?: string) {
+  return app.inject({
+    method: 'POST',
+    url,
+    headers: { 'content-type': 'application/json', platform: 'mobile', ...(token ? { 'x-access-token': token } : {}) },
+    payload: body === undefined ? '' : JSON.stringify(body),
+  });
+}
+
+export interface Part {
+  name: string;
+  fileName: string;
+  content: Buffer;
+  type?: string;
+}
+
+/** Encodes file parts as a browser's FormData would send them. */
+export async function multipart(parts: Part[]): Promise<{ payload: Buffer; headers: Record<string, string> }> {
+  const form = new FormData();
+  for (const p of parts) form.append(p.name, new Blob([new Uint8Array(p.content)], { type: p.type ?? 'application/octet-stream' }), p.fileName);
+  const encoded = new Response(form);
+  return {
+    payload: Buffer.from(await encoded.arrayBuffer()),
+    headers: { 'content-type': encoded.headers.get('content-type') as string },
+  };
+}
+
+function chunk(type: string, data: Buffer): Buffer {
+  const length = Buffer.alloc(4);
+  length.writeUInt32BE(data.length);
+  const body = Buffer.concat([Buffer.from(type, 'latin1'), data]);
+  const crc = Buffer.alloc(4);
+  crc.writeUInt32BE(crc32(body));
+  return Buffer.concat([length, body, crc]);
+}
+
+/** A valid PNG of one red pixel. */
+export function pngPicture(): Buffer {
+  const header = Buffer.alloc(13);
+  header.writeUInt32BE(1, 0);
+  header.writeUInt32BE(1, 4);
+  header.set([8, 2, 0, 0, 0], 8);
+  return Buffer.concat([
+    Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
+    chunk('IHDR', header),
+    chunk('IDAT', deflateSync(Buffer.from([0, 255, 0, 0]))),
+    chunk('IEND', Buffer.alloc(0)),
+  ]);
+}
+
+/** Enough of a JPEG for its signature: a placeholder picture. */
+export function jpegPlaceholder(): Buffer {
+  return Buffer.concat([Buffer.from([0xff, 0xd8, 0xff, 0xe0]), Buffer.alloc(200, 7), Buffer.from([0xff, 0xd9])]);
+}
+
+/** Every file below a folder, as paths relative to it. */
+export async function filesUnder(dir: string): Promise<string[]> {
+  const entries = await readdir(dir, { recursive: true, withFileTypes: true }).catch(() => []);
+  return entries.filter((e) => e.isFile()).map((e) => join(e.parentPath, e.name).slice(dir.length + 1));
+}
