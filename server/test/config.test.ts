@@ -1,0 +1,50 @@
+import { join } from 'node:path';
+import { describe, expect, it } from 'vitest';
+import { loadConfig, serverRoot } from '../src/config';
+
+describe('loadConfig', () => {
+  it('defaults to SQLite in the server workspace, on port 8080', () => {
+    expect(loadConfig({})).toEqual({
+      port: 8080,
+      host: '0.0.0.0',
+      dataDir: join(serverRoot, 'data'),
+      sqlitePath: join(serverRoot, 'data', 'brevanta.db'),
+      filesDir: join(serverRoot, 'data', 'files'),
+      databaseUrl: null,
+      appDist: join(serverRoot, '..', 'app', 'dist'),
+      smsSender: 'log',
+      tokenTtlDays: 30,
+      logLevel: 'info',
+    });
+  });
+
+  it('takes the environment, relative paths from the server workspace', () => {
+    const config = loadConfig({
+      PORT: '0',
+      HOST: '127.0.0.1',
+      DATA_DIR: '/srv/brevanta',
+      APP_DIST: 'web',
+      DATABASE_URL: 'postgres://brevanta@db/brevanta',
+      TOKEN_TTL_DAYS: '7',
+    });
+    expect(config).toMatchObject({
+      port: 0,
+      host: '127.0.0.1',
+      sqlitePath: '/srv/brevanta/brevanta.db',
+      filesDir: '/srv/brevanta/files',
+      appDist: join(serverRoot, 'web'),
+      databaseUrl: 'postgres://brevanta@db/brevanta',
+      tokenTtlDays: 7,
+    });
+  });
+
+  it.each([
+    [{ PORT: '80a' }, /PORT/],
+    [{ PORT: '70000' }, /PORT/],
+    [{ TOKEN_TTL_DAYS: '0' }, /TOKEN_TTL_DAYS/],
+    [{ DATABASE_URL: 'mysql://x' }, /DATABASE_URL/],
+    [{ SMS_SENDER: 'carrier-pigeon' }, /SMS_SENDER/],
+  ])('refuses %o', (env, message) => {
+    expect(() => loadConfig(env)).toThrow(message);
+  });
+});

@@ -1,0 +1,95 @@
+import { mkdir, mkdtemp, rm, writeFile } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { brotliDecompressSync } from 'node:zlib';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { storeLocalFile } from '../src/services/fileStore';
+import { pngPicture, startTestServer, type TestServer } from './helpers';
+
+const bundle = `console.log(${JSON.stringify('当归'.repeat(2000))});\n`;
+
+let s: TestServer;
+let fixture: string;
+let storedPath: string;
+beforeAll(async () => {
+  fixture = await mkdtemp(join(tmpdir(), 'brevanta-app-'));
+  const appDist = join(fixture, 'dist');
+  await mkdir(join(appDist, 'assets'), { recursive: true });
+  await writeFile(join(appDist, 'index.html'), '<!doctype html><div id="app"></div>');
+  await writeFile(join(appDist, 'assets', 'index-3f2a9c.js'), bundle);
+  s = await startTestServer({ APP_DIST: appDist });
+  const source = join(fixture, '种植手册.png');
+  await writeFile(source, pngPicture());
+  storedPath = (await storeLocalFile(s.db, s.config.filesDir, source)).path;
+  await writeFile(join(s.config.dataDir, 'secret.txt'), 'not for the web');
+});
+afterAll(async () => {
+  await s.close();
+  await rm(fixture, { recursive: true, force: true });
+});
+
+const get = (url: string, headers: Record<string, string> = {}) => s.app.inject({ method: 'GET', url, headers });
+
+describe('stored files', () => {
+  it('are served for good', async () => {
+    const res = await get(`/files/${storedPath}`);
+    expect(res.statusCode).toBe(200);
+    expect(res.headers['cache-control']).toBe('public, max-age=31536000, immutable');
+    expect(res.headers['content-disposition']).toBeUndefined();
+  });
+
+  it('download under their original name', async () => {
+    const res = await get(`/files/${storedPath}?download=1`);
+    expect(res.headers['content-disposition']).toBe(
+      `attachment; filename="????.png"; filename*=UTF-8''${encodeURIComponent('种植手册.png')}`,
+    );
+  });
+
+  it('answer ranges, for seeking in videos', async () => {
+    const res = await get(`/files/${storedPath}`, { range: 'bytes=0-7' });
+    expect(res.statusCode).toBe(206);
+    expect(res.rawPayload).toEqual(pngPicture().subarray(0, 8));
+  });
+
+  it.each([
+    '/files/../secret.txt',
+    '/files/%2e%2e/secret.txt',
+    '/files/..%2fsecret.txt',
+    '/files/2026/..%2f..%2f..%2fsecret.txt',
+    '/files/%2e%2e%2fbrevanta.db',
+    '/files/does/not/exist.png',
+  ])('refuse %s', async (url) => {
+    const res = await get(url);
+    expect(res.statusCode).toBe(404);
+    expect(res.body).not.toContain('not for the web');
+  });
+});
+
+describe('the app', () => {
+  it.each(['/', '/pages/x/y?id=1', '/pages/technology/detail?id=25&type=1'])('answers its index at %s', async (url) => {
+    const res = await get(url);
+    expect(res.statusCode).toBe(200);
+    expect(res.body).toContain('<div id="app">');
+    expect(res.headers['cache-control']).toBe('no-cache');
+  });
+
+  it('serves hashed assets for a year, compressed', async () => {
+    const res = await get('/assets/index-3f2a9c.js', { 'accept-encoding': 'br, gzip' });
+    expect(res.headers['cache-control']).toBe('public, max-age=31536000, immutable');
+    expect(res.headers['content-encoding']).toBe('br');
+    expect(res.rawPayload.length).toBeLessThan(Buffer.byteLength(bundle) / 10);
+    expect(brotliDecompressSync(res.rawPayload).toString()).toBe(bundle);
+  });
+
+  it('answers 404 for a missing asset', async () => {
+    expect((await get('/assets/missing.js')).statusCode).toBe(404);
+  });
+
+  it('says to build it when it is not built', async () => {
+    const bare = await startTestServer();
+    const res = await bare.app.inject({ method: 'GET', url: '/' });
+    expect(res.statusCode).toBe(200);
+    expect(res.body).toContain('npm run build -w app');
+    await bare.close();
+  });
+});
