@@ -125,7 +125,7 @@ describe('publish menu', () => {
   it('asks a signed-out user to log in, and the prompt leads to the login page', async () => {
     const { page, context } = await openPhone(browser);
     await page.goto('/pages/index');
-    await page.getByRole('button', { name: '发布' }).click();
+    await page.getByRole('button', { name: '发布', exact: true }).click();
     const dialog = page.locator('.van-dialog');
     await dialog.getByText('登录提示').waitFor();
     expect(await dialog.getByText('您还未登录，去登录？').isVisible()).toBe(true);
@@ -137,9 +137,10 @@ describe('publish menu', () => {
   });
 
   it('shows the four publish entries and "取消" on Android to a user with a token', async () => {
-    const { page, context } = await openPhone(browser, { token: 'stored-token' });
+    const { token } = await createSession();
+    const { page, context } = await openPhone(browser, { token });
     await page.goto('/pages/index');
-    await page.getByRole('button', { name: '发布' }).click();
+    await page.getByRole('button', { name: '发布', exact: true }).click();
     const sheet = page.locator('.van-action-sheet');
     await sheet.waitFor();
     expect(await sheet.locator('.van-action-sheet__item').allInnerTexts()).toEqual([
@@ -155,7 +156,7 @@ describe('publish menu', () => {
     await waitForTop(page, 'pages/publish/publishDynamic');
     await page.goBack();
     await waitForTop(page, 'pages/index');
-    await page.getByRole('button', { name: '发布' }).click();
+    await page.getByRole('button', { name: '发布', exact: true }).click();
     await sheet.waitFor();
     await settle(page);
     await sheet.getByText('取消').click();

@@ -25,6 +25,8 @@ export class PageContext {
   readonly refreshing = ref(false);
   /** The page's scrolling element, once mounted. */
   scroller: HTMLElement | null = null;
+  private mounted = false;
+  private waiting: [PageHook, unknown[]][] = [];
 
   on(name: PageHook, hook: Hook): () => void {
     if (!this.hooks.has(name)) this.hooks.set(name, new Set());
@@ -36,8 +38,15 @@ export class PageContext {
     for (const hook of [...(this.hooks.get(name) ?? [])]) (hook as (...a: unknown[]) => unknown)(...args);
   }
 
-  has(name: PageHook): boolean {
-    return (this.hooks.get(name)?.size ?? 0) > 0;
+  /** Fires now, or once the page has mounted when it is still loading (a first tab tap). */
+  fireOnceMounted(name: PageHook, ...args: unknown[]): void {
+    if (this.mounted) this.fire(name, ...args);
+    else this.waiting.push([name, args]);
+  }
+
+  markMounted(): void {
+    this.mounted = true;
+    for (const [name, args] of this.waiting.splice(0)) this.fire(name, ...args);
   }
 }
 

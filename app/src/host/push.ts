@@ -1,5 +1,5 @@
 // Push notifications behind an interface that a native shell or a test fake can provide.
-// The web build has no push service: it reports an empty client record and no taps.
+// A browser has no push service: asking for the client record fails, so nothing registers.
 import { shellBridge } from './shellBridge';
 
 export type PushPayload = unknown;
@@ -10,16 +10,10 @@ export interface PushClient {
 }
 
 const webPush: PushClient = {
-  getClientInfo: () => Promise.resolve({ clientid: '', platform: 'web' }),
+  getClientInfo: () => Promise.reject(new Error('no push service')),
   onNotificationTap: () => undefined,
 };
 
-let client: PushClient | undefined;
-
-export function installPushClient(replacement: PushClient): void {
-  client = replacement;
-}
-
 export function getPushClient(): PushClient {
-  return client ?? shellBridge().push ?? webPush;
+  return shellBridge().push ?? webPush;
 }
