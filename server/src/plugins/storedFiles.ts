@@ -4,7 +4,7 @@ import type { FastifyInstance } from 'fastify';
 import type { Db } from '../db/schema';
 
 // Stored names are random and never reused, so a file can be cached for good.
-const cache = { maxAge: 365 * 86_400_000, immutable: true, cacheControl: true } as const;
+const cache = { maxAge: 365 * 86_400_000, immutable: true } as const;
 
 /**
  * `GET /files/<stored path>`, with ranges (video seeking). `?download=1` names the download
