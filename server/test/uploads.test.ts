@@ -82,6 +82,18 @@ describe('publish.uploadFile', () => {
     expect(await storedRows()).toHaveLength(before.rows);
   });
 
+  it('refuses over a real connection without stalling it', async () => {
+    // inject hands over the whole body at once; a socket shows whether the unread rest is let go.
+    const live = await startTestServer();
+    const user = await signedIn(live.db);
+    const url = await live.app.listen({ port: 0, host: '127.0.0.1' });
+    const form = new FormData();
+    form.append('file', new Blob([new Uint8Array(Buffer.concat([pngPicture(), Buffer.alloc(30 * 1024 * 1024)]))]), 'big.png');
+    const res = await fetch(`${url}${single}`, { method: 'POST', body: form, headers: { 'x-access-token': user.token } });
+    expect(await res.json()).toMatchObject({ code: '1', msg: '图片不能超过10MB' });
+    await live.close(); // waits for the connection: hangs if it stalled
+  });
+
   it('refuses a request that is not multipart', async () => {
     const res = await s.app.inject({
       method: 'POST',

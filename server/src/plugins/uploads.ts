@@ -41,6 +41,8 @@ export async function receiveFiles(request: FastifyRequest, { db, filesDir, user
       stored.set(at, await storeFile(db, filesDir, part.file, part.filename, userId));
     }
   } catch (error) {
+    // The client may still be sending; discard the rest, or the connection stalls for good.
+    request.raw.resume();
     await removeStoredFiles(db, filesDir, [...stored.values()]);
     if (error instanceof request.server.multipartErrors.FilesLimitError) {
       throw new Refusal(maxFiles === 1 ? '一次只能上传一个文件' : `一次最多上传${maxFiles}个文件`);
