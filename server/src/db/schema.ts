@@ -89,6 +89,12 @@ export interface UserMessagesTable {
   createdAt: string;
 }
 
+export interface UserFollowsTable {
+  followerId: number;
+  followeeId: number;
+  createdAt: string;
+}
+
 export interface Database {
   users: UsersTable;
   tokens: TokensTable;
@@ -97,6 +103,7 @@ export interface Database {
   pushClients: PushClientsTable;
   files: FilesTable;
   userMessages: UserMessagesTable;
+  userFollows: UserFollowsTable;
 }
 
 export type Db = Kysely<Database>;

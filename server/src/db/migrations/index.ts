@@ -1,6 +1,7 @@
 import type { Kysely } from 'kysely';
 import type { DialectName } from '../connect';
 import * as foundation from './0001_foundation';
+import * as follows from './0002_follows';
 
 export interface DialectMigration {
   up(db: Kysely<any>, dialect: DialectName): Promise<void>;
@@ -9,4 +10,5 @@ export interface DialectMigration {
 /** Applied in the order of their names; a migration never changes once released. */
 export const migrations: Record<string, DialectMigration> = {
   '0001_foundation': foundation,
+  '0002_follows': follows,
 };
