@@ -1,26 +1,13 @@
 // @vitest-environment happy-dom
-import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { api } from '@/api';
 import { showLoading } from '@/host/dialogs';
 import { registerLocalFile } from '@/host/files';
-import { openPageAt, startRecordingServer, type RecordingServer } from './support/recordingServer';
+import { useRecordingServer } from './support/recordingServer';
 
 vi.mock('@/host/dialogs', () => ({ showLoading: vi.fn(), hideLoading: vi.fn(), showModal: vi.fn() }));
 
-let server: RecordingServer;
-
-beforeAll(async () => {
-  server = await startRecordingServer();
-  // The default bases are same-origin paths, so the real configuration reaches this server.
-  openPageAt(server.origin);
-});
-afterAll(() => server.close());
-beforeEach(() => {
-  vi.clearAllMocks();
-  server.requests.length = 0;
-});
-
-const lastRequest = () => server.requests.at(-1)!;
+const { lastRequest } = useRecordingServer(() => vi.clearAllMocks());
 const query = { formData: { keyword: '黄芪' }, pageData: { currentPage: 0, pageSize: 4 } };
 const picked = (count: number) =>
   Array.from({ length: count }, (_, i) => registerLocalFile(new File([`f${i}`], `f${i}.jpg`, { type: 'image/jpeg' })));

@@ -1,11 +1,11 @@
 // @vitest-environment happy-dom
-import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { hideLoading, showLoading, showModal } from '@/host/dialogs';
 import { navigateTo } from '@/host/navigation';
 import { registerLocalFile } from '@/host/files';
 import { setStorageSync } from '@/host/storage';
 import { http, networkFailure } from '@/utils/http';
-import { closedPort, openPageAt, slowAnswerMs, startRecordingServer, type RecordingServer } from './support/recordingServer';
+import { closedPort, slowAnswerMs, useRecordingServer } from './support/recordingServer';
 
 // What the user sees, in order: indicator shown and hidden, modal asked, call settled.
 const seen: string[] = [];
@@ -20,21 +20,12 @@ vi.mock('@/host/dialogs', () => ({
 }));
 vi.mock('@/host/navigation', () => ({ navigateTo: vi.fn(() => Promise.resolve()) }));
 
-let server: RecordingServer;
-
-beforeAll(async () => {
-  server = await startRecordingServer();
-  openPageAt(server.origin);
-});
-afterAll(() => server.close());
-beforeEach(() => {
+const recording = useRecordingServer(() => {
   vi.clearAllMocks();
   seen.length = 0;
-  server.requests.length = 0;
   localStorage.clear();
 });
-
-const lastRequest = () => server.requests.at(-1)!;
+const { lastRequest } = recording;
 const settleNote = (promise: Promise<unknown>) =>
   promise.then(
     () => seen.push('settled'),
@@ -184,7 +175,7 @@ describe('uploads', () => {
   it('sends every path as file0, file1, ... in one upload with the token and extra headers only', async () => {
     setStorageSync('token', 'tok');
     const answer = await http.uploads({ url: 'modules/ok', params: pickedFiles(3), headers: { 'x-extra': 'yes' } });
-    expect(server.requests).toHaveLength(1);
+    expect(recording.server().requests).toHaveLength(1);
     expect(lastRequest()).toMatchObject({ method: 'POST', path: '/server/modules/ok', partNames: ['file0', 'file1', 'file2'] });
     expect(lastRequest().headers).toMatchObject({ 'x-access-token': 'tok', 'x-extra': 'yes' });
     expect(lastRequest().headers.platform).toBeUndefined();

@@ -1,3 +1,4 @@
+import { afterAll, beforeAll, beforeEach } from 'vitest';
 // A real HTTP server for client tests: records what arrives and answers by the last segment
 // of the path, so a test picks the answer through the url it calls.
 import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
@@ -95,4 +96,22 @@ export async function closedPort(): Promise<number> {
 /** Serves the app's same-origin base paths from this server: the page now lives at its origin. */
 export function openPageAt(origin: string): void {
   (window as unknown as { happyDOM: { setURL(url: string): void } }).happyDOM.setURL(`${origin}/`);
+}
+
+/**
+ * Starts one recording server for the test file, opens the page at its origin (the default
+ * same-origin bases then reach it) and forgets the requests before each test.
+ */
+export function useRecordingServer(beforeEachTest: () => void = () => undefined): { server: () => RecordingServer; lastRequest: () => RecordedRequest } {
+  let server: RecordingServer;
+  beforeAll(async () => {
+    server = await startRecordingServer();
+    openPageAt(server.origin);
+  });
+  afterAll(() => server.close());
+  beforeEach(() => {
+    server.requests.length = 0;
+    beforeEachTest();
+  });
+  return { server: () => server, lastRequest: () => server.requests.at(-1)! };
 }
