@@ -2,6 +2,7 @@
 export * from './storage';
 export * from './network';
 export * from './files';
+export * from './documents';
 export * from './events';
 export * from './dialogs';
 export * from './device';

@@ -1,12 +1,14 @@
 // A native shell that wraps this web app injects `window.brevantaShell` before the app starts;
 // each part it provides replaces the browser's own implementation. Tests drive the app the
 // same way, with a fake shell.
+import type { DocumentHost } from './documents';
 import type { PushClient } from './push';
 
 export interface ShellBridge {
   push?: PushClient;
   /** The argument text the app was opened with, asked again at each return to the foreground. */
   launchArguments?: () => string;
+  documents?: DocumentHost;
 }
 
 export function shellBridge(): ShellBridge {
