@@ -3,6 +3,7 @@ export * from './storage';
 export * from './network';
 export * from './files';
 export * from './documents';
+export * from './imagePreview';
 export * from './events';
 export * from './dialogs';
 export * from './device';
