@@ -4,6 +4,7 @@ export * from './network';
 export * from './files';
 export * from './documents';
 export * from './imagePreview';
+export * from './imagePicker';
 export * from './events';
 export * from './dialogs';
 export * from './device';

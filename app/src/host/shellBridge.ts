@@ -2,6 +2,7 @@
 // each part it provides replaces the browser's own implementation. Tests drive the app the
 // same way, with a fake shell.
 import type { DocumentHost } from './documents';
+import type { ImagePicker } from './imagePicker';
 import type { PushClient } from './push';
 
 export interface ShellBridge {
@@ -9,6 +10,7 @@ export interface ShellBridge {
   /** The argument text the app was opened with, asked again at each return to the foreground. */
   launchArguments?: () => string;
   documents?: DocumentHost;
+  imagePicker?: ImagePicker;
 }
 
 export function shellBridge(): ShellBridge {
