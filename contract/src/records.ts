@@ -173,3 +173,50 @@ export interface UploadedFile {
   fileName?: string;
   fileLength?: number;
 }
+
+/** Target kinds of a comment: 0 a reply to a comment or message, 1 a technology, 2 a dynamic,
+ * 3 a supply-and-demand notice, 5 a user's message board. */
+export type CommentTargetType = 0 | 1 | 2 | 3 | 5;
+
+/** A comment, a reply, or an entry of a user's message board. */
+export interface CommentRecord {
+  id?: number;
+  /** Given instead of `id` on message boards. */
+  messageId?: number;
+  createUserId: number;
+  nickname: string;
+  headImg?: string;
+  /** The writer's picture where `headImg` is missing. */
+  createUserImgUrl?: string;
+  internetCelebrityType?: number;
+  isVIP?: number;
+  level?: number;
+  content: string;
+  imgUrl?: string;
+  /** For a reply: the name of the user replied to. */
+  receiveUserNickname?: string;
+  replyNum?: number;
+  createTime?: string;
+  uniCreateTimeFormat?: string;
+  /** 1 when the viewer wrote it. */
+  isSelfComment?: 0 | 1;
+  /** 1 when the viewer may delete it. */
+  canIsDelete?: 0 | 1;
+}
+
+/** What the composer sends whole to common.publishCommitOrMessage. */
+export interface CommentDraft {
+  /** The target's id, or the comment or message replied to. */
+  id?: number | string;
+  content: string;
+  imgUrl: string;
+  targetType: CommentTargetType;
+  /** "@" and the name replied to: the composer's placeholder. */
+  nickname?: string;
+  /** The reply-by-target form: */
+  receiveUserId?: number;
+  targetId?: number;
+  targetTitle?: string;
+  /** 2 marks a reply. */
+  type?: number;
+}
