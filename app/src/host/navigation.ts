@@ -69,6 +69,8 @@ export interface PageEntry {
   animation: Animation;
   /** Index of the browser history entry that shows this page. */
   historyIndex: number;
+  /** Text a page puts into its title-bar search box. */
+  searchText?: string;
 }
 
 interface NavigationState {
@@ -311,6 +313,12 @@ export function startNavigation(shell: ShellConfig): void {
 export function setNavigationBarTitle(options: { title: string }): void {
   const top = topPage();
   if (top) top.title = options.title;
+}
+
+/** Fills the search box of the top page's title bar, as if typed. */
+export function setNavigationBarSearchInputText(options: { text: string }): void {
+  const top = topPage();
+  if (top) top.searchText = options.text;
 }
 
 const midButtonListeners = new Set<() => void>();

@@ -4,6 +4,9 @@
 import type { DocumentHost } from './documents';
 import type { ImagePicker } from './imagePicker';
 import type { PushClient } from './push';
+import type { ShareHost } from './share';
+import type { UpdateHost } from './update';
+import type { VideoHost } from './video';
 
 export interface ShellBridge {
   push?: PushClient;
@@ -11,6 +14,9 @@ export interface ShellBridge {
   launchArguments?: () => string;
   documents?: DocumentHost;
   imagePicker?: ImagePicker;
+  share?: ShareHost;
+  video?: VideoHost;
+  update?: UpdateHost;
 }
 
 export function shellBridge(): ShellBridge {
