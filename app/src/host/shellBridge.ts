@@ -1,8 +1,11 @@
 // A native shell that wraps this web app injects `window.brevantaShell` before the app starts;
 // each part it provides replaces the browser's own implementation. Tests drive the app the
 // same way, with a fake shell.
+import type { ContentCache } from './contentCache';
+import type { ImageCropper } from './cropper';
 import type { DocumentHost } from './documents';
 import type { ImagePicker } from './imagePicker';
+import type { LoginHost } from './oauth';
 import type { PushClient } from './push';
 import type { ShareHost } from './share';
 import type { UpdateHost } from './update';
@@ -14,6 +17,9 @@ export interface ShellBridge {
   launchArguments?: () => string;
   documents?: DocumentHost;
   imagePicker?: ImagePicker;
+  imageCropper?: ImageCropper;
+  login?: LoginHost;
+  contentCache?: ContentCache;
   share?: ShareHost;
   video?: VideoHost;
   update?: UpdateHost;
