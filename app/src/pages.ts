@@ -74,7 +74,7 @@ export const pages: PageDefinition[] = [
   page('pages/publish/publishNext', { title: '发布技术', buttons: [{ text: '发布' }] }),
   page('pages/publish/addLabels', { title: '添加标签', buttons: [{ text: '确定' }] }),
   page('pages/publish/cropper', { title: '', titleBackground: '#000000', titleColor: '#ffffff', pageBackground: '#000000' }),
-  page('pages/technology/detail', { title: '技术详情', pullDownRefresh: true }),
+  page('pages/technology/detail', { title: '技术详情', pullDownRefresh: true }, () => import('./pages/technology/detail.vue')),
   page('pages/common/judge', { title: '发表评论', buttons: [{ text: '发表' }] }, () => import('./pages/common/judge.vue')),
   page('pages/common/judgeList', { title: '评论', pullDownRefresh: true }, () => import('./pages/common/judgeList.vue')),
   page('pages/common/search/search', { searchInput: search('输入关键字', true), buttons: searchButton }),
