@@ -16,6 +16,8 @@ export interface Config {
   dataDir: string;
   sqlitePath: string;
   filesDir: string;
+  /** Where stored files are served, as the app reaches them: stored video paths are answered behind it. */
+  filesUrl: string;
   /** A postgres:// address; null keeps SQLite. */
   databaseUrl: string | null;
   /** The built phone app, served at `/`. */
@@ -59,6 +61,12 @@ function databaseUrl(env: Env): string | null {
   return raw;
 }
 
+function filesUrl(env: Env): string {
+  const raw = text(env, 'FILES_URL') ?? '/files/';
+  if (!/^(https?:\/\/[^\s]+|\/[^\s]*)$/.test(raw)) throw new Error('FILES_URL must be an http(s):// address or a path from /');
+  return raw.endsWith('/') ? raw : `${raw}/`;
+}
+
 const fromServer = (path: string) => (isAbsolute(path) ? path : resolve(serverRoot, path));
 
 export function loadConfig(env: Env): Config {
@@ -69,6 +77,7 @@ export function loadConfig(env: Env): Config {
     dataDir,
     sqlitePath: join(dataDir, 'brevanta.db'),
     filesDir: join(dataDir, 'files'),
+    filesUrl: filesUrl(env),
     databaseUrl: databaseUrl(env),
     appDist: fromServer(text(env, 'APP_DIST') ?? '../app/dist'),
     smsSender: oneOf(env, 'SMS_SENDER', smsSenders, 'log'),

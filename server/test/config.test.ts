@@ -10,6 +10,7 @@ describe('loadConfig', () => {
       dataDir: join(serverRoot, 'data'),
       sqlitePath: join(serverRoot, 'data', 'brevanta.db'),
       filesDir: join(serverRoot, 'data', 'files'),
+      filesUrl: '/files/',
       databaseUrl: null,
       appDist: join(serverRoot, '..', 'app', 'dist'),
       smsSender: 'log',
@@ -26,6 +27,7 @@ describe('loadConfig', () => {
       APP_DIST: 'web',
       DATABASE_URL: 'postgres://brevanta@db/brevanta',
       TOKEN_TTL_DAYS: '7',
+      FILES_URL: 'https://cdn.example.com/brevanta',
     });
     expect(config).toMatchObject({
       port: 0,
@@ -35,6 +37,7 @@ describe('loadConfig', () => {
       appDist: join(serverRoot, 'web'),
       databaseUrl: 'postgres://brevanta@db/brevanta',
       tokenTtlDays: 7,
+      filesUrl: 'https://cdn.example.com/brevanta/',
     });
   });
 
@@ -44,6 +47,7 @@ describe('loadConfig', () => {
     [{ TOKEN_TTL_DAYS: '0' }, /TOKEN_TTL_DAYS/],
     [{ DATABASE_URL: 'mysql://x' }, /DATABASE_URL/],
     [{ SMS_SENDER: 'carrier-pigeon' }, /SMS_SENDER/],
+    [{ FILES_URL: 'files' }, /FILES_URL/],
   ])('refuses %o', (env, message) => {
     expect(() => loadConfig(env)).toThrow(message);
   });

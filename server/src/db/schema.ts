@@ -1,4 +1,4 @@
-import type { Generated, Insertable, Kysely, Selectable } from 'kysely';
+import type { Generated, GeneratedAlways, Insertable, Kysely, Selectable } from 'kysely';
 
 // Column names are snake_case in the database; Kysely's CamelCasePlugin maps them to these
 // camelCase keys. Times are ISO 8601 UTC text on both dialects, so they sort as text.
@@ -95,6 +95,149 @@ export interface UserFollowsTable {
   createdAt: string;
 }
 
+export interface TechnologySortsTable {
+  id: Generated<number>;
+  name: string;
+  /** 0 for a first-level category. */
+  parentId: Generated<number>;
+  sort: Generated<number>;
+  createdAt: string;
+}
+
+export interface TechnologiesTable {
+  id: Generated<number>;
+  title: string;
+  /** Sanitised markup. */
+  content: Generated<string>;
+  /** The words of the body without markup: searched, and the summary of list items. */
+  contentText: Generated<string>;
+  keywords: Generated<string>;
+  coverImage: Generated<string>;
+  poster: Generated<string>;
+  isVideo: Generated<number>;
+  firstSortId: number;
+  secondSortId: number;
+  /** Attached documents, kept with the attachments. */
+  enclosureCount: Generated<number>;
+  viewCount: Generated<number>;
+  likeCount: Generated<number>;
+  commentCount: Generated<number>;
+  shareCount: Generated<number>;
+  collectCount: Generated<number>;
+  createUserId: number;
+  createdAt: string;
+  updatedAt: string;
+  /** Computed by the database from the counters: the second key of the overall order. */
+  engagement: GeneratedAlways<number>;
+  createdDay: GeneratedAlways<string>;
+}
+
+export interface TechnologyPicturesTable {
+  id: Generated<number>;
+  technologyId: number;
+  imageUrl: string;
+  sort: Generated<number>;
+}
+
+export interface TechnologyVideosTable {
+  id: Generated<number>;
+  technologyId: number;
+  /** A complete address, or a path in the file store. */
+  fileUrl: string;
+  width: Generated<number>;
+  height: Generated<number>;
+  /** Seconds. */
+  duration: Generated<number>;
+  sort: Generated<number>;
+}
+
+export interface TechnologyEnclosuresTable {
+  id: Generated<number>;
+  technologyId: number;
+  fileName: string;
+  fileUrl: string;
+  fileLength: Generated<number>;
+  sort: Generated<number>;
+}
+
+export interface TechnologyLikesTable {
+  userId: number;
+  technologyId: number;
+  createdAt: string;
+}
+
+export interface SharesTable {
+  id: Generated<number>;
+  userId: number | null;
+  /** 1 QQ, 2 WeChat, 3 Weibo. */
+  shareWay: number;
+  createdAt: string;
+}
+
+export interface TechnologySharesTable extends SharesTable {
+  technologyId: number;
+}
+
+export interface TopicsTable {
+  id: Generated<number>;
+  name: string;
+  createdAt: string;
+}
+
+export interface DynamicsTable {
+  id: Generated<number>;
+  content: Generated<string>;
+  /** JSON of the text's segments: { type: 0 | 1, text, topicId? }[]. */
+  contentList: Generated<string>;
+  sortId: number | null;
+  isVideo: Generated<number>;
+  coverImage: Generated<string>;
+  videoUrl: Generated<string>;
+  videoWidth: Generated<number>;
+  videoHeight: Generated<number>;
+  videoDuration: Generated<number>;
+  isSyncTechnology: Generated<number>;
+  technologyFirstSort: number | null;
+  technologySecondSort: number | null;
+  viewCount: Generated<number>;
+  likeCount: Generated<number>;
+  commentCount: Generated<number>;
+  shareCount: Generated<number>;
+  collectCount: Generated<number>;
+  createUserId: number;
+  createdAt: string;
+  updatedAt: string;
+}
+
+export interface DynamicPicturesTable {
+  id: Generated<number>;
+  dynamicId: number;
+  imageUrl: string;
+  sort: Generated<number>;
+}
+
+export interface DynamicLikesTable {
+  userId: number;
+  dynamicId: number;
+  createdAt: string;
+}
+
+export interface DynamicSharesTable extends SharesTable {
+  dynamicId: number;
+}
+
+export interface CommentsTable {
+  id: Generated<number>;
+  /** 0 a reply to parentId, 1 technology, 2 dynamic, 3 supply-and-demand notice, 5 message board. */
+  targetType: number;
+  targetId: number;
+  userId: number;
+  content: Generated<string>;
+  imgUrl: Generated<string>;
+  parentId: number | null;
+  createdAt: string;
+}
+
 export interface Database {
   users: UsersTable;
   tokens: TokensTable;
@@ -104,6 +247,19 @@ export interface Database {
   files: FilesTable;
   userMessages: UserMessagesTable;
   userFollows: UserFollowsTable;
+  technologySorts: TechnologySortsTable;
+  technologies: TechnologiesTable;
+  technologyPictures: TechnologyPicturesTable;
+  technologyVideos: TechnologyVideosTable;
+  technologyEnclosures: TechnologyEnclosuresTable;
+  technologyLikes: TechnologyLikesTable;
+  technologyShares: TechnologySharesTable;
+  topics: TopicsTable;
+  dynamics: DynamicsTable;
+  dynamicPictures: DynamicPicturesTable;
+  dynamicLikes: DynamicLikesTable;
+  dynamicShares: DynamicSharesTable;
+  comments: CommentsTable;
 }
 
 export type Db = Kysely<Database>;

@@ -2,6 +2,7 @@ import type { Kysely } from 'kysely';
 import type { DialectName } from '../connect';
 import * as foundation from './0001_foundation';
 import * as follows from './0002_follows';
+import * as technologies from './0004_technologies';
 
 export interface DialectMigration {
   up(db: Kysely<any>, dialect: DialectName): Promise<void>;
@@ -11,4 +12,5 @@ export interface DialectMigration {
 export const migrations: Record<string, DialectMigration> = {
   '0001_foundation': foundation,
   '0002_follows': follows,
+  '0004_technologies': technologies,
 };
