@@ -87,11 +87,58 @@ export interface UserMessagesTable {
   content: Generated<string>;
   isRead: Generated<number>;
   createdAt: string;
+  /** 0 a system message, 1 a comment on the user's item, 2 a reply. */
+  kind: Generated<number>;
+  fromUserId: number | null;
+  /** The item talked about, as comments name it (1, 2, 3, 5); 0 none. */
+  sourceType: Generated<number>;
+  sourceId: number | null;
+  /** The comment or reply that left the message; the message goes with it. */
+  commentId: number | null;
+  imageUrl: Generated<string>;
+  /** For a reply: the text replied to and its writer. */
+  targetTitle: Generated<string>;
+  targetUserId: number | null;
 }
 
 export interface UserFollowsTable {
   followerId: number;
   followeeId: number;
+  createdAt: string;
+}
+
+export interface SupplyDemandsTable {
+  id: Generated<number>;
+  title: string;
+  content: Generated<string>;
+  /** 1 supply, 2 wanted. */
+  type: number;
+  sortId: number | null;
+  viewCount: Generated<number>;
+  likeCount: Generated<number>;
+  commentCount: Generated<number>;
+  shareCount: Generated<number>;
+  collectCount: Generated<number>;
+  createUserId: number;
+  createdAt: string;
+  updatedAt: string;
+}
+
+export interface TechnologyCollectsTable {
+  userId: number;
+  technologyId: number;
+  createdAt: string;
+}
+
+export interface DynamicCollectsTable {
+  userId: number;
+  dynamicId: number;
+  createdAt: string;
+}
+
+export interface SupplyDemandCollectsTable {
+  userId: number;
+  supplyDemandId: number;
   createdAt: string;
 }
 
@@ -236,6 +283,11 @@ export interface CommentsTable {
   imgUrl: Generated<string>;
   parentId: number | null;
   createdAt: string;
+  /** For a reply: the comment or reply it answers, and that one's writer. */
+  replyToId: number | null;
+  receiveUserId: number | null;
+  /** Replies under a comment. */
+  replyNum: Generated<number>;
 }
 
 export interface Database {
@@ -260,6 +312,10 @@ export interface Database {
   dynamicLikes: DynamicLikesTable;
   dynamicShares: DynamicSharesTable;
   comments: CommentsTable;
+  supplyDemands: SupplyDemandsTable;
+  technologyCollects: TechnologyCollectsTable;
+  dynamicCollects: DynamicCollectsTable;
+  supplyDemandCollects: SupplyDemandCollectsTable;
 }
 
 export type Db = Kysely<Database>;

@@ -1,13 +1,22 @@
 import { distinctPaths, operations, type Operation } from '@brevanta/contract';
 import { advertising } from './advertising';
 import { authFile } from './authFile';
+import { comment } from './comment';
+import { dynamic } from './dynamic';
+import { dynamicCollect } from './dynamicCollect';
+import { dynamicShare } from './dynamicShare';
 import { push } from './push';
+import { supplyDemandCollect } from './supplyDemandCollect';
 import { systemSettings } from './systemSettings';
+import { technologyCollect } from './technologyCollect';
+import { technologyDetail } from './technologyDetail';
 import { userMessage } from './userMessage';
 import { userSetting } from './userSetting';
 import type { Handler, RouteModule } from './types';
 
 const modules: RouteModule[] = [advertising, authFile, push, systemSettings, userMessage, userSetting];
+// Comment threads, collections and the two detail pages.
+modules.push(comment, dynamic, dynamicCollect, dynamicShare, supplyDemandCollect, technologyCollect, technologyDetail);
 
 function collect(): Map<string, Handler> {
   const handlers = new Map<string, Handler>();

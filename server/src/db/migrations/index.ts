@@ -3,6 +3,7 @@ import type { DialectName } from '../connect';
 import * as foundation from './0001_foundation';
 import * as follows from './0002_follows';
 import * as technologies from './0004_technologies';
+import * as comments from './0005_comments';
 
 export interface DialectMigration {
   up(db: Kysely<any>, dialect: DialectName): Promise<void>;
@@ -13,4 +14,5 @@ export const migrations: Record<string, DialectMigration> = {
   '0001_foundation': foundation,
   '0002_follows': follows,
   '0004_technologies': technologies,
+  '0005_comments': comments,
 };

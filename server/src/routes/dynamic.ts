@@ -1,0 +1,25 @@
+import { Type } from '@sinclair/typebox';
+import { ok, refuse } from '../plugins/envelope';
+import { collectedIds } from '../services/collects';
+import { dynamicItems } from '../services/feedRecords';
+import { rowId } from './comment';
+import { defineHandler, type RouteModule } from './types';
+
+/** The answer the detail page shows its "removed" notice for. */
+export const dynamicGone = '该篇动态已下架或被作者移除';
+
+export const dynamic: RouteModule = {
+  // Asked on every show of the detail page (also on return from the composer), so it counts no view.
+  'find.dynamicDetail': defineHandler({
+    access: 'guest',
+    body: Type.Object({ id: rowId }),
+    handle: async ({ db, user, body, config }) => {
+      const [[item], collected] = await Promise.all([
+        dynamicItems(db, [body.id], user?.id ?? null, config),
+        collectedIds(db, 'dynamic', user?.id, [body.id]),
+      ]);
+      if (!item) return refuse(dynamicGone);
+      return ok({ ...item, isCollect: collected.has(body.id) ? 1 : 0 });
+    },
+  }),
+};

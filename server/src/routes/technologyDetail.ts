@@ -1,0 +1,76 @@
+import type { EnclosureFile, TechnologyRecord } from '@brevanta/contract';
+import { Type } from '@sinclair/typebox';
+import { sql } from 'kysely';
+import { ok, refuse } from '../plugins/envelope';
+import { collectedIds } from '../services/collects';
+import { technologyItems } from '../services/feedRecords';
+import { sanitizeRichText } from '../services/richText';
+import { rowId } from './comment';
+import { defineHandler, type RouteModule } from './types';
+
+// The detail and the recommendations of `api/technology/`; the list of the same controller
+// lives with the feeds (technology.ts).
+
+/** The answer the detail page shows its "removed" cover for. */
+export const technologyGone = '该篇文章已下架或被作者移除';
+
+export const recommendationCount = 5;
+
+export type TechnologyDetail = TechnologyRecord & { content: string; enclosureFiles: EnclosureFile[] };
+
+export const technologyDetail: RouteModule = {
+  'technology.technologyDetail': defineHandler({
+    access: 'guest',
+    body: Type.Object({ id: rowId }),
+    handle: async ({ db, user, body, config }) => {
+      // One view per opening, counted before the record is read so the answer includes it.
+      const viewed = await db
+        .updateTable('technologies')
+        .set({ viewCount: sql<number>`view_count + 1` })
+        .where('id', '=', body.id)
+        .executeTakeFirst();
+      if (Number(viewed.numUpdatedRows) === 0) return refuse(technologyGone);
+
+      const [[item], body_, enclosures, collected] = await Promise.all([
+        technologyItems(db, [body.id], user?.id ?? null, config),
+        db.selectFrom('technologies').select('content').where('id', '=', body.id).executeTakeFirst(),
+        db
+          .selectFrom('technologyEnclosures')
+          .select(['fileName', 'fileUrl', 'fileLength'])
+          .where('technologyId', '=', body.id)
+          .orderBy('sort')
+          .orderBy('id')
+          .execute(),
+        collectedIds(db, 'technology', user?.id, [body.id]),
+      ]);
+      // Deleted between the two reads.
+      if (!item || !body_) return refuse(technologyGone);
+      const detail: TechnologyDetail = {
+        ...item,
+        // Stored clean; cleaned again so that markup written around the editor never reaches the page.
+        content: sanitizeRichText(body_.content),
+        isEnclosure: enclosures.length,
+        enclosureFiles: enclosures.map((e) => ({ ...e, isDownload: 1 })),
+        isCollect: collected.has(body.id) ? 1 : 0,
+      };
+      return ok(detail);
+    },
+  }),
+
+  // The most read technologies; the page sends no argument, an `id` leaves that one out.
+  'technology.technologyRecommend': defineHandler({
+    access: 'guest',
+    body: Type.Object({ id: Type.Optional(rowId) }),
+    handle: async ({ db, user, body, config }) => {
+      let query = db
+        .selectFrom('technologies')
+        .select('id')
+        .orderBy('viewCount', 'desc')
+        .orderBy('id', 'desc')
+        .limit(recommendationCount);
+      if (body.id !== undefined) query = query.where('id', '!=', body.id);
+      const ids = (await query.execute()).map((r) => r.id);
+      return ok(await technologyItems(db, ids, user?.id ?? null, config));
+    },
+  }),
+};

@@ -1,0 +1,294 @@
+import type { CommentRecord } from '@brevanta/contract';
+import { sql } from 'kysely';
+import { nowIso, type Db, type User } from '../db/schema';
+import { Refusal } from '../plugins/envelope';
+import { formatAgo, formatMinute } from './display';
+
+// Comment threads: comments on an item and one flat list of replies under each comment.
+// Every write keeps the item's comment count and the head comment's reply count in the same
+// transaction, and leaves the unread messages that the message centre lists.
+
+/** What a comment can be written on: a technology, a dynamic, a supply notice, a user's message board. */
+export type ItemKind = 1 | 2 | 3 | 5;
+export const itemKinds: readonly ItemKind[] = [1, 2, 3, 5];
+/** A reply's target kind; its head comment names the item. */
+export const replyKind = 0;
+
+/** Longest text, counted in characters as the composer counts them. */
+export const maxCommentLength = 140;
+
+const counted = { 1: 'technologies', 2: 'dynamics', 3: 'supplyDemands' } as const;
+
+export interface Item {
+  kind: ItemKind;
+  id: number;
+  ownerId: number;
+}
+
+/** The item with its owner, or null when it is gone. */
+export async function findItem(db: Db, kind: ItemKind, id: number): Promise<Item | null> {
+  if (kind === 5) {
+    const owner = await db.selectFrom('users').select('id').where('id', '=', id).executeTakeFirst();
+    return owner ? { kind, id, ownerId: owner.id } : null;
+  }
+  const row = await db.selectFrom(counted[kind]).select('createUserId').where('id', '=', id).executeTakeFirst();
+  return row ? { kind, id, ownerId: row.createUserId } : null;
+}
+
+/** Changes the item's comment count by `by`, never below zero (a message board keeps none). */
+async function countComments(db: Db, item: Pick<Item, 'kind' | 'id'>, by: number): Promise<void> {
+  if (item.kind === 5 || by === 0) return;
+  await db
+    .updateTable(counted[item.kind])
+    .set({ commentCount: sql<number>`case when comment_count + ${by} > 0 then comment_count + ${by} else 0 end` })
+    .where('id', '=', item.id)
+    .execute();
+}
+
+/** The trimmed text, refused when empty or too long. */
+export function commentText(content: string): string {
+  const text = content.trim();
+  if (!text) throw new Refusal('请输入评论内容');
+  if ([...text].length > maxCommentLength) throw new Refusal(`评论内容不能超过${maxCommentLength}个字`);
+  return text;
+}
+
+/** An attached picture must be a picture this user uploaded. */
+export async function ownPicture(db: Db, userId: number, imgUrl: string | undefined): Promise<string> {
+  const path = (imgUrl ?? '').trim();
+  if (!path) return '';
+  const file = await db
+    .selectFrom('files')
+    .select('id')
+    .where('path', '=', path)
+    .where('userId', '=', userId)
+    .where('kind', '=', 'picture')
+    .executeTakeFirst();
+  if (!file) throw new Refusal('评论图片无效，请重新上传');
+  return path;
+}
+
+const gone = () => new Refusal('评论不存在或已被删除');
+
+async function commentById(db: Db, id: number) {
+  return db
+    .selectFrom('comments')
+    .select(['id', 'targetType', 'targetId', 'userId', 'content', 'parentId'])
+    .where('id', '=', id)
+    .executeTakeFirst();
+}
+
+type Comment = NonNullable<Awaited<ReturnType<typeof commentById>>>;
+
+/** The comment a thread hangs from: the comment itself, or a reply's head. */
+async function headOf(db: Db, comment: Comment): Promise<Comment> {
+  if (comment.parentId === null) return comment;
+  const head = await commentById(db, comment.parentId);
+  if (!head) throw gone();
+  return head;
+}
+
+export type Target = { item: ItemKind; id: number } | { replyTo: number };
+
+interface Notice {
+  userId: number;
+  kind: 1 | 2;
+  targetTitle?: string;
+  targetUserId?: number;
+}
+
+/**
+ * Writes a comment on an item or a reply to a comment (or to a reply, which joins the same
+ * thread), with its counts and its unread messages. Answers the new comment's id.
+ */
+export async function publishComment(db: Db, writer: User, target: Target, content: string, imgUrl: string): Promise<number> {
+  return db.transaction().execute(async (trx) => {
+    const now = nowIso();
+    let item: Item | null;
+    let values;
+    const notices: Notice[] = [];
+    if ('item' in target) {
+      item = await findItem(trx, target.item, target.id);
+      if (!item) throw new Refusal('评论的内容不存在或已被删除');
+      values = { targetType: item.kind, targetId: item.id, parentId: null };
+      notices.push({ userId: item.ownerId, kind: 1 });
+    } else {
+      const replied = await commentById(trx, target.replyTo);
+      if (!replied) throw gone();
+      const head = await headOf(trx, replied);
+      item = await findItem(trx, head.targetType as ItemKind, head.targetId);
+      if (!item) throw new Refusal('评论的内容不存在或已被删除');
+      values = { targetType: replyKind, targetId: head.id, parentId: head.id, replyToId: replied.id, receiveUserId: replied.userId };
+      await trx.updateTable('comments').set({ replyNum: sql<number>`reply_num + 1` }).where('id', '=', head.id).execute();
+      const about = { kind: 2 as const, targetTitle: replied.content, targetUserId: replied.userId };
+      notices.push({ userId: replied.userId, ...about }, { userId: item.ownerId, ...about });
+    }
+    const { id } = await trx
+      .insertInto('comments')
+      .values({ ...values, userId: writer.id, content, imgUrl, createdAt: now })
+      .returning('id')
+      .executeTakeFirstOrThrow();
+    await countComments(trx, item, 1);
+
+    // One message per person, none to the writer.
+    const told = new Set([writer.id]);
+    for (const notice of notices) {
+      if (told.has(notice.userId)) continue;
+      told.add(notice.userId);
+      await trx
+        .insertInto('userMessages')
+        .values({
+          userId: notice.userId,
+          kind: notice.kind,
+          fromUserId: writer.id,
+          sourceType: item.kind,
+          sourceId: item.id,
+          commentId: id,
+          content,
+          imageUrl: imgUrl,
+          targetTitle: notice.targetTitle ?? '',
+          targetUserId: notice.targetUserId ?? null,
+          createdAt: now,
+        })
+        .execute();
+    }
+    return id;
+  });
+}
+
+/**
+ * Deletes a comment with its replies, or one reply, and lowers the counts by as many. Only its
+ * writer or the owner of the item it is on may.
+ */
+export async function deleteComment(db: Db, user: User, id: number): Promise<void> {
+  await db.transaction().execute(async (trx) => {
+    const comment = await commentById(trx, id);
+    if (!comment) throw gone();
+    const head = await headOf(trx, comment);
+    const item = { kind: head.targetType as ItemKind, id: head.targetId };
+    const owner = await findItem(trx, item.kind, item.id);
+    if (comment.userId !== user.id && owner?.ownerId !== user.id) throw new Refusal('只能删除自己的评论或自己内容下的评论');
+
+    let removed = 1;
+    if (comment.parentId === null) {
+      const { replies } = await trx
+        .selectFrom('comments')
+        .select((eb) => eb.fn.countAll().as('replies'))
+        .where('parentId', '=', comment.id)
+        .executeTakeFirstOrThrow();
+      removed += Number(replies);
+    } else {
+      await trx
+        .updateTable('comments')
+        .set({ replyNum: sql<number>`case when reply_num > 0 then reply_num - 1 else 0 end` })
+        .where('id', '=', comment.parentId)
+        .execute();
+    }
+    // The replies and every message about them go by their references.
+    await trx.deleteFrom('comments').where('id', '=', comment.id).execute();
+    await countComments(trx, item, -removed);
+  });
+}
+
+/** Who may delete the comments of one thread: their writers, and the owner of the item. */
+interface Viewing {
+  viewer: User | null;
+  itemOwnerId: number | null;
+  /** Message-board entries also carry their id as `messageId`. */
+  board: boolean;
+}
+
+function rowsOf(db: Db) {
+  return db
+    .selectFrom('comments')
+    .innerJoin('users as writer', 'writer.id', 'comments.userId')
+    .leftJoin('users as receiver', 'receiver.id', 'comments.receiveUserId')
+    .select([
+      'comments.id',
+      'comments.userId',
+      'comments.content',
+      'comments.imgUrl',
+      'comments.replyNum',
+      'comments.parentId',
+      'comments.replyToId',
+      'comments.createdAt',
+      'writer.nickname',
+      'writer.headImg',
+      'writer.internetCelebrityType',
+      'writer.level',
+      'receiver.nickname as receiverName',
+    ]);
+}
+
+type Row = Awaited<ReturnType<ReturnType<typeof rowsOf>['execute']>>[number];
+
+function record(row: Row, { viewer, itemOwnerId, board }: Viewing): CommentRecord {
+  const self = viewer !== null && viewer.id === row.userId;
+  const mayDelete = self || (viewer !== null && viewer.id === itemOwnerId);
+  const answer: CommentRecord = {
+    id: row.id,
+    createUserId: row.userId,
+    nickname: row.nickname,
+    headImg: row.headImg,
+    createUserImgUrl: row.headImg,
+    internetCelebrityType: row.internetCelebrityType,
+    level: row.level,
+    content: row.content,
+    imgUrl: row.imgUrl,
+    replyNum: row.replyNum,
+    createTime: formatMinute(row.createdAt),
+    uniCreateTimeFormat: formatAgo(row.createdAt),
+    isSelfComment: self ? 1 : 0,
+    canIsDelete: mayDelete ? 1 : 0,
+  };
+  if (board) answer.messageId = row.id;
+  // A reply names its addressee only when it answers another reply, not the head comment.
+  if (row.parentId !== null && row.replyToId !== null && row.replyToId !== row.parentId && row.receiverName) {
+    answer.receiveUserNickname = row.receiverName;
+  }
+  return answer;
+}
+
+export interface Page {
+  offset: number;
+  pageSize: number;
+}
+
+/** The comments on one item, newest first. */
+export async function listComments(db: Db, viewer: User | null, kind: ItemKind, itemId: number, page: Page) {
+  const item = await findItem(db, kind, itemId);
+  const onItem = db.selectFrom('comments').where('targetType', '=', kind).where('targetId', '=', itemId);
+  const { total } = await onItem.select((eb) => eb.fn.countAll().as('total')).executeTakeFirstOrThrow();
+  const rows = await rowsOf(db)
+    .where('comments.targetType', '=', kind)
+    .where('comments.targetId', '=', itemId)
+    .orderBy('comments.createdAt', 'desc')
+    .orderBy('comments.id', 'desc')
+    .limit(page.pageSize)
+    .offset(page.offset)
+    .execute();
+  const viewing = { viewer, itemOwnerId: item?.ownerId ?? null, board: kind === 5 };
+  return { list: rows.map((r) => record(r, viewing)), total: Number(total) };
+}
+
+/** The replies under one comment, in the order they were written. */
+export async function listReplies(db: Db, viewer: User | null, commentId: number, page: Page) {
+  const comment = await commentById(db, commentId);
+  if (!comment) throw gone();
+  const head = await headOf(db, comment);
+  const item = await findItem(db, head.targetType as ItemKind, head.targetId);
+  const { total } = await db
+    .selectFrom('comments')
+    .select((eb) => eb.fn.countAll().as('total'))
+    .where('parentId', '=', head.id)
+    .executeTakeFirstOrThrow();
+  const rows = await rowsOf(db)
+    .where('comments.parentId', '=', head.id)
+    .orderBy('comments.createdAt')
+    .orderBy('comments.id')
+    .limit(page.pageSize)
+    .offset(page.offset)
+    .execute();
+  const viewing = { viewer, itemOwnerId: item?.ownerId ?? null, board: head.targetType === 5 };
+  return { list: rows.map((r) => record(r, viewing)), total: Number(total) };
+}
