@@ -1,6 +1,5 @@
 import { Type } from '@sinclair/typebox';
 import { ok, refuse } from '../plugins/envelope';
-import { collectedIds } from '../services/collects';
 import { dynamicItems } from '../services/feedRecords';
 import { rowId } from './comment';
 import { defineHandler, type RouteModule } from './types';
@@ -14,12 +13,8 @@ export const dynamic: RouteModule = {
     access: 'guest',
     body: Type.Object({ id: rowId }),
     handle: async ({ db, user, body, config }) => {
-      const [[item], collected] = await Promise.all([
-        dynamicItems(db, [body.id], user?.id ?? null, config),
-        collectedIds(db, 'dynamic', user?.id, [body.id]),
-      ]);
-      if (!item) return refuse(dynamicGone);
-      return ok({ ...item, isCollect: collected.has(body.id) ? 1 : 0 });
+      const [item] = await dynamicItems(db, [body.id], user?.id ?? null, config);
+      return item ? ok(item) : refuse(dynamicGone);
     },
   }),
 };

@@ -2,7 +2,6 @@ import type { EnclosureFile, TechnologyRecord } from '@brevanta/contract';
 import { Type } from '@sinclair/typebox';
 import { sql } from 'kysely';
 import { ok, refuse } from '../plugins/envelope';
-import { collectedIds } from '../services/collects';
 import { technologyItems } from '../services/feedRecords';
 import { sanitizeRichText } from '../services/richText';
 import { rowId } from './comment';
@@ -31,7 +30,7 @@ export const technologyDetail: RouteModule = {
         .executeTakeFirst();
       if (Number(viewed.numUpdatedRows) === 0) return refuse(technologyGone);
 
-      const [[item], body_, enclosures, collected] = await Promise.all([
+      const [[item], stored, enclosures] = await Promise.all([
         technologyItems(db, [body.id], user?.id ?? null, config),
         db.selectFrom('technologies').select('content').where('id', '=', body.id).executeTakeFirst(),
         db
@@ -41,17 +40,15 @@ export const technologyDetail: RouteModule = {
           .orderBy('sort')
           .orderBy('id')
           .execute(),
-        collectedIds(db, 'technology', user?.id, [body.id]),
       ]);
       // Deleted between the two reads.
-      if (!item || !body_) return refuse(technologyGone);
+      if (!item || !stored) return refuse(technologyGone);
       const detail: TechnologyDetail = {
         ...item,
         // Stored clean; cleaned again so that markup written around the editor never reaches the page.
-        content: sanitizeRichText(body_.content),
+        content: sanitizeRichText(stored.content),
         isEnclosure: enclosures.length,
         enclosureFiles: enclosures.map((e) => ({ ...e, isDownload: 1 })),
-        isCollect: collected.has(body.id) ? 1 : 0,
       };
       return ok(detail);
     },

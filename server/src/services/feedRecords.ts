@@ -1,6 +1,7 @@
 import type { ContentSegment, DynamicRecord, LatestComment, TechnologyRecord, VideoRendition } from '@brevanta/contract';
 import { sql } from 'kysely';
 import type { Db } from '../db/schema';
+import { collectedIds } from './collects';
 import { formatAgo, formatDateTime, formatDuration, formatMinute } from './display';
 
 // Technology and dynamic records as every list answers them, read for a page of ids in a few
@@ -120,11 +121,14 @@ export async function technologyItems(
           .where('technologyId', 'in', ids)
           .execute(),
   ]);
-  const follows = await followedAmong(
-    db,
-    viewerId,
-    rows.map((r) => r.createUserId),
-  );
+  const [follows, collected] = await Promise.all([
+    followedAmong(
+      db,
+      viewerId,
+      rows.map((r) => r.createUserId),
+    ),
+    collectedIds(db, 'technology', viewerId ?? undefined, ids),
+  ]);
   const videosOf = groupBy(videos, (v) => v.technologyId);
   const picturesOf = groupBy(pictures, (p) => p.technologyId);
   const liked = new Set(likes.map((l) => l.technologyId));
@@ -167,8 +171,7 @@ export async function technologyItems(
       shareCount: r.shareCount,
       collectCount: r.collectCount,
       isLike: liked.has(id) ? 1 : 0,
-      // Collections come with the collecting screens; until then nothing is collected.
-      isCollect: 0,
+      isCollect: collected.has(id) ? 1 : 0,
       isUserFollow: follows.has(r.createUserId) ? 1 : 0,
     });
   }
@@ -250,11 +253,14 @@ export async function dynamicItems(
           .where('dynamicId', 'in', ids)
           .execute(),
   ]);
-  const follows = await followedAmong(
-    db,
-    viewerId,
-    rows.map((r) => r.createUserId),
-  );
+  const [follows, collected] = await Promise.all([
+    followedAmong(
+      db,
+      viewerId,
+      rows.map((r) => r.createUserId),
+    ),
+    collectedIds(db, 'dynamic', viewerId ?? undefined, ids),
+  ]);
   const picturesOf = groupBy(pictures, (p) => p.dynamicId);
   const commentsOf = groupBy(comments, (c) => c.targetId);
   const liked = new Set(likes.map((l) => l.dynamicId));
@@ -290,7 +296,7 @@ export async function dynamicItems(
       viewCount: r.viewCount,
       collectCount: r.collectCount,
       isLike: liked.has(id) ? 1 : 0,
-      isCollect: 0,
+      isCollect: collected.has(id) ? 1 : 0,
       isUserFollow: follows.has(r.createUserId) ? 1 : 0,
       createUserId: r.createUserId,
       headImg: r.headImg,
