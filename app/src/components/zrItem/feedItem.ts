@@ -1,0 +1,39 @@
+import type { LatestComment, ContentSegment, PictureFile, VideoRendition } from '@brevanta/contract';
+import type { AuthorDetail } from '@/components/zrLogUserView/author';
+
+/** An entry of a technology feed: a technology (type 1 or none) or a dynamic mixed in (type 2). */
+export interface FeedItem extends AuthorDetail {
+  id: number;
+  type?: number;
+  title?: string;
+  content?: string;
+  contentList?: ContentSegment[];
+  commentList?: LatestComment[];
+  isEnclosure?: number;
+  isVideo: 0 | 1;
+  coverImage?: string;
+  files?: PictureFile[];
+  videoListResultList?: VideoRendition[];
+  shareCount?: number;
+  commentCount?: number;
+  likeCount?: number;
+  isLike?: 0 | 1;
+}
+
+/** The detail page of an entry: dynamics have their own. */
+export function itemPage(item: Pick<FeedItem, 'id' | 'type'>): string {
+  const isDynamic = item.type !== undefined && item.type !== null && Number(item.type) === 2;
+  return `/pages/${isDynamic ? 'find/dynamicDetails' : 'technology/detail'}?id=${item.id}`;
+}
+
+/** Only entries that have something to show: a video entry needs at least one video. */
+export function isDrawn(item: Pick<FeedItem, 'isVideo' | 'videoListResultList'>): boolean {
+  const isVideo = Number(item.isVideo);
+  return isVideo === 0 || (isVideo === 1 && (item.videoListResultList?.length ?? 0) > 0);
+}
+
+/** A video wider than high opens its detail; a portrait or square one plays in place. */
+export function isLandscape(item: Pick<FeedItem, 'videoListResultList'>): boolean {
+  const video = item.videoListResultList?.[0];
+  return Boolean(video && Number(video.width) > Number(video.height));
+}

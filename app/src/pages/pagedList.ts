@@ -1,0 +1,91 @@
+// The paging every list screen shares: page 0 replaces the list, later pages append, and once
+// the page size times the next page reaches the total (never before the first page) the list
+// says "noMore" without asking again.
+import { ref, type Ref } from 'vue';
+import type { ApiResult, PagedList } from '@brevanta/contract';
+
+export type LoadStatus = 'more' | 'loading' | 'noMore';
+
+export interface PagedListOptions<T> {
+  pageSize: number;
+  fetch: (currentPage: number) => Promise<ApiResult<PagedList<T>>>;
+  /** How a first page goes in (`place` puts it in); the home feed holds it behind its skeleton. */
+  placeFirstPage?: (place: () => void) => void;
+  /** Called when an answer (or a failure) has been dealt with, e.g. to end a pull-down. */
+  settled?: () => void;
+}
+
+export interface PagedListState<T> {
+  list: Ref<T[]>;
+  total: Ref<number | null>;
+  currentPage: Ref<number>;
+  status: Ref<LoadStatus>;
+  /** Loads the next page, or the first again after reset(). */
+  load: () => Promise<void>;
+  /** Back to page 0; with `clear` the list empties at once instead of when the answer comes. */
+  reset: (clear?: boolean) => void;
+}
+
+export function isExhausted(currentPage: number, pageSize: number, total: number | null): boolean {
+  return currentPage !== 0 && pageSize * currentPage >= (total ?? 0);
+}
+
+export function usePagedList<T>(options: PagedListOptions<T>): PagedListState<T> {
+  // Deep, so that a like or follow changed on an entry in place shows at once.
+  const list = ref<T[]>([]) as Ref<T[]>;
+  const total = ref<number | null>(null);
+  const currentPage = ref(0);
+  const status = ref<LoadStatus>('more');
+  // Answers to a request made before the last reset belong to a list no longer shown.
+  let generation = 0;
+  let inFlight: number | null = null;
+
+  function reset(clear = false): void {
+    generation += 1;
+    inFlight = null;
+    currentPage.value = 0;
+    if (clear) list.value = [];
+  }
+
+  async function load(): Promise<void> {
+    const page = currentPage.value;
+    if (isExhausted(page, options.pageSize, total.value)) {
+      status.value = 'noMore';
+      options.settled?.();
+      return;
+    }
+    // One request per page: a second reach of the bottom while it runs asks for nothing.
+    if (inFlight === generation) return;
+    const mine = generation;
+    inFlight = mine;
+    status.value = 'loading';
+    try {
+      const answer = await options.fetch(page);
+      if (mine !== generation) return;
+      if (answer?.code !== '0' || !answer.data) {
+        status.value = 'more';
+        return;
+      }
+      const items = answer.data.list ?? [];
+      if (page === 0) {
+        const place = () => {
+          if (mine === generation) list.value = items;
+        };
+        if (options.placeFirstPage) options.placeFirstPage(place);
+        else place();
+      } else {
+        list.value = [...list.value, ...items];
+      }
+      status.value = 'more';
+      currentPage.value = answer.data.currentPage;
+      total.value = answer.data.total;
+    } catch {
+      if (mine === generation) status.value = 'more';
+    } finally {
+      if (inFlight === mine) inFlight = null;
+      if (mine === generation) options.settled?.();
+    }
+  }
+
+  return { list, total, currentPage, status, load, reset };
+}

@@ -1,0 +1,91 @@
+// What every technology list sends: the category menu and the list request.
+import type { ApiResult, PagedList, PagedQuery } from '@brevanta/contract';
+import { api } from '@/api';
+import type { FeedItem } from '@/components/zrItem/feedItem';
+import type { MenuEntry } from '@/components/zrScrollMenu/zrScrollMenu.vue';
+
+export interface Category extends MenuEntry {
+  parentId: number | string | null;
+}
+
+export interface TechnologyListFilter {
+  firstSort: number;
+  /** Left out before a category was chosen; the empty text for the built-in "all" entry. */
+  secondSort?: number | string;
+  isEnclosure: 0 | 1;
+  isImageText: 0 | 1;
+  isVideo: 0 | 1;
+  keyword: string;
+  title: string;
+  sortWay: number;
+}
+
+/** The built-in first entry of every category menu. */
+export const allEntry = (name: string): Category => ({ id: '', name, parentId: '' });
+
+export async function fetchCategories(): Promise<Category[]> {
+  try {
+    const answer = (await api.home.settingSortTechnologyList({})) as ApiResult<Category[]>;
+    return answer.code === '0' && Array.isArray(answer.data) ? answer.data : [];
+  } catch {
+    return [];
+  }
+}
+
+/** The second-level menu of the feed tabs: every entry but the first-level ones (parent 0). */
+export function secondLevelMenu(categories: Category[], allName: string): Category[] {
+  return [allEntry(allName), ...categories].filter((entry) => entry.parentId !== 0);
+}
+
+/** The menu of one first-level category. */
+export function menuUnder(categories: Category[], firstSort: number): Category[] {
+  return [allEntry('全部'), ...categories.filter((entry) => Number(entry.parentId) === firstSort)];
+}
+
+export interface ListRequest {
+  firstSort?: number;
+  /** null until a category was chosen. */
+  chosen: MenuEntry['id'] | null;
+  isVideo?: 0 | 1;
+  keyword?: string;
+  sortWay: number;
+}
+
+export function technologyQuery(request: ListRequest, currentPage: number, pageSize: number): PagedQuery<TechnologyListFilter> {
+  const formData: TechnologyListFilter = {
+    firstSort: request.firstSort ?? 0,
+    isEnclosure: 0,
+    isImageText: 0,
+    isVideo: request.isVideo ?? 0,
+    keyword: request.keyword ?? '',
+    title: '',
+    sortWay: request.sortWay,
+  };
+  if (request.chosen !== null) formData.secondSort = request.chosen;
+  return { formData, pageData: { currentPage, pageSize, sortName: '', sortOrder: '' } };
+}
+
+export function fetchTechnologies(
+  request: ListRequest,
+  currentPage: number,
+  pageSize: number,
+): Promise<ApiResult<PagedList<FeedItem>>> {
+  return api.home.technologyList(technologyQuery(request, currentPage, pageSize)) as Promise<ApiResult<PagedList<FeedItem>>>;
+}
+
+/**
+ * A like answered on one technology card changes every technology of the list with that id;
+ * a dynamic mixed into the feed may carry the same number and is left alone.
+ */
+export function applyLike(list: FeedItem[], id: number): void {
+  for (const item of list) {
+    if (item.id !== id || Number(item.type) === 2) continue;
+    if (item.isLike === 1 && (item.likeCount ?? 0) > 0) {
+      item.isLike = 0;
+      item.likeCount = (item.likeCount ?? 0) - 1;
+    } else {
+      item.isLike = 1;
+      item.likeCount = (item.likeCount ?? 0) + 1;
+    }
+  }
+}
