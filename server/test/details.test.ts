@@ -86,7 +86,17 @@ describe('technology.technologyRecommend', () => {
 });
 
 describe('collections', () => {
-  const kinds = [
+  type Ask = readonly [path: string, body: object];
+  interface Kind {
+    kind: string;
+    table: 'technologies' | 'dynamics' | 'supplyDemands';
+    make(): Promise<number>;
+    add(id: number): Ask;
+    remove(id: number): Ask;
+    detail: ((id: number) => Ask) | null;
+    gone: string;
+  }
+  const kinds: Kind[] = [
     {
       kind: 'technology',
       table: 'technologies',
@@ -114,12 +124,12 @@ describe('collections', () => {
       detail: null,
       gone: '该供需内容已下架或被作者移除',
     },
-  ] as const;
+  ];
 
   it.each(kinds)('collects a $kind once however often asked, and uncollects it the same way', async ({ table, make, add, remove, detail }) => {
     const id = await make();
     const before = await collected(reader);
-    const ask = ([path, body]: readonly [string, object], who: Person | null = reader) => call(path, body, who);
+    const ask = ([path, body]: Ask, who: Person | null = reader) => call(path, body, who);
 
     for (let i = 0; i < 2; i += 1) expect(await ask(add(id))).toEqual({ code: '0', msg: '', data: null });
     expect((await counts(table, id)).collectCount).toBe(1);
@@ -135,11 +145,11 @@ describe('collections', () => {
     if (detail) expect((await ask(detail(id))).data.isCollect).toBe(0);
   });
 
-  it.each(kinds)('asks for a login and refuses a $kind that is gone', async ({ make, add, gone }) => {
+  it.each(kinds)('asks for a login and refuses a $kind that is gone', async ({ table, make, add, gone }) => {
     const id = await make();
     expect((await call(...add(id), null)).code).toBe('2000');
     expect(await call(...add(99999), reader)).toMatchObject({ code: '1', msg: gone });
-    expect((await counts(kinds.find((k) => k.add === add)!.table, id)).collectCount).toBe(0);
+    expect((await counts(table, id)).collectCount).toBe(0);
   });
 
   it("removes only the caller's own collections, several at once", async () => {

@@ -25,6 +25,11 @@ export interface Item {
   ownerId: number;
 }
 
+/** Runs `work` in a transaction of its own, or in the caller's (the demo seed writes in one). */
+function inTransaction<T>(db: Db, work: (trx: Db) => Promise<T>): Promise<T> {
+  return db.isTransaction ? work(db) : db.transaction().execute(work);
+}
+
 /** The item with its owner, or null when it is gone. */
 export async function findItem(db: Db, kind: ItemKind, id: number): Promise<Item | null> {
   if (kind === 5) {
@@ -102,7 +107,7 @@ interface Notice {
  * thread), with its counts and its unread messages. Answers the new comment's id.
  */
 export async function publishComment(db: Db, writer: User, target: Target, content: string, imgUrl: string): Promise<number> {
-  return db.transaction().execute(async (trx) => {
+  return inTransaction(db, async (trx) => {
     const now = nowIso();
     let item: Item | null;
     let values;
@@ -161,7 +166,7 @@ export async function publishComment(db: Db, writer: User, target: Target, conte
  * writer or the owner of the item it is on may.
  */
 export async function deleteComment(db: Db, user: User, id: number): Promise<void> {
-  await db.transaction().execute(async (trx) => {
+  await inTransaction(db, async (trx) => {
     const comment = await commentById(trx, id);
     if (!comment) throw gone();
     const head = await headOf(trx, comment);
