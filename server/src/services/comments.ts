@@ -189,8 +189,10 @@ export async function deleteComment(db: Db, user: User, id: number): Promise<voi
         .where('id', '=', comment.parentId)
         .execute();
     }
-    // The replies and every message about them go by their references.
-    await trx.deleteFrom('comments').where('id', '=', comment.id).execute();
+    // The replies and every message about them go by their references. A delete that finds
+    // nothing lost a race with another one: that one lowered the counts.
+    const deleted = await trx.deleteFrom('comments').where('id', '=', comment.id).executeTakeFirst();
+    if (Number(deleted.numDeletedRows) === 0) throw gone();
     await countComments(trx, item, -removed);
   });
 }
