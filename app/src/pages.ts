@@ -26,7 +26,7 @@ export const pages: PageDefinition[] = [
   page('pages/video/index', { ...noBar, nativeBar: zrIndexNavBar, pullDownRefresh: true }, () => import('./pages/video/index.vue')),
   page('pages/find/index', { ...noBar, nativeBar: zrIndexNavBar, pullDownRefresh: true }, () => import('./pages/find/index.vue')),
   page('pages/find/search', { searchInput: search('输入关键字', true) }),
-  page('pages/find/dynamicDetails', { title: '动态详情' }),
+  page('pages/find/dynamicDetails', { title: '动态详情' }, () => import('./pages/find/dynamicDetails.vue')),
   page('pages/supply/index', { searchInput: search('请输入内容') }),
   page('pages/supply/detail', { title: '供应详情' }),
   page('pages/supply/pest', { searchInput: search('输入药材名称或病害名称') }),
