@@ -19,6 +19,9 @@ export const appVersionName = '1.0.0';
 /** The page a share link opens, with the shared item's type and id as query values. */
 export const downloadUrl = env.VITE_DOWNLOAD_URL || '/';
 
+/** The app's icon, the picture of a shared invitation to download the app. */
+export const appIconUrl = env.VITE_APP_ICON_URL || '/favicon.png';
+
 /** Time limits handed to the host transport, in milliseconds. */
 export const networkTimeout = {
   request: 60000,

@@ -1,0 +1,51 @@
+// The send-code control shared by login, phone binding and certification: the number is
+// checked first, then one code per 60 seconds, counted down on the button.
+import { onUnmounted, ref } from 'vue';
+import { showToast } from '@/host';
+import { checkMobile } from '@/utils/util';
+
+const countdownStart = 60;
+
+export function useSmsCode(send: (phone: string) => Promise<unknown>) {
+  const codeText = ref('发送验证码');
+  const countdown = ref(countdownStart);
+  const canSend = ref(true);
+  // A second tap while the first request is on its way must not send a second code.
+  let sending = false;
+  let timer: ReturnType<typeof setTimeout> | undefined;
+
+  function step(): void {
+    if (countdown.value === 0) {
+      codeText.value = '发送验证码';
+      countdown.value = countdownStart;
+      canSend.value = true;
+      timer = undefined;
+      return;
+    }
+    codeText.value = `${countdown.value}s`;
+    countdown.value -= 1;
+    timer = setTimeout(step, 1000);
+  }
+
+  function sendCode(phone: string): void {
+    if (!checkMobile(phone)) {
+      showToast({ title: '手机号格式错误', icon: 'none', position: 'top' });
+      return;
+    }
+    if (!canSend.value || sending) return;
+    sending = true;
+    send(phone)
+      .then(
+        () => {
+          canSend.value = false;
+          step();
+        },
+        () => undefined,
+      )
+      .finally(() => (sending = false));
+  }
+
+  onUnmounted(() => clearTimeout(timer));
+
+  return { codeText, canSend, sendCode };
+}
