@@ -74,7 +74,7 @@ describe('operations that need a user', () => {
 describe('unknown paths', () => {
   it.each([
     ['POST', '/server/api/nothing/here'],
-    ['POST', '/server/api/technology/technologyList'], // in the catalogue, not served yet
+    ['POST', '/server/api/job/jobHotList'], // in the catalogue, not served
     ['POST', '/disease-server/api/impdbPests/impdbPestsList'],
     ['POST', '/disease-server/api/advertising/advertisingList'], // an api path under the pest base
     ['GET', '/server/api/advertising/advertisingList'],

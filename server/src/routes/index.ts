@@ -12,11 +12,20 @@ import { technologyCollect } from './technologyCollect';
 import { technologyDetail } from './technologyDetail';
 import { userMessage } from './userMessage';
 import { userSetting } from './userSetting';
+import { dynamicLike } from './dynamicLike';
+import { settingSortTechnology } from './settingSortTechnology';
+import { technology } from './technology';
+import { technologyLike } from './technologyLike';
+import { technologyShare } from './technologyShare';
+import { userHotExpert } from './userHotExpert';
 import type { Handler, RouteModule } from './types';
 
 const modules: RouteModule[] = [advertising, authFile, push, systemSettings, userMessage, userSetting];
 // Comment threads, collections and the two detail pages.
 modules.push(comment, dynamic, dynamicCollect, dynamicShare, supplyDemandCollect, technologyCollect, technologyDetail);
+
+// Technology feeds, likes, shares and the expert lists.
+modules.push(dynamicLike, settingSortTechnology, technology, technologyLike, technologyShare, userHotExpert);
 
 function collect(): Map<string, Handler> {
   const handlers = new Map<string, Handler>();
