@@ -4,10 +4,23 @@ import { fileURLToPath } from 'node:url';
 /** Relative paths in the environment are taken from the server workspace, whatever the cwd. */
 export const serverRoot = fileURLToPath(new URL('..', import.meta.url));
 
-export const smsSenders = ['log'] as const;
+export const smsSenders = ['log', 'http'] as const;
 export type SmsSender = (typeof smsSenders)[number];
 
 export const defaultTokenTtlDays = 30;
+
+/** Where SMS_SENDER=http posts each message. */
+export interface SmsGateway {
+  url: string;
+  /** Sent as a bearer token when set. */
+  token: string | null;
+}
+
+/** Outside login providers switched on by LOGIN_PROVIDERS; each verifies tokens at its API. */
+export interface LoginProviderSettings {
+  weixin: { apiUrl: string } | null;
+  qq: { apiUrl: string; appId: string } | null;
+}
 
 export interface Config {
   port: number;
@@ -23,6 +36,10 @@ export interface Config {
   /** The built phone app, served at `/`. */
   appDist: string;
   smsSender: SmsSender;
+  smsGateway: SmsGateway | null;
+  /** Codes one number may be sent in a day (China time). */
+  smsDailyLimit: number;
+  loginProviders: LoginProviderSettings;
   tokenTtlDays: number;
   logLevel: string;
 }
@@ -67,6 +84,32 @@ function filesUrl(env: Env): string {
   return raw.endsWith('/') ? raw : `${raw}/`;
 }
 
+function httpUrl(env: Env, key: string, fallback?: string): string | undefined {
+  const raw = text(env, key) ?? fallback;
+  if (raw !== undefined && !/^https?:\/\/\S+$/.test(raw)) throw new Error(`${key} must be an http(s):// address`);
+  return raw?.replace(/\/+$/, '');
+}
+
+function smsGateway(env: Env, sender: SmsSender): SmsGateway | null {
+  if (sender !== 'http') return null;
+  const url = httpUrl(env, 'SMS_GATEWAY_URL');
+  if (!url) throw new Error('SMS_SENDER=http needs SMS_GATEWAY_URL');
+  return { url, token: text(env, 'SMS_GATEWAY_TOKEN') ?? null };
+}
+
+function loginProviders(env: Env): LoginProviderSettings {
+  const names = (text(env, 'LOGIN_PROVIDERS') ?? '').split(',').map((n) => n.trim()).filter(Boolean);
+  for (const name of names) {
+    if (name !== 'weixin' && name !== 'qq') throw new Error(`LOGIN_PROVIDERS takes weixin and qq, got "${name}"`);
+  }
+  const qqAppId = text(env, 'QQ_APP_ID');
+  if (names.includes('qq') && !qqAppId) throw new Error('LOGIN_PROVIDERS=qq needs QQ_APP_ID');
+  return {
+    weixin: names.includes('weixin') ? { apiUrl: httpUrl(env, 'WECHAT_API_URL', 'https://api.weixin.qq.com') as string } : null,
+    qq: names.includes('qq') ? { apiUrl: httpUrl(env, 'QQ_API_URL', 'https://graph.qq.com') as string, appId: qqAppId as string } : null,
+  };
+}
+
 const fromServer = (path: string) => (isAbsolute(path) ? path : resolve(serverRoot, path));
 
 export function loadConfig(env: Env): Config {
@@ -81,6 +124,9 @@ export function loadConfig(env: Env): Config {
     databaseUrl: databaseUrl(env),
     appDist: fromServer(text(env, 'APP_DIST') ?? '../app/dist'),
     smsSender: oneOf(env, 'SMS_SENDER', smsSenders, 'log'),
+    smsGateway: smsGateway(env, oneOf(env, 'SMS_SENDER', smsSenders, 'log')),
+    smsDailyLimit: wholeNumber(env, 'SMS_DAILY_LIMIT', 10, 1, 1000),
+    loginProviders: loginProviders(env),
     tokenTtlDays: wholeNumber(env, 'TOKEN_TTL_DAYS', defaultTokenTtlDays, 1, 3650),
     logLevel: oneOf(env, 'LOG_LEVEL', ['fatal', 'error', 'warn', 'info', 'debug', 'trace', 'silent'], 'info'),
   };

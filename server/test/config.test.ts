@@ -14,6 +14,9 @@ describe('loadConfig', () => {
       databaseUrl: null,
       appDist: join(serverRoot, '..', 'app', 'dist'),
       smsSender: 'log',
+      smsGateway: null,
+      smsDailyLimit: 10,
+      loginProviders: { weixin: null, qq: null },
       tokenTtlDays: 30,
       logLevel: 'info',
     });
@@ -47,8 +50,23 @@ describe('loadConfig', () => {
     [{ TOKEN_TTL_DAYS: '0' }, /TOKEN_TTL_DAYS/],
     [{ DATABASE_URL: 'mysql://x' }, /DATABASE_URL/],
     [{ SMS_SENDER: 'carrier-pigeon' }, /SMS_SENDER/],
+    [{ SMS_SENDER: 'http' }, /SMS_GATEWAY_URL/],
+    [{ SMS_DAILY_LIMIT: '0' }, /SMS_DAILY_LIMIT/],
+    [{ LOGIN_PROVIDERS: 'weixin,alipay' }, /LOGIN_PROVIDERS/],
+    [{ LOGIN_PROVIDERS: 'qq' }, /QQ_APP_ID/],
+    [{ LOGIN_PROVIDERS: 'weixin', WECHAT_API_URL: 'api.weixin.qq.com' }, /WECHAT_API_URL/],
     [{ FILES_URL: 'files' }, /FILES_URL/],
   ])('refuses %o', (env, message) => {
     expect(() => loadConfig(env)).toThrow(message);
   });
+
+  it('takes the SMS gateway, the daily cap and the login providers', () => {
+    const config = loadConfig({
+      SMS_SENDER: 'http',
+      SMS_GATEWAY_URL: 'https://sms.example.com/send/',
+      SMS_GATEWAY_TOKEN: 'k',
+      SMS_DAILY_LIMIT: '20',
+      LOGIN_PROVIDERS: 'weixin, qq',
+      QQ_APP_ID: '1010',
+    });
 });

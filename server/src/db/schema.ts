@@ -290,6 +290,76 @@ export interface CommentsTable {
   replyNum: Generated<number>;
 }
 
+export interface SmsCodesTable {
+  id: Generated<number>;
+  phone: string;
+  /** The `smsTypeName` the code was sent for; it verifies nothing else. */
+  purpose: string;
+  /** Who asked for it, for the purposes that need a signed-in user. */
+  userId: number | null;
+  salt: string;
+  codeHash: string;
+  attempts: Generated<number>;
+  createdAt: string;
+  expiresAt: string;
+  usedAt: string | null;
+}
+
+export interface SmsOutboxTable {
+  id: Generated<number>;
+  phone: string;
+  purpose: string;
+  content: string;
+  createdAt: string;
+}
+
+export interface UserSettingsTable {
+  userId: number;
+  isPersonalData: Generated<number>;
+  isCollect: Generated<number>;
+  isLeave: Generated<number>;
+  updatedAt: string;
+}
+
+export interface FeedbackTable {
+  id: Generated<number>;
+  userId: number;
+  content: string;
+  createdAt: string;
+}
+
+export interface CertificationApplicationsTable {
+  id: Generated<number>;
+  userId: number;
+  userType: number;
+  mobile: string;
+  authenticationFile: string;
+  /** 0 under review, 1 approved, 2 refused. */
+  status: Generated<number>;
+  reason: Generated<string>;
+  createdAt: string;
+  reviewedAt: string | null;
+}
+
+export interface UserOpenidsTable {
+  id: Generated<number>;
+  /** 'weixin' or 'qq'. */
+  provider: string;
+  openid: string;
+  unionid: Generated<string>;
+  nickname: Generated<string>;
+  userId: number;
+  createdAt: string;
+}
+
+export interface AreasTable {
+  code: string;
+  parentCode: string | null;
+  name: string;
+  /** 1 province, 2 city, 3 district. */
+  level: number;
+}
+
 export interface Database {
   users: UsersTable;
   tokens: TokensTable;
@@ -299,6 +369,13 @@ export interface Database {
   files: FilesTable;
   userMessages: UserMessagesTable;
   userFollows: UserFollowsTable;
+  smsCodes: SmsCodesTable;
+  smsOutbox: SmsOutboxTable;
+  userSettings: UserSettingsTable;
+  feedback: FeedbackTable;
+  certificationApplications: CertificationApplicationsTable;
+  userOpenids: UserOpenidsTable;
+  areas: AreasTable;
   technologySorts: TechnologySortsTable;
   technologies: TechnologiesTable;
   technologyPictures: TechnologyPicturesTable;

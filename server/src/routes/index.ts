@@ -18,6 +18,15 @@ import { technology } from './technology';
 import { technologyLike } from './technologyLike';
 import { technologyShare } from './technologyShare';
 import { userHotExpert } from './userHotExpert';
+import { login } from './login';
+import { qq } from './qq';
+import { settingArea } from './settingArea';
+import { sms } from './sms';
+import { user } from './user';
+import { userAuthentication } from './userAuthentication';
+import { userFollow } from './userFollow';
+import { userOpenid } from './userOpenid';
+import { wechat } from './wechat';
 import type { Handler, RouteModule } from './types';
 
 const modules: RouteModule[] = [advertising, authFile, push, systemSettings, userMessage, userSetting];
@@ -26,6 +35,9 @@ modules.push(comment, dynamic, dynamicCollect, dynamicShare, supplyDemandCollect
 
 // Technology feeds, likes, shares and the expert lists.
 modules.push(dynamicLike, settingSortTechnology, technology, technologyLike, technologyShare, userHotExpert);
+
+// Accounts: login, codes, profile, privacy, certification, follows, the area tree.
+modules.push(login, qq, settingArea, sms, user, userAuthentication, userFollow, userOpenid, wechat);
 
 function collect(): Map<string, Handler> {
   const handlers = new Map<string, Handler>();

@@ -2,6 +2,7 @@ import type { Kysely } from 'kysely';
 import type { DialectName } from '../connect';
 import * as foundation from './0001_foundation';
 import * as follows from './0002_follows';
+import * as accounts from './0003_accounts';
 import * as technologies from './0004_technologies';
 import * as comments from './0005_comments';
 
@@ -13,6 +14,7 @@ export interface DialectMigration {
 export const migrations: Record<string, DialectMigration> = {
   '0001_foundation': foundation,
   '0002_follows': follows,
+  '0003_accounts': accounts,
   '0004_technologies': technologies,
   '0005_comments': comments,
 };

@@ -1,0 +1,85 @@
+// Operator commands: `npm run admin -- <command> [arguments]` from the repository root, on the
+// database the server's settings name (DATA_DIR or DATABASE_URL).
+import { pathToFileURL } from 'node:url';
+import { loadConfig } from './config';
+import { openDatabase } from './db/connect';
+import { migrateToLatest } from './db/migrate';
+import type { Db } from './db/schema';
+import { mobilePattern } from './services/accounts';
+import { pendingApplications, reviewApplication } from './services/certification';
+
+const usage = `Usage: npm run admin -- <command>
+
+  certifications             list the certification applications under review
+  approve <id>               approve an application: the user gets the role applied for
+  refuse <id> [reason...]    refuse an application: the user may apply again
+  sms-code <phone>           the latest code the development SMS sender wrote for a number`;
+
+const roles: Record<number, string> = { 2: '技术专家', 3: '生产能手', 4: '合作社', 5: '公司', 6: '大专院校' };
+
+type Out = (line: string) => void;
+
+/** Runs one command; answers the exit status. */
+export async function runAdmin(db: Db, args: string[], out: Out, err: Out): Promise<number> {
+  const [command, ...rest] = args;
+  switch (command) {
+    case 'certifications': {
+      const pending = await pendingApplications(db);
+      if (pending.length === 0) out('No applications under review.');
+      for (const a of pending) {
+        out(`#${a.id}  user ${a.userId} ${a.nickname}  ${roles[a.userType] ?? a.userType}  ${a.mobile}  /files/${a.authenticationFile}  ${a.createdAt}`);
+      }
+      return 0;
+    }
+    case 'approve':
+    case 'refuse': {
+      const id = Number(rest[0]);
+      if (!Number.isInteger(id) || id < 1) {
+        err(`${command} needs an application id (see: certifications)`);
+        return 2;
+      }
+      const failure = await reviewApplication(db, id, command, rest.slice(1).join(' '));
+      if (failure) {
+        err(failure);
+        return 1;
+      }
+      out(`Application #${id} ${command === 'approve' ? 'approved' : 'refused'}.`);
+      return 0;
+    }
+    case 'sms-code': {
+      const phone = rest[0] ?? '';
+      if (!mobilePattern.test(phone)) {
+        err('sms-code needs an 11-digit mobile number');
+        return 2;
+      }
+      const sent = await db
+        .selectFrom('smsOutbox')
+        .select(['content', 'purpose', 'createdAt'])
+        .where('phone', '=', phone)
+        .orderBy('id', 'desc')
+        .limit(1)
+        .executeTakeFirst();
+      const code = sent?.content.match(/验证码(\d{6})/)?.[1];
+      if (!sent || !code) {
+        err(`No code in the outbox for ${phone} (only SMS_SENDER=log writes one).`);
+        return 1;
+      }
+      out(`${code}  (${sent.purpose}, ${sent.createdAt})`);
+      return 0;
+    }
+    default:
+      (command ? err : out)(command ? `Unknown command "${command}".\n\n${usage}` : usage);
+      return command ? 2 : 0;
+  }
+}
+
+// Imported by the tests; run only as the command.
+if (process.argv[1] && import.meta.url === pathToFileURL(process.argv[1]).href) {
+  const opened = openDatabase(loadConfig(process.env));
+  try {
+    await migrateToLatest(opened);
+    process.exitCode = await runAdmin(opened.db, process.argv.slice(2), console.log, console.error);
+  } finally {
+    await opened.db.destroy();
+  }
+}

@@ -1,0 +1,15 @@
+import { Type } from '@sinclair/typebox';
+import { outsideLogin } from '../services/outsideLogin';
+import { defineHandler, type RouteModule } from './types';
+
+export const qq: RouteModule = {
+  'common.userLoginQQApp': defineHandler({
+    access: 'guest',
+    body: Type.Object({
+      accessToken: Type.String({ maxLength: 512, default: '' }),
+      openid: Type.String({ maxLength: 128, default: '' }),
+    }),
+    handle: async ({ body, db, config, request }) =>
+      outsideLogin({ db, config, log: request.log }, 'qq', { accessToken: body.accessToken, openid: body.openid }),
+  }),
+};

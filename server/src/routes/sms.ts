@@ -1,0 +1,40 @@
+import { Type } from '@sinclair/typebox';
+import { notLoggedIn, ok, refuse } from '../plugins/envelope';
+import { mobilePattern } from '../services/accounts';
+import { smsPurposes, smsSenderFor, type SmsPurpose } from '../services/sms';
+import { sendCode } from '../services/smsCodes';
+import { defineHandler, type RouteModule } from './types';
+
+const body = Type.Object({
+  phone: Type.String({ maxLength: 32 }),
+  smsTypeName: Type.String({ maxLength: 40 }),
+});
+
+// The login page asks through one path, binding and certification through the other; a code
+// answers only the purpose it was sent for, whichever path sent it.
+const send = defineHandler({
+  access: 'guest',
+  body,
+  handle: async ({ body, user, db, config, request }) => {
+    if (!mobilePattern.test(body.phone)) return refuse('手机号格式错误');
+    if (!(smsPurposes as readonly string[]).includes(body.smsTypeName)) return refuse('验证码类型不正确');
+    const purpose = body.smsTypeName as SmsPurpose;
+    // Binding a number and certifying are done by a signed-in user, for that user only.
+    if (purpose !== 'LoginCheck' && !user) return notLoggedIn();
+    if (purpose === 'ModifyMobile' && user) {
+      const owner = await db.selectFrom('users').select('id').where('mobile', '=', body.phone).executeTakeFirst();
+      if (owner) return refuse(owner.id === user.id ? '该手机号已绑定当前账号' : '该手机号已被其他账号绑定');
+    }
+    const refusal = await sendCode(
+      db,
+      { phone: body.phone, purpose, userId: purpose === 'LoginCheck' ? null : (user?.id ?? null) },
+      { sender: smsSenderFor(config), dailyLimit: config.smsDailyLimit, log: request.log },
+    );
+    return refusal ? refuse(refusal) : ok(null);
+  },
+});
+
+export const sms: RouteModule = {
+  'user.sendSms': send,
+  'user.sendLoginSms': send,
+};

@@ -1,0 +1,222 @@
+import { Type } from '@sinclair/typebox';
+import type { Updateable } from 'kysely';
+import { nowIso, type Db, type User, type UsersTable } from '../db/schema';
+import { notLoggedIn, ok, refuse } from '../plugins/envelope';
+import { lengthOf, userById, userRecord } from '../services/accounts';
+import { defineHandler, type Handler, type RouteModule } from './types';
+import { pagedList, pagedQuery, pageWindow } from './paging';
+
+/** A user id as the app sends it: a number, or the same number as text. */
+export const userId = Type.Integer({ minimum: 1, maximum: 2_147_483_647 });
+
+// Generous on the wire; the limits users see are checked below, with their own messages.
+const anyText = Type.String({ maxLength: 5000 });
+
+async function saveProfile(db: Db, user: User, fields: Updateable<UsersTable>) {
+  await db
+    .updateTable('users')
+    .set({ ...fields, updatedAt: nowIso() })
+    .where('id', '=', user.id)
+    .execute();
+  return ok(userRecord((await userById(db, user.id)) as User, { own: true }));
+}
+
+type ProfileText = 'personalSignature' | 'goodAt' | 'researchDirection' | 'serviceContent' | 'introduce';
+
+/** A free-text profile field with its length limit; the editor pages keep to the same limit. */
+function profileText(field: ProfileText, label: string, max: number): Handler<any, any> {
+  return defineHandler({
+    access: 'user',
+    body: Type.Object({ [field]: anyText }),
+    handle: async ({ body, user, db }) => {
+      const value = (body as Record<string, string>)[field];
+      if (lengthOf(value) > max) return refuse(`${label}不能超过${max}个字`);
+      return saveProfile(db, user, { [field]: value });
+    },
+  });
+}
+
+/** 'YYYY-MM-DD', optionally with a time of day as the date picker sends it, as a real date. */
+export function dayOf(text: string, now = new Date()): string | null {
+  const match = /^(\d{4})-(\d{2})-(\d{2})(?: \d{2}:\d{2}:\d{2})?$/.exec(text);
+  if (!match) return null;
+  const [, y, m, d] = match.map(Number);
+  const date = new Date(Date.UTC(y, m - 1, d));
+  if (date.getUTCFullYear() !== y || date.getUTCMonth() !== m - 1 || date.getUTCDate() !== d) return null;
+  // The picker offers sixty years back to two years ahead; the server allows a little more.
+  if (y < 1900 || date.getTime() > now.getTime() + 3 * 366 * 86_400_000) return null;
+  return text.slice(0, 10);
+}
+
+const qqPattern = /^[1-9]\d{4,11}$/;
+
+function followList(direction: 'follows' | 'fans'): Handler<any, any> {
+  return defineHandler({
+    access: 'guest',
+    body: pagedQuery({ userId: Type.Optional(userId) }),
+    handle: async ({ body, user, db }) => {
+      const whose = body.formData.userId ?? user?.id;
+      if (whose === undefined) return notLoggedIn();
+      const window = pageWindow(body.pageData);
+      // follows: rows where `whose` follows someone; fans: rows where someone follows `whose`.
+      const [mine, listed] = direction === 'follows' ? (['f.followerId', 'f.followeeId'] as const) : (['f.followeeId', 'f.followerId'] as const);
+      const viewer = user?.id ?? -1;
+      const [rows, count] = await Promise.all([
+        db
+          .selectFrom('userFollows as f')
+          .innerJoin('users as u', 'u.id', listed)
+          .leftJoin('userFollows as v', (join) => join.onRef('v.followeeId', '=', 'u.id').on('v.followerId', '=', viewer))
+          .select([
+            'u.id',
+            'u.nickname',
+            'u.headImg',
+            'u.userType',
+            'u.internetCelebrityType',
+            'u.level',
+            'u.personalSignature',
+            'u.fansCount',
+            'u.followCount',
+            'v.followerId as viewerFollows',
+          ])
+          .where(mine, '=', whose)
+          .orderBy('f.createdAt', 'desc')
+          .orderBy('u.id', 'desc')
+          .limit(window.pageSize)
+          .offset(window.offset)
+          .execute(),
+        db
+          .selectFrom('userFollows as f')
+          .select((eb) => eb.fn.countAll().as('total'))
+          .where(mine, '=', whose)
+          .executeTakeFirstOrThrow(),
+      ]);
+      const list = rows.map(({ id, viewerFollows, ...row }) => ({ userId: id, ...row, isFollow: viewerFollows === null ? 0 : 1 }));
+      return ok(pagedList(list, count.total, window));
+    },
+  });
+}
+
+export const user: RouteModule = {
+  'user.userLoginedDetail': defineHandler({
+    access: 'user',
+    body: Type.Object({}),
+    handle: async ({ user }) => ok(userRecord(user, { own: true })),
+  }),
+
+  'user.userDetail': defineHandler({
+    access: 'guest',
+    body: Type.Object({ id: userId }),
+    handle: async ({ body, user, db }) => {
+      const shown = await userById(db, body.id);
+      if (!shown) return refuse('用户不存在');
+      return ok(userRecord(shown, { own: shown.id === user?.id }));
+    },
+  }),
+
+  'user.userUpdateNickName': defineHandler({
+    access: 'user',
+    body: Type.Object({ nickname: anyText }),
+    handle: async ({ body, user, db }) => {
+      const nickname = body.nickname.trim();
+      if (nickname === '') return refuse('昵称不能为空');
+      if (lengthOf(nickname) > 14) return refuse('昵称不能超过14个字');
+      return saveProfile(db, user, { nickname });
+    },
+  }),
+
+  'user.userUpdatePersonalSignature': profileText('personalSignature', '个人签名', 50),
+  'user.userUpdateGoodAt': profileText('goodAt', '擅长药材', 50),
+  'user.userUpdateResearchDirection': profileText('researchDirection', '研究方向', 50),
+  'user.userUpdateServiceContent': profileText('serviceContent', '服务内容', 250),
+  'user.userUpdateIntroduce': profileText('introduce', '个人简介', 800),
+
+  'user.userUpdateContactMethod': defineHandler({
+    access: 'user',
+    body: Type.Object({ contactMethod: anyText }),
+    handle: async ({ body, user, db }) => {
+      if (body.contactMethod.trim() === '') return refuse('输入不能为空');
+      if (lengthOf(body.contactMethod) > 100) return refuse('联系方式不能超过100个字');
+      return saveProfile(db, user, { contactMethod: body.contactMethod });
+    },
+  }),
+
+  // The number goes into a QQ chat link on other screens, so only a QQ number is kept; empty clears it.
+  'user.userUpdateQq': defineHandler({
+    access: 'user',
+    body: Type.Object({ consultQq: Type.String({ maxLength: 100 }) }),
+    handle: async ({ body, user, db }) => {
+      const consultQq = body.consultQq.trim();
+      if (consultQq !== '' && !qqPattern.test(consultQq)) return refuse('请输入正确的QQ号');
+      return saveProfile(db, user, { consultQq });
+    },
+  }),
+
+  'user.userUpdateGender': defineHandler({
+    access: 'user',
+    body: Type.Object({ gender: Type.String({ maxLength: 10 }) }),
+    handle: async ({ body, user, db }) => {
+      if (body.gender !== '1' && body.gender !== '2') return refuse('请选择性别');
+      return saveProfile(db, user, { gender: Number(body.gender) });
+    },
+  }),
+
+  'user.userUpdateServerTime': defineHandler({
+    access: 'user',
+    body: Type.Object({ serverTime: Type.String({ maxLength: 40 }) }),
+    handle: async ({ body, user, db }) => {
+      const day = dayOf(body.serverTime);
+      if (!day) return refuse('请选择正确的从业时间');
+      return saveProfile(db, user, { serverTime: day });
+    },
+  }),
+
+  // The name shown is built here from the tree, so it always matches the code.
+  'user.userUpdateCity': defineHandler({
+    access: 'user',
+    body: Type.Object({ cityCode: Type.String({ maxLength: 20 }) }),
+    handle: async ({ body, user, db }) => {
+      const district = await db
+        .selectFrom('areas as d')
+        .innerJoin('areas as c', 'c.code', 'd.parentCode')
+        .innerJoin('areas as p', 'p.code', 'c.parentCode')
+        .select(['d.code', 'd.name as district', 'c.name as city', 'p.name as province'])
+        .where('d.code', '=', body.cityCode)
+        .where('d.level', '=', 3)
+        .executeTakeFirst();
+      if (!district) return refuse('请选择所在区县');
+      return saveProfile(db, user, { cityCode: district.code, cityName: district.province + district.city + district.district });
+    },
+  }),
+
+  // Only a picture this user uploaded: never another user's file or a path made up in the body.
+  'user.userUpdateHeadImg': defineHandler({
+    access: 'user',
+    body: Type.Object({ headImg: Type.String({ maxLength: 500 }) }),
+    handle: async ({ body, user, db }) => {
+      const picture = await db
+        .selectFrom('files')
+        .select('path')
+        .where('path', '=', body.headImg)
+        .where('kind', '=', 'picture')
+        .where('userId', '=', user.id)
+        .executeTakeFirst();
+      if (!picture) return refuse('头像图片无效，请重新上传');
+      return saveProfile(db, user, { headImg: picture.path });
+    },
+  }),
+
+  'user.userFeedback': defineHandler({
+    access: 'user',
+    body: Type.Object({ content: Type.String({ maxLength: 20000 }) }),
+    handle: async ({ body, user, db }) => {
+      const content = body.content.trim();
+      if (content === '') return refuse('请输入反馈内容');
+      if (lengthOf(content) > 2000) return refuse('反馈内容不能超过2000个字');
+      await db.insertInto('feedback').values({ userId: user.id, content, createdAt: nowIso() }).execute();
+      return ok(null);
+    },
+  }),
+
+  'user.userFollowList': followList('follows'),
+  'user.userFansList': followList('fans'),
+};

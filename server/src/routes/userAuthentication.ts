@@ -1,0 +1,58 @@
+import { Type } from '@sinclair/typebox';
+import { nowIso } from '../db/schema';
+import { ok, refuse } from '../plugins/envelope';
+import { mobilePattern } from '../services/accounts';
+import { certificationState, certificationStatus } from '../services/certification';
+import { consumeCode } from '../services/smsCodes';
+import { defineHandler, type RouteModule } from './types';
+
+export const userAuthentication: RouteModule = {
+  'user.checkAuthenticationStatus': defineHandler({
+    access: 'user',
+    body: Type.Object({}),
+    handle: async ({ user, db }) => ok(await certificationState(db, user)),
+  }),
+
+  // An application waits for an operator (`npm run admin -- approve|refuse <id>`).
+  'user.uploadAuthenticationInfo': defineHandler({
+    access: 'user',
+    body: Type.Object({
+      authenticationFile: Type.String({ maxLength: 500, default: '' }),
+      mobile: Type.String({ maxLength: 32 }),
+      userType: Type.Integer(),
+      verificationCode: Type.String({ maxLength: 32, default: '' }),
+    }),
+    handle: async ({ body, user, db }) => {
+      if (!mobilePattern.test(body.mobile)) return refuse('手机号格式错误');
+      if (body.verificationCode.trim() === '') return refuse('验证码不能为空');
+      if (body.authenticationFile === '') return refuse('认证资料不能为空');
+      if (body.userType < 2 || body.userType > 6) return refuse('请选择认证类型');
+      const state = await certificationState(db, user);
+      if (state === certificationStatus.underReview) return refuse('您的认证信息平台正在审核，请您耐心等待');
+      if (state === certificationStatus.approved) return refuse('您已通过认证');
+      // The document must be a picture this user uploaded, not any stored path.
+      const picture = await db
+        .selectFrom('files')
+        .select('path')
+        .where('path', '=', body.authenticationFile)
+        .where('kind', '=', 'picture')
+        .where('userId', '=', user.id)
+        .executeTakeFirst();
+      if (!picture) return refuse('认证资料无效，请重新上传');
+      const refusal = await consumeCode(db, { phone: body.mobile, purpose: 'UploadAuthentication', userId: user.id, code: body.verificationCode });
+      if (refusal) return refuse(refusal);
+      await db
+        .insertInto('certificationApplications')
+        .values({
+          userId: user.id,
+          userType: body.userType,
+          mobile: body.mobile,
+          authenticationFile: picture.path,
+          status: certificationStatus.underReview,
+          createdAt: nowIso(),
+        })
+        .execute();
+      return ok(null);
+    },
+  }),
+};

@@ -1,0 +1,47 @@
+import { Type } from '@sinclair/typebox';
+import { nowIso } from '../db/schema';
+import { ok, refuse } from '../plugins/envelope';
+import { mobilePattern } from '../services/accounts';
+import { consumeCode } from '../services/smsCodes';
+import { defineHandler, type RouteModule } from './types';
+
+export const userOpenid: RouteModule = {
+  'user.userBindingInfo': defineHandler({
+    access: 'user',
+    body: Type.Object({}),
+    handle: async ({ user, db }) => {
+      const outside = await db.selectFrom('userOpenids').select(['provider', 'openid', 'nickname']).where('userId', '=', user.id).execute();
+      const weixin = outside.find((o) => o.provider === 'weixin');
+      const qq = outside.find((o) => o.provider === 'qq');
+      return ok({
+        mobile: user.mobile ?? '',
+        wechatOpenId: weixin?.openid ?? '',
+        wechatNickname: weixin?.nickname ?? '',
+        qqOpenId: qq?.openid ?? '',
+        qqNickname: qq?.nickname ?? '',
+      });
+    },
+  }),
+
+  // The number is bound only with a code sent to it for this purpose at this user's request.
+  'user.userUpdateMobile': defineHandler({
+    access: 'user',
+    body: Type.Object({ mobile: Type.String({ maxLength: 32 }), verificationCode: Type.String({ maxLength: 32, default: '' }) }),
+    handle: async ({ body, user, db }) => {
+      if (!mobilePattern.test(body.mobile)) return refuse('手机号格式错误');
+      if (body.verificationCode.trim() === '') return refuse('验证码不能为空');
+      const owner = await db.selectFrom('users').select('id').where('mobile', '=', body.mobile).executeTakeFirst();
+      if (owner) return refuse(owner.id === user.id ? '该手机号已绑定当前账号' : '该手机号已被其他账号绑定');
+      const refusal = await consumeCode(db, { phone: body.mobile, purpose: 'ModifyMobile', userId: user.id, code: body.verificationCode });
+      if (refusal) return refuse(refusal);
+      try {
+        await db.updateTable('users').set({ mobile: body.mobile, updatedAt: nowIso() }).where('id', '=', user.id).execute();
+      } catch (error) {
+        // Bound by someone else between the check and now.
+        if (/unique/i.test(String(error))) return refuse('该手机号已被其他账号绑定');
+        throw error;
+      }
+      return ok(null);
+    },
+  }),
+};

@@ -1,0 +1,65 @@
+import type { UserRecord, UserType } from '@brevanta/contract';
+import { issueToken } from '../plugins/auth';
+import { nowIso, type Db, type User } from '../db/schema';
+
+/** A mainland mobile number, as the app's own check has it. */
+export const mobilePattern = /^1[3-9]\d{9}$/;
+
+/** Length as the user counts it: characters, not UTF-16 units. */
+export const lengthOf = (text: string) => [...text].length;
+
+/**
+ * The user summary record. The mobile number is the account's own business: it is answered
+ * only to its owner.
+ */
+export function userRecord(user: User, { own }: { own: boolean }): UserRecord & { level: number } {
+  return {
+    id: user.id,
+    nickname: user.nickname,
+    headImg: user.headImg,
+    userType: user.userType as UserType,
+    internetCelebrityType: user.internetCelebrityType,
+    level: user.level,
+    collectCount: user.collectCount,
+    followCount: user.followCount,
+    fansCount: user.fansCount,
+    ...(own ? { mobile: user.mobile ?? '' } : {}),
+    consultQq: user.consultQq,
+    gender: user.gender,
+    cityCode: user.cityCode,
+    cityName: user.cityName,
+    personalSignature: user.personalSignature,
+    contactMethod: user.contactMethod,
+    goodAt: user.goodAt,
+    researchDirection: user.researchDirection,
+    serverTime: user.serverTime,
+    serviceContent: user.serviceContent,
+    introduce: user.introduce,
+  };
+}
+
+export async function userById(db: Db, id: number): Promise<User | undefined> {
+  return db.selectFrom('users').selectAll().where('id', '=', id).executeTakeFirst();
+}
+
+/** A nickname that fits the 14 characters a nickname may have. */
+export function defaultNickname(prefix: string, seed: string): string {
+  return `${prefix}${seed.slice(-4)}`.slice(0, 14);
+}
+
+/** The account of a verified number; a number seen for the first time becomes a new account. */
+export async function userForMobile(db: Db, mobile: string): Promise<User> {
+  const now = nowIso();
+  // Two first logins of one number at once: the second insert does nothing and both read one row.
+  await db
+    .insertInto('users')
+    .values({ mobile, nickname: defaultNickname('用户', mobile), createdAt: now, updatedAt: now })
+    .onConflict((oc) => oc.column('mobile').doNothing())
+    .execute();
+  return db.selectFrom('users').selectAll().where('mobile', '=', mobile).executeTakeFirstOrThrow();
+}
+
+/** What every login answers: a fresh token and the user's own record. */
+export async function loginAnswer(db: Db, user: User, ttlDays: number) {
+  return { token: await issueToken(db, user.id, ttlDays), userInfo: userRecord(user, { own: true }) };
+}

@@ -1,0 +1,59 @@
+import { nowIso, type Db, type User } from '../db/schema';
+
+export const certificationStatus = { none: -1, underReview: 0, approved: 1, refused: 2 } as const;
+
+/** The state the mine tab acts on: that of the latest application, or -1 without one. */
+export async function certificationState(db: Db, user: User): Promise<number> {
+  const latest = await db
+    .selectFrom('certificationApplications')
+    .select('status')
+    .where('userId', '=', user.id)
+    .orderBy('id', 'desc')
+    .limit(1)
+    .executeTakeFirst();
+  if (latest) return latest.status;
+  // Accounts given a role before applications were kept count as certified.
+  return user.userType > 1 ? certificationStatus.approved : certificationStatus.none;
+}
+
+export interface PendingApplication {
+  id: number;
+  userId: number;
+  nickname: string;
+  userType: number;
+  mobile: string;
+  authenticationFile: string;
+  createdAt: string;
+}
+
+export async function pendingApplications(db: Db): Promise<PendingApplication[]> {
+  return db
+    .selectFrom('certificationApplications as a')
+    .innerJoin('users as u', 'u.id', 'a.userId')
+    .select(['a.id', 'a.userId', 'u.nickname', 'a.userType', 'a.mobile', 'a.authenticationFile', 'a.createdAt'])
+    .where('a.status', '=', certificationStatus.underReview)
+    .orderBy('a.id')
+    .execute();
+}
+
+/**
+ * Decides an application under review. Approval gives the user the role applied for, in the
+ * same transaction. Answers null when done, else why not.
+ */
+export async function reviewApplication(db: Db, id: number, decision: 'approve' | 'refuse', reason = ''): Promise<string | null> {
+  return db.transaction().execute(async (trx) => {
+    const application = await trx.selectFrom('certificationApplications').selectAll().where('id', '=', id).executeTakeFirst();
+    if (!application) return `no application ${id}`;
+    if (application.status !== certificationStatus.underReview) return `application ${id} was decided already`;
+    const now = nowIso();
+    await trx
+      .updateTable('certificationApplications')
+      .set({ status: decision === 'approve' ? certificationStatus.approved : certificationStatus.refused, reason, reviewedAt: now })
+      .where('id', '=', id)
+      .execute();
+    if (decision === 'approve') {
+      await trx.updateTable('users').set({ userType: application.userType, updatedAt: now }).where('id', '=', application.userId).execute();
+    }
+    return null;
+  });
+}
