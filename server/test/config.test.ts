@@ -69,4 +69,11 @@ describe('loadConfig', () => {
       LOGIN_PROVIDERS: 'weixin, qq',
       QQ_APP_ID: '1010',
     });
+    expect(config).toMatchObject({
+      smsSender: 'http',
+      smsGateway: { url: 'https://sms.example.com/send', token: 'k' },
+      smsDailyLimit: 20,
+      loginProviders: { weixin: { apiUrl: 'https://api.weixin.qq.com' }, qq: { apiUrl: 'https://graph.qq.com', appId: '1010' } },
+    });
+  });
 });
