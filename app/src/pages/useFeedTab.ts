@@ -3,13 +3,15 @@
 import { onPullDownRefresh, onShow, onTabItemTap, setStorageSync, stopPullDownRefresh } from '@/host';
 import { useSessionStore } from '@/store';
 
-export function useFeedTab(index: 0 | 1 | 2, placeholder: string, refresh: () => void = () => undefined): void {
+/** `refresh` may return its pending reload: the pull-down indicator stays until it ends. */
+export function useFeedTab(index: 0 | 1 | 2, placeholder: string, refresh: () => void | Promise<void> = () => undefined): void {
   const session = useSessionStore();
   onShow(() => session.setSearchBarPlaceholder(placeholder));
   onTabItemTap(() => setStorageSync('activeTab', index));
   onPullDownRefresh(() => {
     session.getMessageState();
-    refresh();
-    stopPullDownRefresh();
+    Promise.resolve(refresh())
+      .catch(() => undefined)
+      .finally(stopPullDownRefresh);
   });
 }
