@@ -199,9 +199,10 @@ describe('find.dynamicDetail', () => {
 describe('find.dynamicShareAdd', () => {
   it('counts a share, also from a signed-out viewer, and refuses a dynamic that is gone', async () => {
     const id = await dynamic(s.db, author.userId);
-    expect((await call('dynamicShare/dynamicShareAdd', { dynamicId: id, shareWay: 2 }, reader)).code).toBe('0');
-    expect((await call('dynamicShare/dynamicShareAdd', { dynamicId: id })).code).toBe('0');
+    expect(await call('dynamicShare/dynamicShareAdd', { dynamicId: id, shareWay: 2 }, reader)).toEqual({ code: '0', msg: '', data: { shareCount: 1 } });
+    expect((await call('dynamicShare/dynamicShareAdd', { dynamicId: id, shareWay: 1 })).data.shareCount).toBe(2);
     expect((await counts('dynamics', id)).shareCount).toBe(2);
-    expect((await call('dynamicShare/dynamicShareAdd', { dynamicId: 99999 })).code).toBe('1');
+    expect((await call('dynamicShare/dynamicShareAdd', { dynamicId: 99999, shareWay: 1 })).code).toBe('1');
+    expect((await call('dynamicShare/dynamicShareAdd', { dynamicId: id })).code).toBe('1');
   });
 });
