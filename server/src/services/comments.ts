@@ -106,9 +106,16 @@ interface Notice {
  * Writes a comment on an item or a reply to a comment (or to a reply, which joins the same
  * thread), with its counts and its unread messages. Answers the new comment's id.
  */
-export async function publishComment(db: Db, writer: User, target: Target, content: string, imgUrl: string): Promise<number> {
+export async function publishComment(
+  db: Db,
+  writer: Pick<User, 'id'>,
+  target: Target,
+  content: string,
+  imgUrl: string,
+  /** When it was written: now, except for demo content. */
+  now = nowIso(),
+): Promise<number> {
   return inTransaction(db, async (trx) => {
-    const now = nowIso();
     let item: Item | null;
     let values;
     const notices: Notice[] = [];

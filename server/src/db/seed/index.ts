@@ -5,6 +5,7 @@ import { storeLocalFile } from '../../services/fileStore';
 import { releasedVersion, saveSetting } from '../../services/settings';
 import { nowIso, type Db } from '../schema';
 import { launchAds, launchPosition } from './ads';
+import { seedComments } from './comments';
 import { demoUsers } from './users';
 import { aboutUs, privacyAgreement, userAgreement } from './texts';
 
@@ -50,6 +51,9 @@ export async function seedIfEmpty(db: Db, { filesDir, assetsDir = defaultAssetsD
     await saveSetting(trx, 'aboutUs.companyIntroduction', aboutUs.companyIntroduction);
     await saveSetting(trx, 'appVersion.version', String(releasedVersion));
     await saveSetting(trx, 'appVersion.versionName', '1.0.0');
+
+    // Last: the threads talk about the content seeded above.
+    await seedComments(trx);
   });
   return true;
 }
