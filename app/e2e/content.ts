@@ -1,0 +1,166 @@
+// Technologies, dynamics and comments for the detail journeys, made in the run's database the
+// way the server keeps them (no operation publishes yet), and calls to the run's server.
+import { inject } from 'vitest';
+import { join } from 'node:path';
+import { readFileSync } from 'node:fs';
+import { Readable } from 'node:stream';
+import { fileURLToPath } from 'node:url';
+import { operations } from '@brevanta/contract';
+import { openDatabase } from '../../server/src/db/connect';
+import { nowIso, type Db } from '../../server/src/db/schema';
+import { storeFile } from '../../server/src/services/fileStore';
+
+function database(): Db {
+  const dataDir = inject('dataDir');
+  return openDatabase({ databaseUrl: null, dataDir, sqlitePath: join(dataDir, 'brevanta.db') }).db;
+}
+
+async function withDatabase<T>(work: (db: Db) => Promise<T>): Promise<T> {
+  const db = database();
+  try {
+    return await work(db);
+  } finally {
+    await db.destroy();
+  }
+}
+
+const filesDir = () => join(inject('dataDir'), 'files');
+
+/** Stores bytes as an upload of `fileName` would be stored; returns the stored path. */
+async function store(db: Db, fileName: string, bytes: Buffer, userId: number | null = null): Promise<string> {
+  return (await storeFile(db, filesDir(), Readable.from([bytes]), fileName, userId)).path;
+}
+
+/** A picture the app ships, as upload bytes. */
+export const picture = (name = 'default/default_bg_1.png'): Buffer =>
+  readFileSync(fileURLToPath(new URL(`../public/static/${name}`, import.meta.url)));
+
+/** A small but well-formed one-page PDF of about `size` bytes. */
+export function pdfBytes(size = 2600): Buffer {
+  const head = '%PDF-1.4\n1 0 obj<</Type/Catalog/Pages 2 0 R>>endobj\n2 0 obj<</Type/Pages/Kids[3 0 R]/Count 1>>endobj\n3 0 obj<</Type/Page/Parent 2 0 R/MediaBox[0 0 200 200]>>endobj\n';
+  const tail = 'trailer<</Root 1 0 R>>\n%%EOF\n';
+  return Buffer.from(head + '%'.repeat(Math.max(0, size - head.length - tail.length - 1)) + '\n' + tail);
+}
+
+async function categories(db: Db): Promise<{ first: number; second: number }> {
+  const second = await db.selectFrom('technologySorts').select(['id', 'parentId']).where('parentId', '!=', 0).executeTakeFirst();
+  if (second) return { first: second.parentId, second: second.id };
+  const now = nowIso();
+  const first = await db.insertInto('technologySorts').values({ name: '栽培技术', parentId: 0, createdAt: now }).returning('id').executeTakeFirstOrThrow();
+  const child = await db.insertInto('technologySorts').values({ name: '根茎类', parentId: first.id, createdAt: now }).returning('id').executeTakeFirstOrThrow();
+  return { first: first.id, second: child.id };
+}
+
+export interface TechnologyFixture {
+  authorId: number;
+  title: string;
+  /** Stored as given: the journeys check what the app makes of it. */
+  content?: string;
+  enclosures?: { fileName: string; bytes: Buffer }[];
+  /** A stored video file; its address is made complete with the run's address. */
+  video?: { fileName: string; bytes: Buffer; width: number; height: number };
+  commentCount?: number;
+}
+
+export function addTechnology(fixture: TechnologyFixture): Promise<number> {
+  return withDatabase(async (db) => {
+    const now = nowIso();
+    const sort = await categories(db);
+    const enclosures = [];
+    for (const file of fixture.enclosures ?? []) {
+      enclosures.push({ fileName: file.fileName, fileUrl: await store(db, file.fileName, file.bytes), fileLength: file.bytes.length });
+    }
+    const { id } = await db
+      .insertInto('technologies')
+      .values({
+        title: fixture.title,
+        content: fixture.content ?? '<p>当归喜凉爽湿润，育苗宜选海拔较高的半阴坡。</p>',
+        contentText: fixture.title,
+        coverImage: await store(db, 'cover.png', picture()),
+        isVideo: fixture.video ? 1 : 0,
+        firstSortId: sort.first,
+        secondSortId: sort.second,
+        enclosureCount: enclosures.length,
+        commentCount: fixture.commentCount ?? 0,
+        createUserId: fixture.authorId,
+        createdAt: now,
+        updatedAt: now,
+      })
+      .returning('id')
+      .executeTakeFirstOrThrow();
+    if (enclosures.length) {
+      await db
+        .insertInto('technologyEnclosures')
+        .values(enclosures.map((file, sort) => ({ ...file, technologyId: id, sort })))
+        .execute();
+    }
+    if (fixture.video) {
+      const path = await store(db, fixture.video.fileName, fixture.video.bytes);
+      await db
+        .insertInto('technologyVideos')
+        .values({ technologyId: id, fileUrl: `${inject('baseUrl')}/files/${path}`, width: fixture.video.width, height: fixture.video.height, duration: 4 })
+        .execute();
+    }
+    return id;
+  });
+}
+
+export function removeTechnology(id: number): Promise<void> {
+  return withDatabase(async (db) => void (await db.deleteFrom('technologies').where('id', '=', id).execute()));
+}
+
+export interface DynamicFixture {
+  authorId: number;
+  /** Text with topics written between two "#", e.g. "春播 #当归育苗# 要点". */
+  content: string;
+  pictures?: Buffer[];
+}
+
+export function addDynamic(fixture: DynamicFixture): Promise<number> {
+  return withDatabase(async (db) => {
+    const now = nowIso();
+    const segments: { type: 0 | 1; text: string; topicId?: number }[] = [];
+    for (const [index, part] of fixture.content.split('#').entries()) {
+      if (!part) continue;
+      if (index % 2 === 0) {
+        segments.push({ type: 0, text: part });
+        continue;
+      }
+      const known = await db.selectFrom('topics').select('id').where('name', '=', part).executeTakeFirst();
+      const topic = known ?? (await db.insertInto('topics').values({ name: part, createdAt: now }).returning('id').executeTakeFirstOrThrow());
+      segments.push({ type: 1, text: part, topicId: topic.id });
+    }
+    const { id } = await db
+      .insertInto('dynamics')
+      .values({ content: fixture.content, contentList: JSON.stringify(segments), createUserId: fixture.authorId, createdAt: now, updatedAt: now })
+      .returning('id')
+      .executeTakeFirstOrThrow();
+    for (const [sort, bytes] of (fixture.pictures ?? []).entries()) {
+      await db.insertInto('dynamicPictures').values({ dynamicId: id, imageUrl: await store(db, `p${sort}.png`, bytes), sort }).execute();
+    }
+    return id;
+  });
+}
+
+/** Sets a counter of a technology as if that many had happened (the comment count's "999+"). */
+export function setTechnologyCommentCount(id: number, commentCount: number): Promise<void> {
+  return withDatabase(async (db) => void (await db.updateTable('technologies').set({ commentCount }).where('id', '=', id).execute()));
+}
+
+/** Calls one operation on the run's server as the holder of `token`; resolves with the envelope. */
+export async function call<T = unknown>(name: string, body: unknown, token = ''): Promise<{ code: string; msg: string; data: T }> {
+  const response = await fetch(`${inject('baseUrl')}/server/${operations[name].path}`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json', 'x-access-token': token, platform: 'mobile' },
+    body: JSON.stringify(body),
+  });
+  return (await response.json()) as { code: string; msg: string; data: T };
+}
+
+/** Posts `count` comments on an item (or replies to a comment with target kind 0) through the server. */
+export async function postComments(token: string, targetType: number, id: number, count: number, text = '第{n}条评论'): Promise<void> {
+  for (let n = 1; n <= count; n += 1) {
+    const answer = await call('common.publishCommitOrMessage', { id, targetType, content: text.replace('{n}', String(n)), imgUrl: '' }, token);
+    if (answer.code !== '0') throw new Error(`comment refused: ${answer.msg}`);
+  }
+}
