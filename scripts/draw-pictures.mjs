@@ -16,11 +16,12 @@ import { pictures as iconPictures } from './pictures/icons.mjs';
 import { pictures as adPictures } from './pictures/ads.mjs';
 import { pictures as userPictures } from './pictures/user-pictures.mjs';
 import { pictures as feedPictures } from './pictures/feed-pictures.mjs';
+import { pictures as accountSeedPictures } from './pictures/account-seed-pictures.mjs';
 import { packPng } from './pictures/png-pack.mjs';
 
 const root = resolve(dirname(fileURLToPath(import.meta.url)), '..');
 const filters = process.argv.slice(2);
-const all = [...appPictures, ...iconPictures, ...adPictures, ...userPictures, ...feedPictures];
+const all = [...appPictures, ...iconPictures, ...adPictures, ...userPictures, ...feedPictures, ...accountSeedPictures];
 const todo = filters.length ? all.filter((p) => filters.some((f) => p.file.includes(f))) : all;
 
 const browser = await chromium.launch({

@@ -47,7 +47,8 @@ describe('the demo seed', () => {
     for (const ad of answer.data.list) {
       expect((await s.app.inject({ method: 'GET', url: `/files/${ad.imageUrl}` })).statusCode).toBe(200);
     }
-    expect(warnings).toEqual([expect.stringContaining('ad3.jpg')]);
+    // Other demo pictures are missing from this stand-in folder too; these are the ads'.
+    expect(warnings.filter((w) => w.includes('/ads/'))).toEqual([expect.stringContaining('ad3.jpg')]);
   });
 
   it('stores the agreements as clean rich text and keeps the released version', async () => {

@@ -4,6 +4,7 @@ import { serverRoot } from '../../config';
 import { storeLocalFile } from '../../services/fileStore';
 import { releasedVersion, saveSetting } from '../../services/settings';
 import { nowIso, type Db } from '../schema';
+import { seedAccounts } from './accounts';
 import { launchAds, launchPosition } from './ads';
 import { seedComments } from './comments';
 import { demoUsers } from './users';
@@ -51,6 +52,7 @@ export async function seedIfEmpty(db: Db, { filesDir, assetsDir = defaultAssetsD
     await saveSetting(trx, 'aboutUs.companyIntroduction', aboutUs.companyIntroduction);
     await saveSetting(trx, 'appVersion.version', String(releasedVersion));
     await saveSetting(trx, 'appVersion.versionName', '1.0.0');
+    await seedAccounts(trx, { filesDir, assetsDir, log });
 
     // Last: the threads talk about the content seeded above.
     await seedComments(trx);
