@@ -6,6 +6,7 @@ import { launchBrowser, openPhone, settle, topPage, waitForTop } from './phone';
 import { createSession } from './session';
 import { addTechnology, pdfBytes, postComments, removeTechnology } from './content';
 import { saveScreenshot } from './screenshots';
+import { pullDown } from './touch';
 
 let browser: Browser;
 let author: { userId: number; token: string };
@@ -36,19 +37,6 @@ async function openDetail(page: Page, id: number): Promise<void> {
   await page.goto(`/pages/technology/detail?id=${id}`);
   await waitForTop(page, 'pages/technology/detail');
   await topPage(page).locator('.zr-tech-detail__title').waitFor();
-}
-
-/** A finger drawn down from the top of the page, as touch events (a mouse only selects text). */
-async function pullDown(page: Page): Promise<void> {
-  const box = (await topPage(page).locator('.zr-page__scroller').boundingBox())!;
-  const x = box.x + box.width / 2;
-  const cdp = await page.context().newCDPSession(page);
-  const touch = (type: string, y?: number) =>
-    cdp.send('Input.dispatchTouchEvent', { type, touchPoints: y === undefined ? [] : [{ x, y }] });
-  await touch('touchStart', box.y + 20);
-  for (let step = 1; step <= 12; step += 1) await touch('touchMove', box.y + 20 + step * 20);
-  await touch('touchEnd');
-  await cdp.detach();
 }
 
 describe('technology detail', () => {
