@@ -1,0 +1,227 @@
+// Comment threads on the real server: the comment bar, the composer, replies and replies to
+// replies, the replies page, deleting, collecting, and the unread message it leaves.
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { Browser, Page } from 'playwright-core';
+import { fileURLToPath } from 'node:url';
+import { launchBrowser, openPhone, settle, topPage, waitForTop } from './phone';
+import { createSession } from './session';
+import { addTechnology, call, postComments, setTechnologyCommentCount } from './content';
+import { saveScreenshot } from './screenshots';
+
+let browser: Browser;
+let author: { userId: number; token: string };
+let reader: { userId: number; token: string };
+const picturePath = fileURLToPath(new URL('../public/static/default/default_bg_1.png', import.meta.url));
+
+beforeAll(async () => {
+  browser = await launchBrowser();
+  author = await createSession();
+  reader = await createSession();
+});
+afterAll(() => browser?.close());
+
+const technology = (title: string) => addTechnology({ authorId: author.userId, title });
+
+async function openDetail(page: Page, id: number): Promise<void> {
+  await page.goto(`/pages/technology/detail?id=${id}`);
+  await waitForTop(page, 'pages/technology/detail');
+  await topPage(page).locator('.zr-tech-detail__title').waitFor();
+}
+
+const bar = (page: Page) => topPage(page).locator('.zr-comment-input');
+const count = (page: Page) => bar(page).locator('[data-testid="comment-count"]');
+const comments = (page: Page) => topPage(page).locator('.zr-tech-detail__comments .zr-comment');
+
+async function post(page: Page): Promise<void> {
+  await topPage(page).locator('.zr-title-bar').getByRole('button', { name: '发表' }).click();
+}
+
+describe('comment bar and composer', () => {
+  it('asks a signed-out user to log in before the composer opens', async () => {
+    const id = await technology('党参种子催芽方法');
+    const { page, context } = await openPhone(browser);
+    await openDetail(page, id);
+    await bar(page).getByText('发表您的看法').click();
+    await page.locator('.van-dialog').getByText('您还未登录，去登录？').waitFor();
+    await page.locator('.van-dialog').getByRole('button', { name: '取消' }).click();
+    await settle(page);
+    await expect(topPage(page).getAttribute('data-page')).resolves.toBe('pages/technology/detail');
+    await context.close();
+  });
+
+  it('posts at most 140 characters with a picture and shows the new comment and count on return', async () => {
+    const id = await technology('三七林下种植密度试验');
+    const { page, context } = await openPhone(browser, { token: reader.token });
+    await openDetail(page, id);
+    await expect(count(page).innerText()).resolves.toBe('0');
+    await bar(page).getByText('发表您的看法').click();
+    await waitForTop(page, 'pages/common/judge');
+    const composer = topPage(page);
+    await expect(composer.locator('.zr-title-bar h1').innerText()).resolves.toBe('发表评论');
+
+    await post(page);
+    await page.getByText('请输入评价内容').waitFor();
+    await page.getByText('请输入评价内容').waitFor({ state: 'hidden' });
+
+    const field = composer.getByPlaceholder('请输入评论');
+    await field.fill('林下三七每亩种植一万二千株左右较合适，过密容易发生根腐病。'.repeat(8));
+    await expect(field.inputValue().then((text) => text.length)).resolves.toBe(140);
+    await field.fill('林下三七每亩种植一万二千株左右较合适，过密容易发生根腐病，注意透光。');
+
+    const [chooser] = await Promise.all([page.waitForEvent('filechooser'), composer.getByRole('button', { name: '添加图片' }).click()]);
+    await chooser.setFiles(picturePath);
+    const shown = composer.locator('.zr-judge__picture');
+    await shown.waitFor();
+    await expect.poll(() => shown.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth > 0)).toBe(true);
+    expect(await shown.getAttribute('src')).toMatch(/^\/files\/.+\.png$/);
+    await page.locator('.zr-loading').waitFor({ state: 'hidden' });
+    await saveScreenshot(page, 'composer');
+
+    await post(page);
+    await waitForTop(page, 'pages/technology/detail');
+    await comments(page).first().getByText('注意透光').waitFor();
+    await expect(comments(page).first().locator('.zr-comment__picture img').count()).resolves.toBe(1);
+    await expect.poll(() => count(page).innerText()).toBe('1');
+    await context.close();
+  });
+
+  it('replies to a comment and to a reply with "@" and the name; the replies page shows them', async () => {
+    const id = await technology('金银花修剪时间与方法');
+    await postComments(author.token, 1, id, 1, '花后修剪能促进二茬花吗？');
+    const { page, context } = await openPhone(browser, { token: reader.token });
+    await page.addInitScript((userId) => localStorage.setItem('userInfo', JSON.stringify({ id: userId, nickname: '读者' })), reader.userId);
+    await openDetail(page, id);
+    const head = comments(page).first();
+    const authorName = await head.locator('.zr-comment__name').innerText();
+
+    await head.locator('.zr-comment__text').click();
+    await waitForTop(page, 'pages/common/judge');
+    await topPage(page).getByPlaceholder(`@${authorName}`).fill('能，剪去枯枝和徒长枝即可。');
+    await post(page);
+    await waitForTop(page, 'pages/technology/detail');
+    const replies = comments(page).first().getByRole('button', { name: '共1条回复>' });
+    await replies.waitFor();
+
+    await replies.click();
+    await waitForTop(page, 'pages/common/judgeList');
+    const list = topPage(page);
+    await list.getByText('全部回复（1）').waitFor();
+    await expect(list.locator('.zr-judge-list__head').getByText('花后修剪能促进二茬花吗？').isVisible()).resolves.toBe(true);
+    const reply = list.locator('.zr-judge-list__replies .zr-comment').first();
+    // A reply straight to the head comment needs no addressee.
+    await expect(reply.locator('.zr-comment__text').innerText()).resolves.toBe('能，剪去枯枝和徒长枝即可。');
+
+    // A reply to the reply names its writer; the list shows it when the user is back.
+    const readerName = await reply.locator('.zr-comment__name').innerText();
+    await reply.locator('.zr-comment__text').click();
+    await waitForTop(page, 'pages/common/judge');
+    await topPage(page).getByPlaceholder(`@${readerName}`).fill('谢谢，今年试试。');
+    await post(page);
+    await waitForTop(page, 'pages/common/judgeList');
+    await list.getByText('全部回复（2）').waitFor();
+    await expect(list.locator('.zr-judge-list__replies .zr-comment').nth(1).locator('.zr-comment__text').innerText()).resolves.toBe(
+      `回复@${readerName}:谢谢，今年试试。`,
+    );
+    await context.close();
+  });
+
+  it('pages replies ten at a time and says "noMore" at the end', async () => {
+    const id = await technology('枸杞夏果采摘标准');
+    await postComments(author.token, 1, id, 1, '采摘时果柄要留吗？');
+    const [{ id: commentId }] = (
+      await call<{ list: { id: number }[] }>('common.commentList', {
+        formData: { targetId: id, targetType: 1 },
+        pageData: { currentPage: 0, pageSize: 10 },
+      })
+    ).data.list;
+    await postComments(reader.token, 0, commentId, 11, '第{n}条回复');
+    const { page, context } = await openPhone(browser, { token: reader.token });
+    await openDetail(page, id);
+    await comments(page).first().getByRole('button', { name: '共11条回复>' }).click();
+    await waitForTop(page, 'pages/common/judgeList');
+    const list = topPage(page);
+    const rows = list.locator('.zr-judge-list__replies .zr-comment');
+    await list.getByText('全部回复（11）').waitFor();
+    await expect.poll(() => rows.count()).toBe(10);
+    await list.locator('.zr-load-more[data-status="more"]').waitFor();
+    await list.locator('.zr-page__scroller').evaluate((el) => el.scrollTo(0, el.scrollHeight));
+    await expect.poll(() => rows.count()).toBe(11);
+    await list.locator('.zr-load-more[data-status="noMore"]').waitFor();
+    await context.close();
+  });
+
+  it('deletes one’s own comment at once; other people’s show no "删除"', async () => {
+    const id = await technology('白术苗期病害防治');
+    await postComments(author.token, 1, id, 1, '作者的说明');
+    await postComments(reader.token, 1, id, 1, '我的疑问，写错了');
+    const { page, context } = await openPhone(browser, { token: reader.token });
+    await openDetail(page, id);
+    await expect.poll(() => comments(page).count()).toBe(2);
+    const mine = comments(page).filter({ hasText: '我的疑问，写错了' });
+    const theirs = comments(page).filter({ hasText: '作者的说明' });
+    await expect(theirs.getByRole('button', { name: '删除' }).count()).resolves.toBe(0);
+    const deleted = page.waitForResponse((response) => response.url().endsWith('/api/comment/commentDelete'));
+    await mine.getByRole('button', { name: '删除' }).click();
+    await deleted;
+    await expect.poll(() => comments(page).count()).toBe(1);
+    await page.reload();
+    await topPage(page).getByText('作者的说明').waitFor();
+    await expect(topPage(page).getByText('我的疑问，写错了').count()).resolves.toBe(0);
+    await context.close();
+  });
+
+  it('shows "999+" from 1000 comments and scrolls to the comments from the count', async () => {
+    const id = await technology('丹参育苗与移栽');
+    await postComments(reader.token, 1, id, 1, '丹参什么时候移栽？');
+    const { page, context } = await openPhone(browser, { token: reader.token });
+    await setTechnologyCommentCount(id, 999);
+    await openDetail(page, id);
+    await expect.poll(() => count(page).innerText()).toBe('999');
+    await setTechnologyCommentCount(id, 1000);
+    await page.reload();
+    await topPage(page).locator('.zr-tech-detail__title').waitFor();
+    await expect.poll(() => count(page).innerText()).toBe('999+');
+    await bar(page).getByRole('button', { name: '评论' }).click();
+    await expect
+      .poll(() => topPage(page).locator('.zr-page__scroller').evaluate((el) => el.scrollTop))
+      .toBeGreaterThan(0);
+    await context.close();
+  });
+
+  it('collects and uncollects, and the state is kept', async () => {
+    const id = await technology('川芎苓种繁育');
+    const { page, context } = await openPhone(browser, { token: reader.token });
+    await openDetail(page, id);
+    await bar(page).getByRole('button', { name: '收藏', exact: true }).click();
+    await bar(page).getByRole('button', { name: '取消收藏' }).waitFor();
+    await page.reload();
+    await bar(page).getByRole('button', { name: '取消收藏' }).click();
+    await bar(page).getByRole('button', { name: '收藏', exact: true }).waitFor();
+    await page.reload();
+    await bar(page).getByRole('button', { name: '收藏', exact: true }).waitFor();
+    await context.close();
+  });
+
+  it('opens the share panel from the bar', async () => {
+    const id = await technology('知母种植技术');
+    const { page, context } = await openPhone(browser, { token: reader.token });
+    await openDetail(page, id);
+    await bar(page).getByRole('button', { name: '分享' }).click();
+    const panel = page.locator('.zr-share');
+    await panel.getByText('朋友圈').waitFor();
+    await panel.getByRole('button', { name: '取消' }).click();
+    await panel.waitFor({ state: 'hidden' });
+    await context.close();
+  });
+
+  it('leaves an unread message for the author, shown by the red dot', async () => {
+    const owner = await createSession();
+    const id = await addTechnology({ authorId: owner.userId, title: '板蓝根留种技术' });
+    await postComments(reader.token, 1, id, 1, '留种田要隔离多远？');
+    const { page, context } = await openPhone(browser, { token: owner.token });
+    await page.goto('/pages/index');
+    await waitForTop(page, 'pages/index');
+    await page.locator('[data-testid="unread-dot"]').first().waitFor();
+    await context.close();
+  });
+});
