@@ -2,6 +2,7 @@
 import { brotliCompressSync, gzipSync, constants } from 'node:zlib';
 import { chromium } from 'playwright-core';
 import { chromiumArgs, findChromium, startServer } from './serve';
+import { coldStart } from './bench/coldStart';
 
 interface Row {
   figure: string;
@@ -50,7 +51,7 @@ function print(rows: Row[]): void {
 
 const server = await startServer();
 try {
-  print(await startupBundle(server.url));
+  print([...(await startupBundle(server.url)), ...(await coldStart(server.url))]);
 } finally {
   await server.stop();
 }

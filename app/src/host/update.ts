@@ -47,6 +47,8 @@ export const webUpdate: UpdateHost = {
       messageAlign: 'left' as const,
       confirmButtonText: '立即升级',
       confirmButtonColor: text(options.btnBgColor) || '#ff3300',
+      // The plugin's button is filled with btnBgColor.
+      theme: 'round-button' as const,
       className: 'zr-update-dialog',
       closeOnPopstate: false,
     };
