@@ -7,15 +7,25 @@ import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { build } from 'vite';
 import { startServer } from '../../scripts/serve';
+import { fakeQqAppId, startFakeLoginProviders } from './fakeLoginProviders';
 
 export default async function setup(project: TestProject) {
   const outDir = mkdtempSync(join(tmpdir(), 'brevanta-app-'));
   await build({ root: fileURLToPath(new URL('..', import.meta.url)), logLevel: 'warn', build: { outDir, emptyOutDir: true } });
-  const server = await startServer({ APP_DIST: outDir });
+  // WeChat and QQ login are switched on against stand-ins of their APIs.
+  const providers = await startFakeLoginProviders();
+  const server = await startServer({
+    APP_DIST: outDir,
+    LOGIN_PROVIDERS: 'weixin,qq',
+    WECHAT_API_URL: providers.url,
+    QQ_API_URL: providers.url,
+    QQ_APP_ID: fakeQqAppId,
+  });
   project.provide('baseUrl', server.url);
   project.provide('dataDir', server.dataDir);
   return async () => {
     await server.stop();
+    await providers.stop();
     rmSync(outDir, { recursive: true, force: true });
   };
 }

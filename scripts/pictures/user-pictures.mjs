@@ -88,7 +88,23 @@ const roles = {
     <path d="M30 46 V60 C36 66 60 66 66 60 V46 M78 40 V56" ${roleLine}/>`),
 };
 
+// --- a drawn portrait the journeys upload as a head picture (not shipped with the app) ----------
+const portrait = svg(480, 480, `
+  ${gradient('pb', '#CFE8C4', '#8CC07A')}
+  <rect width="480" height="480" fill="url(#pb)"/>
+  <path d="M0 360 C120 320 220 350 480 300 V480 H0 Z" fill="#6FA55D"/>
+  <path d="M96 480 C96 380 160 330 240 330 C320 330 384 380 384 480 Z" fill="#3E6FA8"/>
+  <path d="M214 300 H266 V344 C256 352 224 352 214 344 Z" fill="#E9B48E"/>
+  <ellipse cx="240" cy="238" rx="74" ry="86" fill="#F2C39E"/>
+  <path d="M166 226 C166 170 200 146 240 146 C280 146 314 170 314 226 C300 200 280 190 240 190 C200 190 180 200 166 226 Z" fill="#3B2A22"/>
+  <ellipse cx="240" cy="168" rx="150" ry="26" fill="#E5C26B"/>
+  <path d="M168 166 C172 110 204 88 240 88 C276 88 308 110 312 166 Z" fill="#EBCB78"/>
+  <path d="M170 150 H310" stroke="${RED}" stroke-width="10"/>
+  <g fill="#3B2A22"><ellipse cx="212" cy="244" rx="8" ry="10"/><ellipse cx="268" cy="244" rx="8" ry="10"/></g>
+  <path d="M214 284 C228 298 252 298 266 284" fill="none" stroke="#B5654A" stroke-width="7" stroke-linecap="round"/>`);
+
 export const pictures = [
+  { file: 'app/e2e/fixtures/portrait.jpg', width: 480, height: 480, svg: portrait, quality: 85 },
   { file: 'app/public/static/images/login/wechat.png', width: 96, height: 96, svg: wechat },
   { file: 'app/public/static/images/login/qq.png', width: 96, height: 96, svg: qq },
   { file: 'app/public/static/images/login/ticked.png', width: 32, height: 32, svg: ticked },

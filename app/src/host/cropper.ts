@@ -1,6 +1,7 @@
 // Cropping a picked picture to a fixed frame. A native shell brings its own cropper through the
 // shell bridge; the browser shows a full-screen popup over Cropper.js, which is loaded only when
 // a crop first opens so that it never weighs on start-up.
+import { createApp } from 'vue';
 import { chooseImage } from './imagePicker';
 import { registerLocalFile } from './files';
 import { shellBridge } from './shellBridge';
@@ -28,7 +29,7 @@ export class CropCancelled extends Error {
 
 const webCropper: ImageCropper = {
   async cropImage(path, options) {
-    const [{ createApp }, { default: CropperPopup }] = await Promise.all([import('vue'), import('./chrome/CropperPopup.vue')]);
+    const { default: CropperPopup } = await import('./chrome/CropperPopup.vue');
     const holder = document.createElement('div');
     (document.getElementById('app') ?? document.body).appendChild(holder);
     return new Promise<Blob>((resolve, reject) => {
