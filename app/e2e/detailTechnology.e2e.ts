@@ -178,6 +178,20 @@ describe('technology detail', () => {
     await page.waitForTimeout(300);
     expect(await page.evaluate(() => (window as { __ran?: string }).__ran)).toBeUndefined();
     expect(await body.locator('script, [onerror], [onclick], [href^="javascript"]').count()).toBe(0);
+
+    // The app cleans the body again on its own: the same markup slipped into the server's
+    // answer on the way does not run either.
+    await page.route('**/api/technology/technologyDetail', async (route) => {
+      const response = await route.fetch();
+      const answer = await response.json();
+      answer.data.content = '<p>篡改的正文</p><img src="/nowhere.png" onerror="window.__ran = 1"><script>window.__ran = 2</script>';
+      await route.fulfill({ response, json: answer });
+    });
+    await page.reload();
+    await body.getByText('篡改的正文').waitFor();
+    await page.waitForTimeout(300);
+    expect(await page.evaluate(() => (window as { __ran?: number }).__ran)).toBeUndefined();
+    expect(await body.locator('script, [onerror]').count()).toBe(0);
     await context.close();
   });
 });
