@@ -1,6 +1,7 @@
 // Technologies, dynamics and comments for the detail journeys, made in the run's database the
 // way the server keeps them (no operation publishes yet), and calls to the run's server.
 import { inject } from 'vitest';
+import type { Browser } from 'playwright-core';
 import { join } from 'node:path';
 import { readFileSync } from 'node:fs';
 import { Readable } from 'node:stream';
@@ -42,6 +43,57 @@ export function pdfBytes(size = 2600): Buffer {
   return Buffer.from(head + '%'.repeat(Math.max(0, size - head.length - tail.length - 1)) + '\n' + tail);
 }
 
+export interface Clip {
+  bytes: Buffer;
+  width: number;
+  height: number;
+}
+
+/** A short WebM clip of a moving picture, recorded in the browser (no video file ships for tests). */
+export async function recordClip(browser: Browser, width = 320, height = 180, ms = 1500): Promise<Clip> {
+  const page = await browser.newPage();
+  try {
+    const data = await page.evaluate(
+      async ({ width, height, ms }) => {
+        const canvas = document.createElement('canvas');
+        canvas.width = width;
+        canvas.height = height;
+        const paint = canvas.getContext('2d')!;
+        const recorder = new MediaRecorder(canvas.captureStream(25), { mimeType: 'video/webm' });
+        const chunks: Blob[] = [];
+        recorder.ondataavailable = (event) => chunks.push(event.data);
+        const stopped = new Promise((done) => (recorder.onstop = done));
+        recorder.start();
+        const start = performance.now();
+        await new Promise<void>((done) => {
+          const frame = () => {
+            const t = (performance.now() - start) / ms;
+            paint.fillStyle = '#2f6b3a';
+            paint.fillRect(0, 0, width, height);
+            paint.fillStyle = '#f4d35e';
+            paint.beginPath();
+            paint.arc(width * t, height / 2, height / 5, 0, Math.PI * 2);
+            paint.fill();
+            if (t < 1) requestAnimationFrame(frame);
+            else done();
+          };
+          frame();
+        });
+        recorder.stop();
+        await stopped;
+        const bytes = new Uint8Array(await new Blob(chunks).arrayBuffer());
+        let text = '';
+        for (const byte of bytes) text += String.fromCharCode(byte);
+        return btoa(text);
+      },
+      { width, height, ms },
+    );
+    return { bytes: Buffer.from(data, 'base64'), width, height };
+  } finally {
+    await page.close();
+  }
+}
+
 async function categories(db: Db): Promise<{ first: number; second: number }> {
   const second = await db.selectFrom('technologySorts').select(['id', 'parentId']).where('parentId', '!=', 0).executeTakeFirst();
   if (second) return { first: second.parentId, second: second.id };
@@ -57,8 +109,8 @@ export interface TechnologyFixture {
   /** Stored as given: the journeys check what the app makes of it. */
   content?: string;
   enclosures?: { fileName: string; bytes: Buffer }[];
-  /** A stored video file; its address is made complete with the run's address. */
-  video?: { fileName: string; bytes: Buffer; width: number; height: number };
+  /** A stored video file (the server hands out its complete address). */
+  video?: Clip;
   commentCount?: number;
 }
 
@@ -95,10 +147,10 @@ export function addTechnology(fixture: TechnologyFixture): Promise<number> {
         .execute();
     }
     if (fixture.video) {
-      const path = await store(db, fixture.video.fileName, fixture.video.bytes);
+      const fileUrl = await store(db, 'clip.webm', fixture.video.bytes);
       await db
         .insertInto('technologyVideos')
-        .values({ technologyId: id, fileUrl: `${inject('baseUrl')}/files/${path}`, width: fixture.video.width, height: fixture.video.height, duration: 4 })
+        .values({ technologyId: id, fileUrl, width: fixture.video.width, height: fixture.video.height, duration: 2 })
         .execute();
     }
     return id;
@@ -114,6 +166,7 @@ export interface DynamicFixture {
   /** Text with topics written between two "#", e.g. "春播 #当归育苗# 要点". */
   content: string;
   pictures?: Buffer[];
+  video?: Clip;
 }
 
 export function addDynamic(fixture: DynamicFixture): Promise<number> {
@@ -130,9 +183,12 @@ export function addDynamic(fixture: DynamicFixture): Promise<number> {
       const topic = known ?? (await db.insertInto('topics').values({ name: part, createdAt: now }).returning('id').executeTakeFirstOrThrow());
       segments.push({ type: 1, text: part, topicId: topic.id });
     }
+    const video = fixture.video
+      ? { isVideo: 1, videoUrl: await store(db, 'clip.webm', fixture.video.bytes), videoWidth: fixture.video.width, videoHeight: fixture.video.height, videoDuration: 2 }
+      : {};
     const { id } = await db
       .insertInto('dynamics')
-      .values({ content: fixture.content, contentList: JSON.stringify(segments), createUserId: fixture.authorId, createdAt: now, updatedAt: now })
+      .values({ content: fixture.content, contentList: JSON.stringify(segments), ...video, createUserId: fixture.authorId, createdAt: now, updatedAt: now })
       .returning('id')
       .executeTakeFirstOrThrow();
     for (const [sort, bytes] of (fixture.pictures ?? []).entries()) {

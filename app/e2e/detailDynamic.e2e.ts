@@ -4,7 +4,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
 import { launchBrowser, openPhone, settle, topPage, waitForTop } from './phone';
 import { createSession } from './session';
-import { addDynamic, picture, postComments } from './content';
+import { addDynamic, picture, postComments, recordClip } from './content';
 import { saveScreenshot } from './screenshots';
 
 let browser: Browser;
@@ -67,6 +67,22 @@ describe('dynamic detail', () => {
     await topPage(page).getByText('快来发表评论吧').waitFor();
     await single.click();
     await expect(page.locator('.van-image-preview__index').innerText()).resolves.toBe('1 / 1');
+    await context.close();
+  });
+
+  it('plays a video dynamic in place and removes it while another page is on top', async () => {
+    const id = await addDynamic({ authorId: author.userId, content: '#三七# 林下种植基地航拍。', video: await recordClip(browser, 240, 320) });
+    const { page, context } = await openPhone(browser, { token: reader.token });
+    await openDynamic(page, id);
+    const frame = page.locator('.zr-page[data-page="pages/find/dynamicDetails"]');
+    const video = frame.locator('.zr-log-item__video video');
+    await expect.poll(() => video.evaluate((v: HTMLVideoElement) => !v.paused && v.currentTime > 0).catch(() => false)).toBe(true);
+    await frame.locator('.zr-comment-input').getByText('发表您的看法').click();
+    await waitForTop(page, 'pages/common/judge');
+    await expect.poll(() => video.count()).toBe(0);
+    await page.locator('.zr-page:visible .zr-title-bar__back').click();
+    await waitForTop(page, 'pages/find/dynamicDetails');
+    await expect.poll(() => video.count()).toBe(1);
     await context.close();
   });
 

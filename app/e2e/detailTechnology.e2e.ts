@@ -4,7 +4,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
 import { launchBrowser, openPhone, settle, topPage, waitForTop } from './phone';
 import { createSession } from './session';
-import { addTechnology, pdfBytes, postComments, removeTechnology } from './content';
+import { addTechnology, pdfBytes, postComments, recordClip, removeTechnology } from './content';
 import { saveScreenshot } from './screenshots';
 import { pullDown } from './touch';
 
@@ -77,6 +77,37 @@ describe('technology detail', () => {
     await topPage(own.page).locator('.zr-tech-detail__body').waitFor();
     await expect(topPage(own.page).getByRole('button', { name: /^(关注|已关注)$/ }).count()).resolves.toBe(0);
     await own.context.close();
+  });
+
+  it('follows and unfollows the author from the author row', async () => {
+    const { page, context } = await openPhone(browser, { token: reader.token });
+    await openDetail(page, withFiles);
+    const detail = topPage(page);
+    await detail.getByRole('button', { name: '关注', exact: true }).click();
+    await detail.getByRole('button', { name: '已关注', exact: true }).waitFor();
+    await page.reload();
+    await detail.getByRole('button', { name: '已关注', exact: true }).click();
+    await detail.getByRole('button', { name: '关注', exact: true }).waitFor();
+    await context.close();
+  });
+
+  it('plays a video technology by itself, pauses it when left, and saves the video from the bar', async () => {
+    const id = await addTechnology({ authorId: author.userId, title: '人参参棚搭建视频教程', video: await recordClip(browser) });
+    const { page, context } = await openPhone(browser, { token: reader.token });
+    await openDetail(page, id);
+    const video = page.locator('.zr-page[data-page="pages/technology/detail"] .zr-tech-detail__video video');
+    await expect(video.getAttribute('src')).resolves.toMatch(/^\/files\/.+\.webm$/);
+    await expect.poll(() => video.evaluate((v: HTMLVideoElement) => !v.paused && v.currentTime > 0)).toBe(true);
+
+    const bar = topPage(page).locator('.zr-comment-input');
+    const [download] = await Promise.all([page.waitForEvent('download'), bar.getByRole('button', { name: '下载视频' }).click()]);
+    expect(download.suggestedFilename()).toMatch(/\.webm$/);
+    await page.getByText('已存储至相册').waitFor();
+
+    await bar.getByText('发表您的看法').click();
+    await waitForTop(page, 'pages/common/judge');
+    await expect(video.evaluate((v: HTMLVideoElement) => v.paused)).resolves.toBe(true);
+    await context.close();
   });
 
   it('opens an attachment, downloads it under its name and greys its icon after "附件下载成功"', async () => {
