@@ -161,16 +161,21 @@ describe('technology detail', () => {
     await context.close();
   });
 
-  it('replaces the page with a recommendation, so back returns to where the first detail was opened', async () => {
+  it('opens from a feed card; a recommendation replaces the page, so back returns to the feed', async () => {
+    const id = await addTechnology({ authorId: author.userId, title: '桔梗直播栽培技术要点' });
     const { page, context } = await openPhone(browser, { token: reader.token });
     await page.goto('/pages/index');
     await waitForTop(page, 'pages/index');
-    await page.evaluate((id) => {
-      history.pushState(history.state, '', `/pages/technology/detail?id=${id}`);
-      dispatchEvent(new PopStateEvent('popstate', { state: { index: (history.state?.index ?? 0) + 1 } }));
-    }, withFiles);
+    const card = topPage(page).locator(`.zr-item[data-id="${id}"]`);
+    // Other journeys publish at the same time: the card may be a page or two down.
+    for (let tries = 0; tries < 6 && !(await card.count()); tries += 1) {
+      await topPage(page).locator('.zr-page__scroller').evaluate((el) => el.scrollTo(0, el.scrollHeight));
+      await page.waitForTimeout(400);
+    }
+    await card.locator('.zr-item__title').click();
     await waitForTop(page, 'pages/technology/detail');
     const detail = topPage(page);
+    await expect.poll(() => detail.locator('.zr-tech-detail__title').innerText().catch(() => '')).toBe('桔梗直播栽培技术要点');
     const first = detail.locator('.zr-tech-detail__recommend').first();
     await first.waitFor();
     const title = await first.locator('.zr-tech-detail__recommend-title').innerText();
