@@ -94,6 +94,61 @@ export async function recordClip(browser: Browser, width = 320, height = 180, ms
   }
 }
 
+/**
+ * A drawn field scene as PNG bytes: sky, hills and rows of green plants, varied by `seed`, so
+ * that pictures in screenshots look like the trade's photos without shipping any.
+ */
+export async function drawField(browser: Browser, seed = 1, width = 720, height = 540): Promise<Buffer> {
+  const page = await browser.newPage({ viewport: { width, height } });
+  try {
+    await page.setContent('<canvas></canvas><style>body{margin:0}</style>');
+    const data = await page.evaluate(
+      ({ seed, width, height }) => {
+        let state = seed * 9301 + 49297;
+        const random = () => ((state = (state * 9301 + 49297) % 233280) / 233280);
+        const canvas = document.querySelector('canvas')!;
+        canvas.width = width;
+        canvas.height = height;
+        const g = canvas.getContext('2d')!;
+        const sky = g.createLinearGradient(0, 0, 0, height * 0.45);
+        sky.addColorStop(0, ['#9cc9ef', '#f2c89b', '#b9d7ea'][seed % 3]);
+        sky.addColorStop(1, '#eef5f1');
+        g.fillStyle = sky;
+        g.fillRect(0, 0, width, height);
+        for (let layer = 0; layer < 3; layer += 1) {
+          g.fillStyle = ['#7fa88a', '#5e8f63', '#48794b'][layer];
+          g.beginPath();
+          const base = height * (0.32 + layer * 0.07);
+          g.moveTo(0, height);
+          for (let x = 0; x <= width; x += width / 8) g.lineTo(x, base - random() * height * 0.08);
+          g.lineTo(width, height);
+          g.fill();
+        }
+        const soil = g.createLinearGradient(0, height * 0.5, 0, height);
+        soil.addColorStop(0, '#8a6a48');
+        soil.addColorStop(1, '#5d4630');
+        g.fillStyle = soil;
+        g.fillRect(0, height * 0.5, width, height * 0.5);
+        for (let row = 0; row < 7; row += 1) {
+          const y = height * 0.53 + row * row * 7 + row * 18;
+          const size = 6 + row * 4;
+          for (let x = -size; x < width + size; x += size * 2.4) {
+            g.fillStyle = `hsl(${100 + random() * 30}, ${45 + random() * 20}%, ${28 + random() * 14}%)`;
+            g.beginPath();
+            g.ellipse(x + random() * size, y, size, size * 0.7, random(), 0, Math.PI * 2);
+            g.fill();
+          }
+        }
+        return canvas.toDataURL('image/png').split(',')[1];
+      },
+      { seed, width, height },
+    );
+    return Buffer.from(data, 'base64');
+  } finally {
+    await page.close();
+  }
+}
+
 async function categories(db: Db): Promise<{ first: number; second: number }> {
   const second = await db.selectFrom('technologySorts').select(['id', 'parentId']).where('parentId', '!=', 0).executeTakeFirst();
   if (second) return { first: second.parentId, second: second.id };
@@ -112,6 +167,7 @@ export interface TechnologyFixture {
   /** A stored video file (the server hands out its complete address). */
   video?: Clip;
   commentCount?: number;
+  cover?: Buffer;
 }
 
 export function addTechnology(fixture: TechnologyFixture): Promise<number> {
@@ -128,7 +184,7 @@ export function addTechnology(fixture: TechnologyFixture): Promise<number> {
         title: fixture.title,
         content: fixture.content ?? '<p>当归喜凉爽湿润，育苗宜选海拔较高的半阴坡。</p>',
         contentText: fixture.title,
-        coverImage: await store(db, 'cover.png', picture()),
+        coverImage: await store(db, 'cover.png', fixture.cover ?? picture()),
         isVideo: fixture.video ? 1 : 0,
         firstSortId: sort.first,
         secondSortId: sort.second,

@@ -2,21 +2,19 @@
 // replies, the replies page, deleting, collecting, and the unread message it leaves.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
-import { fileURLToPath } from 'node:url';
 import { launchBrowser, openPhone, settle, topPage, waitForTop } from './phone';
 import { createSession } from './session';
-import { addTechnology, call, postComments, setTechnologyCommentCount } from './content';
+import { addTechnology, call, drawField, postComments, setTechnologyCommentCount } from './content';
 import { saveScreenshot } from './screenshots';
 
 let browser: Browser;
 let author: { userId: number; token: string };
 let reader: { userId: number; token: string };
-const picturePath = fileURLToPath(new URL('../public/static/default/default_bg_1.png', import.meta.url));
 
 beforeAll(async () => {
   browser = await launchBrowser();
-  author = await createSession();
-  reader = await createSession();
+  author = await createSession({ nickname: '文山三七种植基地' });
+  reader = await createSession({ nickname: '药农李文华' });
 });
 afterAll(() => browser?.close());
 
@@ -69,7 +67,7 @@ describe('comment bar and composer', () => {
     await field.fill('林下三七每亩种植一万二千株左右较合适，过密容易发生根腐病，注意透光。');
 
     const [chooser] = await Promise.all([page.waitForEvent('filechooser'), composer.getByRole('button', { name: '添加图片' }).click()]);
-    await chooser.setFiles(picturePath);
+    await chooser.setFiles({ name: '三七林下.png', mimeType: 'image/png', buffer: await drawField(browser, 5) });
     const shown = composer.locator('.zr-judge__picture');
     await shown.waitFor();
     await expect.poll(() => shown.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth > 0)).toBe(true);

@@ -4,7 +4,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
 import { launchBrowser, openPhone, settle, topPage, waitForTop } from './phone';
 import { createSession } from './session';
-import { addDynamic, picture, postComments, recordClip } from './content';
+import { addDynamic, drawField, picture, postComments, recordClip } from './content';
 import { saveScreenshot } from './screenshots';
 
 let browser: Browser;
@@ -13,8 +13,8 @@ let reader: { userId: number; token: string };
 
 beforeAll(async () => {
   browser = await launchBrowser();
-  author = await createSession();
-  reader = await createSession();
+  author = await createSession({ nickname: '陇西种植户刘强', internetCelebrityType: 2 });
+  reader = await createSession({ nickname: '甘肃药农小王' });
 });
 afterAll(() => browser?.close());
 
@@ -31,7 +31,7 @@ describe('dynamic detail', () => {
     const id = await addDynamic({
       authorId: author.userId,
       content: '今天在岷县看了一片当归育苗地，#当归育苗# 出苗很整齐，遮阴网用的是七成遮光的。',
-      pictures: [picture(), picture('default/default_header.png'), picture()],
+      pictures: await Promise.all([1, 2, 3].map((seed) => drawField(browser, seed))),
     });
     await postComments(reader.token, 2, id, 1, '遮阴网什么时候撤？');
     const { page, context } = await openPhone(browser, { token: reader.token });

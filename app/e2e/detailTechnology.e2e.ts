@@ -4,7 +4,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
 import { launchBrowser, openPhone, settle, topPage, waitForTop } from './phone';
 import { createSession } from './session';
-import { addTechnology, pdfBytes, postComments, recordClip, removeTechnology } from './content';
+import { addTechnology, drawField, pdfBytes, postComments, recordClip, removeTechnology } from './content';
 import { saveScreenshot } from './screenshots';
 import { pullDown } from './touch';
 
@@ -15,11 +15,12 @@ let withFiles: number;
 
 beforeAll(async () => {
   browser = await launchBrowser();
-  author = await createSession();
-  reader = await createSession();
+  author = await createSession({ nickname: '岷县当归种植合作社', internetCelebrityType: 1 });
+  reader = await createSession({ nickname: '药农老张' });
   withFiles = await addTechnology({
     authorId: author.userId,
     title: '当归育苗移栽全流程：选地、整地与苗期管理',
+    cover: await drawField(browser, 4),
     content:
       '<h2>一、选地整地</h2><p>当归喜凉爽湿润气候，育苗地宜选海拔 2000 米以上、土层深厚的半阴坡生荒地。</p>' +
       '<p>整地前每亩施腐熟农家肥 3000 公斤，深翻 25 厘米，耙细整平后作宽 1.2 米的高畦。</p>' +
