@@ -174,7 +174,7 @@ describe('collections', () => {
 });
 
 describe('find.dynamicDetail', () => {
-  it('answers the dynamic with its segments and pictures, and refuses one that is gone', async () => {
+  it('answers the dynamic with its segments and pictures, counting a view, and refuses one that is gone', async () => {
     const id = await dynamic(s.db, author.userId, '今天移栽了三亩当归');
     await s.db.insertInto('dynamicPictures').values({ dynamicId: id, imageUrl: '2025/01/d.jpg' }).execute();
     const answer = (await call('dynamic/dynamicDetail', { id }, reader)).data;
@@ -191,7 +191,9 @@ describe('find.dynamicDetail', () => {
       isCollect: 0,
       isLike: 0,
       uniCreateTimeFormat: '刚刚',
+      viewCount: 1,
     });
+    expect((await call('dynamic/dynamicDetail', { id })).data.viewCount).toBe(2);
     expect(await call('dynamic/dynamicDetail', { id: 99999 })).toEqual({ code: '1', msg: '该篇动态已下架或被作者移除', data: null });
   });
 });

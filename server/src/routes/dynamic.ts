@@ -1,4 +1,5 @@
 import { Type } from '@sinclair/typebox';
+import { sql } from 'kysely';
 import { ok, refuse } from '../plugins/envelope';
 import { dynamicItems } from '../services/feedRecords';
 import { rowId } from './comment';
@@ -8,11 +9,17 @@ import { defineHandler, type RouteModule } from './types';
 export const dynamicGone = '该篇动态已下架或被作者移除';
 
 export const dynamic: RouteModule = {
-  // Asked on every show of the detail page (also on return from the composer), so it counts no view.
+  // Counts one view per opening, as the technology detail does; the views show in the author header.
   'find.dynamicDetail': defineHandler({
     access: 'guest',
     body: Type.Object({ id: rowId }),
     handle: async ({ db, user, body, config }) => {
+      const viewed = await db
+        .updateTable('dynamics')
+        .set({ viewCount: sql<number>`view_count + 1` })
+        .where('id', '=', body.id)
+        .executeTakeFirst();
+      if (Number(viewed.numUpdatedRows) === 0) return refuse(dynamicGone);
       const [item] = await dynamicItems(db, [body.id], user?.id ?? null, config);
       return item ? ok(item) : refuse(dynamicGone);
     },
