@@ -6,6 +6,8 @@ import { showModal } from '@/host/dialogs';
 import { navigateTo } from '@/host/navigation';
 import zrComment from '@/components/zrComment/zrComment.vue';
 import zrCommentInput from '@/components/zrCommentInput/zrCommentInput.vue';
+import zrCommentItem from '@/components/zrCommentItem/zrCommentItem.vue';
+import zrCommentReturnInput from '@/components/zrCommentReturnInput/zrCommentReturnInput.vue';
 import { appendComments } from '@/components/zrComment/thread';
 
 const answer = (code: string) => Promise.resolve({ code, msg: code === '0' ? '' : '操作失败', data: null });
@@ -172,6 +174,46 @@ describe('zrCommentInput', () => {
     expect(bar.find('[aria-label="下载视频"]').exists()).toBe(false);
     await bar.setProps({ inputData: { id: 8, isVideo: 1, videoListResultList: [{ fileUrl: '/v.mp4', width: 1, height: 1, durationFormat: '' }] } });
     expect(bar.find('[aria-label="下载视频"]').exists()).toBe(true);
+  });
+});
+
+describe('zrCommentItem', () => {
+  const query = (key: string) => {
+    const [path, search] = vi.mocked(navigateTo).mock.calls.at(-1)![0].url.split('?');
+    return { path, value: JSON.parse(new URLSearchParams(search).get(key)!) };
+  };
+
+  it('replies on a message board through its own composer, elsewhere by target, and reports the reply', async () => {
+    const entry = comment({ id: undefined, messageId: 44, createUserId: 9, content: '想请教黄芪的采收' });
+    const board = mount(zrCommentItem, { props: { detail: entry, judeType: 'user' } });
+    await board.find('.zr-comment-item__text').trigger('click');
+    expect(query('params')).toEqual({ path: '/pages/technical/judge', value: { receiveUserId: 0, targetId: 44, targetUserId: 9, type: 2 } });
+    expect(board.emitted('replyComment')).toHaveLength(1);
+
+    const row = mount(zrCommentItem, { props: { detail: comment(), targetType: 2 } });
+    await row.find('.zr-comment-item__text').trigger('click');
+    expect(query('params')).toEqual({
+      path: '/pages/common/judge',
+      value: { receiveUserId: 9, targetId: 31, targetTitle: '黄芪什么时候采收最好？', targetType: 2, type: 2 },
+    });
+  });
+});
+
+describe('zrCommentReturnInput', () => {
+  it('asks a signed-out user to log in; "judge" opens the message-board composer, "publish" leaves it to the host', async () => {
+    const judge = mount(zrCommentReturnInput, { props: { placeholder: '发表留言', userId: 12, type: 'judge' } });
+    expect(judge.text()).toBe('发表留言');
+    await judge.find('button').trigger('click');
+    expect(showModal).toHaveBeenCalledWith(expect.objectContaining({ title: '登录提示' }));
+    signIn();
+    await judge.find('button').trigger('click');
+    expect(openedDraft()).toEqual({ id: 12, content: '', imgUrl: '', targetType: 5 });
+
+    vi.mocked(navigateTo).mockClear();
+    const publish = mount(zrCommentReturnInput, { props: { placeholder: '参与讨论', type: 'publish' } });
+    await publish.find('button').trigger('click');
+    expect(publish.emitted('handleComment')).toHaveLength(1);
+    expect(navigateTo).not.toHaveBeenCalled();
   });
 });
 
