@@ -26,5 +26,12 @@ export default defineConfig({
       '/files': 'http://localhost:8080',
     },
   },
-  build: { target: 'es2020', cssCodeSplit: true, chunkSizeWarningLimit: 400 },
+  build: {
+    target: 'es2020',
+    cssCodeSplit: true,
+    chunkSizeWarningLimit: 400,
+    // A shared module of a few hundred bytes costs a round trip of its own when it is a chunk:
+    // on a slow network that outweighs printing it twice.
+    rolldownOptions: { output: { codeSplitting: { inlineChunks: { maxSize: 4096 } } } },
+  },
 });

@@ -2,6 +2,7 @@
 // (the first is the entry page), the four tab pages and the raised middle button.
 import { defineAsyncComponent } from 'vue';
 import type { PageDefinition, PageStyle, ShellConfig } from '@/host';
+import { warmHomeTab } from './pages/index/warmStart';
 
 type Loader = PageDefinition['load'];
 
@@ -22,7 +23,10 @@ const page = (path: string, style: PageStyle, load: Loader = emptyBody): PageDef
 
 export const pages: PageDefinition[] = [
   page('pages/common/guide', { ...noBar, title: '引导页' }, () => import('./pages/common/guide.vue')),
-  page('pages/index', { ...noBar, nativeBar: zrIndexNavBar, pullDownRefresh: true }, () => import('./pages/index/index.vue')),
+  page('pages/index', { ...noBar, nativeBar: zrIndexNavBar, pullDownRefresh: true }, () => {
+    warmHomeTab();
+    return import('./pages/index/index.vue');
+  }),
   page('pages/video/index', { ...noBar, nativeBar: zrIndexNavBar, pullDownRefresh: true }, () => import('./pages/video/index.vue')),
   page('pages/find/index', { ...noBar, nativeBar: zrIndexNavBar, pullDownRefresh: true }, () => import('./pages/find/index.vue')),
   page('pages/find/search', { searchInput: search('输入关键字', true) }),
