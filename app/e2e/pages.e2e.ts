@@ -2,7 +2,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
 import { pages } from '../src/pages';
-import { launchBrowser, openPhone, waitForTop } from './phone';
+import { launchBrowser, openPhone, settle, waitForTop } from './phone';
 
 let browser: Browser;
 beforeAll(async () => (browser = await launchBrowser()));
@@ -78,6 +78,11 @@ describe('address', () => {
     await waitForTop(page, 'pages/index');
     await page.getByRole('button', { name: '我的', exact: true }).click();
     await waitForTop(page, 'pages/user/index');
+    // Signed out, "我的" asks to log in when shown; "取消" leaves the tab as it is.
+    const prompt = page.locator('.van-dialog:visible').filter({ hasText: '您还未登录，去登录？' });
+    await prompt.getByRole('button', { name: '取消' }).click();
+    await prompt.waitFor({ state: 'hidden' });
+    await settle(page);
     await page.locator('#zrUserNavBar').getByRole('button', { name: '系统设置' }).click();
     await waitForTop(page, 'pages/user/sysSettings');
     await page.locator('.zr-page:visible .zr-title-bar__back').click();

@@ -1,6 +1,6 @@
 // The launch screen, the tab frame, the navigation bars and the publish menu.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { Browser } from 'playwright-core';
+import type { Browser, Page } from 'playwright-core';
 import { baseUrl, launchBrowser, openPhone, settle, waitForTop } from './phone';
 import { createSession, addUnreadMessages } from './session';
 import { saveScreenshot } from './screenshots';
@@ -8,6 +8,14 @@ import { saveScreenshot } from './screenshots';
 let browser: Browser;
 beforeAll(async () => (browser = await launchBrowser()));
 afterAll(() => browser?.close());
+
+/** Signed out, "我的" raises the login prompt when shown; "取消" leaves the tab as it is. */
+async function dismissLoginPrompt(page: Page): Promise<void> {
+  const prompt = page.locator('.van-dialog:visible').filter({ hasText: '您还未登录，去登录？' });
+  await prompt.getByRole('button', { name: '取消' }).click();
+  await prompt.waitFor({ state: 'hidden' });
+  await settle(page);
+}
 
 const tabTexts = ['找技术', '视频', '发布', '发现', '我的'];
 
@@ -79,6 +87,8 @@ describe('tab frame', () => {
     await page.getByRole('button', { name: '我的', exact: true }).click();
     await waitForTop(page, 'pages/user/index');
     expect(new URL(page.url()).pathname).toBe('/pages/user/index');
+    // Signed out, "我的" asks to log in each time it is shown.
+    await dismissLoginPrompt(page);
     await page.getByRole('button', { name: '找技术' }).click();
     await waitForTop(page, 'pages/index');
     expect(await page.locator('.zr-page[data-page="pages/index"]').getAttribute('data-mark')).toBe('kept');
@@ -92,12 +102,13 @@ describe('tab frame', () => {
     const bar = page.locator('#zrUserNavBar');
     await bar.waitFor();
     expect(await bar.evaluate((el) => getComputedStyle(el).backgroundColor)).toBe('rgb(255, 255, 255)');
-    await settle(page);
+    await dismissLoginPrompt(page);
     await saveScreenshot(page, 'mine-frame');
     await bar.getByRole('button', { name: '系统设置' }).click();
     await waitForTop(page, 'pages/user/sysSettings');
     await page.goBack();
     await waitForTop(page, 'pages/user/index');
+    await dismissLoginPrompt(page);
     await bar.getByRole('button', { name: '我的消息' }).click();
     await waitForTop(page, 'pages/common/news/news');
     await context.close();
