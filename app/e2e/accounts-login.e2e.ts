@@ -3,7 +3,8 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
 import { launchBrowser, openPhone, settle, topPage, waitForTop } from './phone';
-import { freshMobile, latestSmsCode } from './session';
+import { expireSmsCodes, freshMobile, latestSmsCode } from './session';
+import { call } from './accountsApi';
 import { goodToken } from './fakeLoginProviders';
 import { saveScreenshot } from './screenshots';
 
@@ -119,6 +120,29 @@ describe('phone login', () => {
     expect(typeof (await stored(page, 'token'))).toBe('string');
     expect((await stored(page, 'token')).length).toBeGreaterThan(20);
     expect((await stored(page, 'userInfo')).mobile).toBe(mobile);
+    await context.close();
+  });
+
+  it('shows the server\'s message for an expired code and stays on the page', async () => {
+    const mobile = freshMobile();
+    expect((await call('', 'api/sms/sendSms', { phone: mobile, smsTypeName: 'LoginCheck' })).code).toBe('0');
+    const code = await latestSmsCode(mobile);
+    await expireSmsCodes(mobile);
+    const { page, context } = await openPhone(browser);
+    await page.goto('/pages/common/login');
+    const login = topPage(page);
+    await login.getByRole('checkbox').click();
+    await login.getByPlaceholder('请输入手机号').fill(mobile);
+    await login.getByPlaceholder('请输入验证码').fill(code);
+    const [answer] = await Promise.all([
+      page.waitForResponse((response) => response.url().endsWith('/api/login/userLogin')),
+      login.getByRole('button', { name: '登录', exact: true }).click(),
+    ]);
+    const refusal = await answer.json();
+    expect(refusal).toMatchObject({ code: '1', msg: '验证码已失效，请重新获取' });
+    await toast(page, refusal.msg).waitFor();
+    await waitForTop(page, 'pages/common/login');
+    expect(await stored(page, 'token')).toBeNull();
     await context.close();
   });
 

@@ -66,6 +66,16 @@ describe('personal settings', () => {
     await nickname.fill('');
     await saveButton(page).click();
     await toast(page, '输入不能为空').waitFor();
+    // The server's refusal of a nickname shows its message, and the editor stays.
+    await nickname.fill('   ');
+    const [refused] = await Promise.all([
+      page.waitForResponse((response) => response.url().endsWith('/api/user/userUpdateNickName')),
+      saveButton(page).click(),
+    ]);
+    const refusal = await refused.json();
+    expect(refusal.code).toBe('1');
+    await toast(page, refusal.msg).waitFor();
+    await waitForTop(page, 'pages/user/nickname');
     await nickname.fill('岷山药农');
     await saveButton(page).click();
     await waitForTop(page, 'pages/user/settings');

@@ -101,3 +101,13 @@ export async function addFollowers(userId: number, total: number): Promise<numbe
     await db.destroy();
   }
 }
+
+/** Lets every code sent to a number run out, as five minutes would. */
+export async function expireSmsCodes(phone: string): Promise<void> {
+  const db = database();
+  try {
+    await db.updateTable('smsCodes').set({ expiresAt: new Date(Date.now() - 1000).toISOString() }).where('phone', '=', phone).execute();
+  } finally {
+    await db.destroy();
+  }
+}
