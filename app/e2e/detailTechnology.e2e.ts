@@ -168,11 +168,17 @@ describe('technology detail', () => {
     await page.goto('/pages/index');
     await waitForTop(page, 'pages/index');
     const card = topPage(page).locator(`.zr-item[data-id="${id}"]`);
-    // Other journeys publish at the same time: the card may be a page or two down.
-    for (let tries = 0; tries < 6 && !(await card.count()); tries += 1) {
-      await topPage(page).locator('.zr-page__scroller').evaluate((el) => el.scrollTo(0, el.scrollHeight));
-      await page.waitForTimeout(400);
+    // Other journeys publish at the same time: the card may be some pages down.
+    const scroller = topPage(page).locator('.zr-page__scroller');
+    const cards = topPage(page).locator('.zr-item');
+    await cards.first().waitFor();
+    for (let tries = 0; tries < 20 && !(await card.count()); tries += 1) {
+      const shown = await cards.count();
+      await scroller.evaluate((el) => el.scrollTo(0, el.scrollHeight - el.clientHeight - 300));
+      await scroller.evaluate((el) => el.scrollTo(0, el.scrollHeight));
+      await expect.poll(() => cards.count()).toBeGreaterThan(shown);
     }
+    await card.scrollIntoViewIfNeeded();
     await card.locator('.zr-item__title').click();
     await waitForTop(page, 'pages/technology/detail');
     const detail = topPage(page);
