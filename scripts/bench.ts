@@ -1,6 +1,7 @@
 // Performance figures, measured in one run and printed as a table. None of them fails CI.
 import { brotliCompressSync, gzipSync, constants } from 'node:zlib';
 import { chromium } from 'playwright-core';
+import { serverFeed } from './bench/serverFeed';
 import { chromiumArgs, findChromium, startServer } from './serve';
 import { coldStart } from './bench/coldStart';
 
@@ -50,8 +51,12 @@ function print(rows: Row[]): void {
 }
 
 const server = await startServer();
+let rows: Row[];
 try {
-  print([...(await startupBundle(server.url)), ...(await coldStart(server.url))]);
+  rows = [...(await startupBundle(server.url)), ...(await coldStart(server.url))];
 } finally {
   await server.stop();
 }
+// Its own servers on a database of 100 000 technologies, after the browser figures.
+rows.push(...(await serverFeed()));
+print(rows);

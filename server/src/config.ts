@@ -31,6 +31,8 @@ export interface Config {
   filesDir: string;
   /** Where stored files are served, as the app reaches them: stored video paths are answered behind it. */
   filesUrl: string;
+  /** How long a page of a busy list may be answered again from memory; 0 reads each time. */
+  listCacheMs: number;
   /** A postgres:// address; null keeps SQLite. */
   databaseUrl: string | null;
   /** The built phone app, served at `/`. */
@@ -121,6 +123,7 @@ export function loadConfig(env: Env): Config {
     sqlitePath: join(dataDir, 'brevanta.db'),
     filesDir: join(dataDir, 'files'),
     filesUrl: filesUrl(env),
+    listCacheMs: wholeNumber(env, 'LIST_CACHE_MS', 1000, 0, 60000),
     databaseUrl: databaseUrl(env),
     appDist: fromServer(text(env, 'APP_DIST') ?? '../app/dist'),
     smsSender: oneOf(env, 'SMS_SENDER', smsSenders, 'log'),

@@ -11,6 +11,7 @@ describe('loadConfig', () => {
       sqlitePath: join(serverRoot, 'data', 'brevanta.db'),
       filesDir: join(serverRoot, 'data', 'files'),
       filesUrl: '/files/',
+      listCacheMs: 1000,
       databaseUrl: null,
       appDist: join(serverRoot, '..', 'app', 'dist'),
       smsSender: 'log',
@@ -56,6 +57,7 @@ describe('loadConfig', () => {
     [{ LOGIN_PROVIDERS: 'qq' }, /QQ_APP_ID/],
     [{ LOGIN_PROVIDERS: 'weixin', WECHAT_API_URL: 'api.weixin.qq.com' }, /WECHAT_API_URL/],
     [{ FILES_URL: 'files' }, /FILES_URL/],
+    [{ LIST_CACHE_MS: '-1' }, /LIST_CACHE_MS/],
   ])('refuses %o', (env, message) => {
     expect(() => loadConfig(env)).toThrow(message);
   });

@@ -2,7 +2,6 @@
 // counters chosen by each test.
 import type { Insertable } from 'kysely';
 import { nowIso, type Db, type DynamicsTable, type TechnologiesTable } from '../src/db/schema';
-import { forgetListTotals } from '../src/services/listTotals';
 
 export async function category(db: Db, name: string, parentId = 0, sort = 0): Promise<number> {
   const row = await db
@@ -46,7 +45,6 @@ export async function technology(db: Db, createUserId: number, secondSortId: num
   for (const [sort, fileName] of enclosures.entries()) {
     await db.insertInto('technologyEnclosures').values({ technologyId: id, sort, fileName, fileUrl: `docs/${fileName}`, fileLength: 2048 }).execute();
   }
-  forgetListTotals();
   return id;
 }
 
@@ -71,7 +69,6 @@ export async function dynamic(
     .returning('id')
     .executeTakeFirstOrThrow();
   for (const [sort, imageUrl] of pictures.entries()) await db.insertInto('dynamicPictures').values({ dynamicId: id, sort, imageUrl }).execute();
-  forgetListTotals();
   return id;
 }
 

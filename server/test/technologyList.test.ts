@@ -1,4 +1,7 @@
+import { sql } from 'kysely';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import pg from 'pg';
+import SQLite from 'better-sqlite3';
 import { issueToken } from '../src/plugins/auth';
 import { nowIso } from '../src/db/schema';
 import { at, category, comment, dynamic, technology } from './feedFixtures';
@@ -321,5 +324,67 @@ describe('home.technologyList filters and orders', () => {
     ['a page before the first', {}, { currentPage: -1 }],
   ])('refuses %s', async (_name, filter, pageData) => {
     expect((await ask(filter, pageData)).code).toBe('1');
+  });
+});
+
+/** A write through a connection of its own, as another server process would make it. */
+async function writeElsewhere(server: TestServer, statement: string): Promise<void> {
+  if (server.config.databaseUrl) {
+    const client = new pg.Client({ connectionString: server.config.databaseUrl });
+    await client.connect();
+    await client.query(statement);
+    await client.end();
+  } else {
+    const db = new SQLite(server.config.sqlitePath);
+    db.exec(statement);
+    db.close();
+  }
+}
+
+describe('home.technologyList answered again from memory', () => {
+  const likes = async (token?: string) =>
+    Object.fromEntries(
+      ((await ask({ sortWay: 4 }, undefined, token)).data.list as { type: number; id: number; likeCount: number; isLike: number }[]).map((i) => [
+        `${i.type}:${i.id}`,
+        [i.likeCount, i.isLike],
+      ]),
+    );
+
+  it('shows a write of this server at once, through an operation or any statement', async () => {
+    const before = await likes();
+    const liker = await createUser(s.db, { nickname: '点赞的人' });
+    const token = await issueToken(s.db, liker);
+    await post(s.app, '/server/api/technologyLike/technologyLikeAdd', { technologyId: t.rot }, token);
+    expect((await likes())[`1:${t.rot}`]).toEqual([before[`1:${t.rot}`][0] + 1, 0]);
+    await sql`update dynamics set like_count = 77 where id = ${d.video}`.execute(s.db);
+    expect((await likes())[`2:${d.video}`]).toEqual([77, 0]);
+  });
+
+  it("gives each viewer their own likes on the same page", async () => {
+    const one = await createUser(s.db, { nickname: '甲' });
+    const two = await createUser(s.db, { nickname: '乙' });
+    await s.db.insertInto('technologyLikes').values({ userId: one, technologyId: t.percent, createdAt: nowIso() }).execute();
+    const [oneToken, twoToken] = await Promise.all([issueToken(s.db, one), issueToken(s.db, two)]);
+    await likes();
+    expect((await likes(oneToken))[`1:${t.percent}`][1]).toBe(1);
+    expect((await likes(twoToken))[`1:${t.percent}`][1]).toBe(0);
+    expect((await likes())[`1:${t.percent}`][1]).toBe(0);
+  });
+
+  it("sees another server's write on the same database once a page's moment has passed", async () => {
+    const quick = await startTestServer({ LIST_CACHE_MS: '150' });
+    try {
+      const first = await category(quick.db, '生产技术');
+      const second = await category(quick.db, '田间管理', first);
+      const owner = await createUser(quick.db, { nickname: '作者' });
+      const id = await technology(quick.db, owner, second, { likeCount: 1 });
+      const count = async () => (await post(quick.app, url, { formData: { sortWay: 4 }, pageData: {} })).json().data.list[0].likeCount;
+      expect(await count()).toBe(1);
+      await writeElsewhere(quick, `update technologies set like_count = 5 where id = ${id}`);
+      await new Promise((done) => setTimeout(done, 200));
+      expect(await count()).toBe(5);
+    } finally {
+      await quick.close();
+    }
   });
 });

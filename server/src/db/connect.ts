@@ -4,6 +4,7 @@ import { CamelCasePlugin, Kysely, PostgresDialect, SqliteDialect } from 'kysely'
 import pg from 'pg';
 import type { Config } from '../config';
 import type { Database, Db } from './schema';
+import { WriteWatchPlugin } from './writeWatch';
 
 export type DialectName = 'sqlite' | 'postgres';
 
@@ -12,8 +13,31 @@ export interface OpenedDatabase {
   dialect: DialectName;
 }
 
+/** Statements kept for reuse; the texts a server issues are few, a burst of odd ones is dropped. */
+const statementCacheSize = 500;
+
+/**
+ * The database as the dialect sees it, but preparing each distinct statement text once:
+ * parsing and planning cost more than running the short queries a request makes.
+ */
+function reusingStatements(sqlite: SQLite.Database) {
+  const statements = new Map<string, SQLite.Statement>();
+  return {
+    close: () => sqlite.close(),
+    prepare(text: string): SQLite.Statement {
+      const kept = statements.get(text);
+      // A statement still being iterated cannot run a second time at once.
+      if (kept && !kept.busy) return kept;
+      const statement = sqlite.prepare(text);
+      if (statements.size >= statementCacheSize) statements.clear();
+      statements.set(text, statement);
+      return statement;
+    },
+  };
+}
+
 export function openDatabase(config: Pick<Config, 'databaseUrl' | 'dataDir' | 'sqlitePath'>): OpenedDatabase {
-  const plugins = [new CamelCasePlugin()];
+  const plugins = [new CamelCasePlugin(), new WriteWatchPlugin()];
   if (config.databaseUrl) {
     const pool = new pg.Pool({ connectionString: config.databaseUrl, max: 10 });
     return { db: new Kysely<Database>({ dialect: new PostgresDialect({ pool }), plugins }), dialect: 'postgres' };
@@ -25,5 +49,8 @@ export function openDatabase(config: Pick<Config, 'databaseUrl' | 'dataDir' | 's
   sqlite.pragma('synchronous = NORMAL');
   sqlite.pragma('foreign_keys = ON');
   sqlite.pragma('busy_timeout = 5000');
-  return { db: new Kysely<Database>({ dialect: new SqliteDialect({ database: sqlite }), plugins }), dialect: 'sqlite' };
+  return {
+    db: new Kysely<Database>({ dialect: new SqliteDialect({ database: reusingStatements(sqlite) }), plugins }),
+    dialect: 'sqlite',
+  };
 }

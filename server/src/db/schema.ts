@@ -177,6 +177,8 @@ export interface TechnologiesTable {
   /** Computed by the database from the counters: the second key of the overall order. */
   engagement: GeneratedAlways<number>;
   createdDay: GeneratedAlways<string>;
+  /** The start of contentText, computed by the database. */
+  summary: GeneratedAlways<string>;
 }
 
 export interface TechnologyPicturesTable {

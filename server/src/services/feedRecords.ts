@@ -1,12 +1,15 @@
 import type { ContentSegment, DynamicRecord, LatestComment, TechnologyRecord, VideoRendition } from '@brevanta/contract';
-import { sql } from 'kysely';
+import { PostgresAdapter, sql, type AliasableExpression, type SqlBool } from 'kysely';
+import * as postgresJson from 'kysely/helpers/postgres';
+import * as sqliteJson from 'kysely/helpers/sqlite';
+import { runReusable } from '../db/reusableQuery';
 import type { Db } from '../db/schema';
-import { collectedIds } from './collects';
 import { formatAgo, formatDateTime, formatDuration, formatMinute } from './display';
 
-// Technology and dynamic records as every list answers them, read for a page of ids in a few
-// queries whatever the page size: the rows with their authors, then each kind of child row
-// for all of the page at once, then the viewer's likes and follows.
+// Technology and dynamic records as every list answers them. A page of either kind is one
+// query whatever its size: the rows with their authors, their child rows gathered as JSON
+// and the viewer's like, collection and follow as subqueries. Feeds answer many requests
+// of few rows each, so the number of statements, not the rows, is what costs.
 
 /** A list item of a technology: the record without its body, plus what lists sort and filter by. */
 export type TechnologyItem = TechnologyRecord & {
@@ -22,9 +25,6 @@ export type TechnologyItem = TechnologyRecord & {
 
 export type DynamicItem = DynamicRecord & { type: 2; commentList: LatestComment[]; collectCount: number };
 
-/** How much of a technology's text a list item carries as its summary. */
-export const summaryLength = 120;
-
 /** Latest comments a dynamic shows in a feed. */
 export const latestCommentCount = 3;
 
@@ -39,28 +39,26 @@ export function videoAddress(fileUrl: string, { filesUrl }: Addressing): string 
   return filesUrl + fileUrl;
 }
 
-const author = ['users.nickname', 'users.headImg', 'users.internetCelebrityType', 'users.level'] as const;
-
-function groupBy<T, K>(rows: T[], key: (row: T) => K): Map<K, T[]> {
-  const groups = new Map<K, T[]>();
-  for (const row of rows) {
-    const k = key(row);
-    const list = groups.get(k);
-    if (list) list.push(row);
-    else groups.set(k, [row]);
-  }
-  return groups;
+/** JSON aggregation is spelled differently by the two databases. */
+function json(db: Db) {
+  return db.getExecutor().adapter instanceof PostgresAdapter ? postgresJson : sqliteJson;
 }
 
-async function followedAmong(db: Db, viewerId: number | null, authorIds: number[]): Promise<Set<number>> {
-  if (viewerId === null || authorIds.length === 0) return new Set();
-  const rows = await db
-    .selectFrom('userFollows')
-    .select('followeeId')
-    .where('followerId', '=', viewerId)
-    .where('followeeId', 'in', [...new Set(authorIds)])
-    .execute();
-  return new Set(rows.map((r) => r.followeeId));
+/** SQLite hands aggregated JSON back as text, PostgreSQL as values. */
+function parsed<T>(value: T[] | string): T[] {
+  return typeof value === 'string' ? (JSON.parse(value) as T[]) : value;
+}
+
+/** A viewer flag; a signed-out viewer has none, without asking the database. */
+function flag(viewerId: number | null, exists: () => AliasableExpression<SqlBool>): AliasableExpression<SqlBool> {
+  return viewerId === null ? sql<SqlBool>`0` : exists();
+}
+
+const author = ['users.nickname', 'users.headImg', 'users.internetCelebrityType', 'users.level'] as const;
+
+function inOrder<T extends { id: number }>(ids: number[], rows: T[]): T[] {
+  const byId = new Map(rows.map((r) => [r.id, r]));
+  return ids.flatMap((id) => byId.get(id) ?? []);
 }
 
 /** Technology list items for these ids, in the order of the ids; ids not found are left out. */
@@ -72,14 +70,17 @@ export async function technologyItems(
   now = Date.now(),
 ): Promise<TechnologyItem[]> {
   if (ids.length === 0) return [];
-  const [rows, videos, pictures, likes] = await Promise.all([
-    db
+  const { jsonArrayFrom } = json(db);
+  const shape = `technology items ${ids.length} ${viewerId === null ? 'guest' : 'viewer'}`;
+  const rows = await runReusable(db, shape, (slots) => {
+    const viewer = slots.value<number>('viewer');
+    return db
       .selectFrom('technologies')
       .innerJoin('users', 'users.id', 'technologies.createUserId')
-      .select([
+      .select((eb) => [
         'technologies.id',
         'technologies.title',
-        sql<string>`substr(technologies.content_text, 1, ${sql.lit(summaryLength)})`.as('summary'),
+        'technologies.summary',
         'technologies.coverImage',
         'technologies.poster',
         'technologies.isVideo',
@@ -95,87 +96,89 @@ export async function technologyItems(
         'technologies.createdAt',
         'technologies.updatedAt',
         ...author,
+        jsonArrayFrom(
+          eb
+            .selectFrom('technologyVideos as v')
+            .select(['v.fileUrl', 'v.width', 'v.height', 'v.duration'])
+            .whereRef('v.technologyId', '=', 'technologies.id')
+            .orderBy('v.sort')
+            .orderBy('v.id'),
+        ).as('videos'),
+        jsonArrayFrom(
+          eb
+            .selectFrom('technologyPictures as p')
+            .select('p.imageUrl')
+            .whereRef('p.technologyId', '=', 'technologies.id')
+            .orderBy('p.sort')
+            .orderBy('p.id'),
+        ).as('pictures'),
+        flag(viewerId, () =>
+          eb.exists(
+            eb
+              .selectFrom('technologyLikes as l')
+              .select('l.userId')
+              .where('l.userId', '=', viewer)
+              .whereRef('l.technologyId', '=', 'technologies.id'),
+          ),
+        ).as('liked'),
+        flag(viewerId, () =>
+          eb.exists(
+            eb
+              .selectFrom('technologyCollects as c')
+              .select('c.userId')
+              .where('c.userId', '=', viewer)
+              .whereRef('c.technologyId', '=', 'technologies.id'),
+          ),
+        ).as('collected'),
+        flag(viewerId, () =>
+          eb.exists(
+            eb
+              .selectFrom('userFollows as f')
+              .select('f.followerId')
+              .where('f.followerId', '=', viewer)
+              .whereRef('f.followeeId', '=', 'technologies.createUserId'),
+          ),
+        ).as('followed'),
       ])
-      .where('technologies.id', 'in', ids)
-      .execute(),
-    db
-      .selectFrom('technologyVideos')
-      .select(['technologyId', 'fileUrl', 'width', 'height', 'duration'])
-      .where('technologyId', 'in', ids)
-      .orderBy('sort')
-      .orderBy('id')
-      .execute(),
-    db
-      .selectFrom('technologyPictures')
-      .select(['technologyId', 'imageUrl'])
-      .where('technologyId', 'in', ids)
-      .orderBy('sort')
-      .orderBy('id')
-      .execute(),
-    viewerId === null
-      ? Promise.resolve([])
-      : db
-          .selectFrom('technologyLikes')
-          .select('technologyId')
-          .where('userId', '=', viewerId)
-          .where('technologyId', 'in', ids)
-          .execute(),
-  ]);
-  const [follows, collected] = await Promise.all([
-    followedAmong(
-      db,
-      viewerId,
-      rows.map((r) => r.createUserId),
+      .where('technologies.id', 'in', slots.list<number>('ids', ids.length));
+  }, { ids, viewer: viewerId });
+  return inOrder(ids, rows).map((r) => ({
+    id: r.id,
+    type: 1,
+    title: r.title,
+    content: r.summary,
+    coverImage: r.coverImage,
+    poster: r.poster,
+    isVideo: r.isVideo ? 1 : 0,
+    videoListResultList: parsed(r.videos).map(
+      (v): VideoRendition => ({
+        fileUrl: videoAddress(v.fileUrl, addressing),
+        width: v.width,
+        height: v.height,
+        durationFormat: formatDuration(v.duration),
+      }),
     ),
-    collectedIds(db, 'technology', viewerId ?? undefined, ids),
-  ]);
-  const videosOf = groupBy(videos, (v) => v.technologyId);
-  const picturesOf = groupBy(pictures, (p) => p.technologyId);
-  const liked = new Set(likes.map((l) => l.technologyId));
-  const byId = new Map(rows.map((r) => [r.id, r]));
-  const items: TechnologyItem[] = [];
-  for (const id of ids) {
-    const r = byId.get(id);
-    if (!r) continue;
-    items.push({
-      id: r.id,
-      type: 1,
-      title: r.title,
-      content: r.summary,
-      coverImage: r.coverImage,
-      poster: r.poster,
-      isVideo: r.isVideo ? 1 : 0,
-      videoListResultList: (videosOf.get(id) ?? []).map(
-        (v): VideoRendition => ({
-          fileUrl: videoAddress(v.fileUrl, addressing),
-          width: v.width,
-          height: v.height,
-          durationFormat: formatDuration(v.duration),
-        }),
-      ),
-      files: (picturesOf.get(id) ?? []).map((p) => ({ imageUrl: p.imageUrl })),
-      isEnclosure: r.enclosureCount,
-      firstSort: r.firstSortId,
-      secondSort: r.secondSortId,
-      createUserId: r.createUserId,
-      nickname: r.nickname,
-      headImg: r.headImg,
-      internetCelebrityType: r.internetCelebrityType,
-      level: r.level,
-      uniCreateTimeFormat: formatAgo(r.createdAt, now),
-      createTime: formatDateTime(r.createdAt),
-      updateTime: formatMinute(r.updatedAt),
-      viewCount: r.viewCount,
-      likeCount: r.likeCount,
-      commentCount: r.commentCount,
-      shareCount: r.shareCount,
-      collectCount: r.collectCount,
-      isLike: liked.has(id) ? 1 : 0,
-      isCollect: collected.has(id) ? 1 : 0,
-      isUserFollow: follows.has(r.createUserId) ? 1 : 0,
-    });
-  }
-  return items;
+    files: parsed(r.pictures).map((p) => ({ imageUrl: p.imageUrl })),
+    isEnclosure: r.enclosureCount,
+    firstSort: r.firstSortId,
+    secondSort: r.secondSortId,
+    createUserId: r.createUserId,
+    nickname: r.nickname,
+    headImg: r.headImg,
+    internetCelebrityType: r.internetCelebrityType,
+    level: r.level,
+    uniCreateTimeFormat: formatAgo(r.createdAt, now),
+    createTime: formatDateTime(r.createdAt),
+    updateTime: formatMinute(r.updatedAt),
+    viewCount: r.viewCount,
+    likeCount: r.likeCount,
+    commentCount: r.commentCount,
+    shareCount: r.shareCount,
+    collectCount: r.collectCount,
+    isLike: r.liked ? 1 : 0,
+    isCollect: r.collected ? 1 : 0,
+    isUserFollow: r.followed ? 1 : 0,
+  }));
 }
 
 /** Dynamic records for these ids as feeds show them (latest comments included), in the order of the ids. */
@@ -187,11 +190,14 @@ export async function dynamicItems(
   now = Date.now(),
 ): Promise<DynamicItem[]> {
   if (ids.length === 0) return [];
-  const [rows, pictures, comments, likes] = await Promise.all([
-    db
+  const { jsonArrayFrom } = json(db);
+  const shape = `dynamic items ${ids.length} ${viewerId === null ? 'guest' : 'viewer'}`;
+  const rows = await runReusable(db, shape, (slots) => {
+    const viewer = slots.value<number>('viewer');
+    return db
       .selectFrom('dynamics')
       .innerJoin('users', 'users.id', 'dynamics.createUserId')
-      .select([
+      .select((eb) => [
         'dynamics.id',
         'dynamics.content',
         'dynamics.contentList',
@@ -209,77 +215,68 @@ export async function dynamicItems(
         'dynamics.createUserId',
         'dynamics.createdAt',
         ...author,
+        jsonArrayFrom(
+          eb
+            .selectFrom('dynamicPictures as p')
+            .select('p.imageUrl')
+            .whereRef('p.dynamicId', '=', 'dynamics.id')
+            .orderBy('p.sort')
+            .orderBy('p.id'),
+        ).as('pictures'),
+        // The latest comments on the dynamic itself (replies stay in their threads), newest first.
+        jsonArrayFrom(
+          eb
+            .selectFrom('comments as c')
+            .innerJoin('users as w', 'w.id', 'c.userId')
+            .select(['w.nickname', 'c.content', 'c.imgUrl'])
+            .where('c.targetType', '=', 2)
+            .whereRef('c.targetId', '=', 'dynamics.id')
+            .where('c.parentId', 'is', null)
+            .orderBy('c.createdAt', 'desc')
+            .orderBy('c.id', 'desc')
+            .limit(latestCommentCount),
+        ).as('comments'),
+        flag(viewerId, () =>
+          eb.exists(
+            eb
+              .selectFrom('dynamicLikes as l')
+              .select('l.userId')
+              .where('l.userId', '=', viewer)
+              .whereRef('l.dynamicId', '=', 'dynamics.id'),
+          ),
+        ).as('liked'),
+        flag(viewerId, () =>
+          eb.exists(
+            eb
+              .selectFrom('dynamicCollects as k')
+              .select('k.userId')
+              .where('k.userId', '=', viewer)
+              .whereRef('k.dynamicId', '=', 'dynamics.id'),
+          ),
+        ).as('collected'),
+        flag(viewerId, () =>
+          eb.exists(
+            eb
+              .selectFrom('userFollows as f')
+              .select('f.followerId')
+              .where('f.followerId', '=', viewer)
+              .whereRef('f.followeeId', '=', 'dynamics.createUserId'),
+          ),
+        ).as('followed'),
       ])
-      .where('dynamics.id', 'in', ids)
-      .execute(),
-    db
-      .selectFrom('dynamicPictures')
-      .select(['dynamicId', 'imageUrl'])
-      .where('dynamicId', 'in', ids)
-      .orderBy('sort')
-      .orderBy('id')
-      .execute(),
-    db
-      .selectFrom((eb) =>
-        eb
-          .selectFrom('comments')
-          .innerJoin('users', 'users.id', 'comments.userId')
-          .select((e) => [
-            'comments.targetId',
-            'comments.content',
-            'comments.imgUrl',
-            'users.nickname',
-            e.fn
-              .agg<number>('row_number')
-              .over((o) => o.partitionBy('comments.targetId').orderBy('comments.createdAt', 'desc').orderBy('comments.id', 'desc'))
-              .as('position'),
-          ])
-          .where('comments.targetType', '=', 2)
-          .where('comments.targetId', 'in', ids)
-          .where('comments.parentId', 'is', null)
-          .as('ranked'),
-      )
-      .select(['targetId', 'content', 'imgUrl', 'nickname'])
-      .where('position', '<=', latestCommentCount)
-      .orderBy('targetId')
-      .orderBy('position')
-      .execute(),
-    viewerId === null
-      ? Promise.resolve([])
-      : db
-          .selectFrom('dynamicLikes')
-          .select('dynamicId')
-          .where('userId', '=', viewerId)
-          .where('dynamicId', 'in', ids)
-          .execute(),
-  ]);
-  const [follows, collected] = await Promise.all([
-    followedAmong(
-      db,
-      viewerId,
-      rows.map((r) => r.createUserId),
-    ),
-    collectedIds(db, 'dynamic', viewerId ?? undefined, ids),
-  ]);
-  const picturesOf = groupBy(pictures, (p) => p.dynamicId);
-  const commentsOf = groupBy(comments, (c) => c.targetId);
-  const liked = new Set(likes.map((l) => l.dynamicId));
-  const byId = new Map(rows.map((r) => [r.id, r]));
-  const items: DynamicItem[] = [];
-  for (const id of ids) {
-    const r = byId.get(id);
-    if (!r) continue;
-    const video = r.isVideo && r.videoUrl;
-    items.push({
-      id: r.id,
-      type: 2,
-      title: '',
-      content: r.content,
-      contentList: JSON.parse(r.contentList) as ContentSegment[],
-      isVideo: r.isVideo ? 1 : 0,
-      files: (picturesOf.get(id) ?? []).map((p) => ({ imageUrl: p.imageUrl })),
-      coverImage: r.coverImage,
-      videoListResultList: video
+      .where('dynamics.id', 'in', slots.list<number>('ids', ids.length));
+  }, { ids, viewer: viewerId });
+  return inOrder(ids, rows).map((r) => ({
+    id: r.id,
+    type: 2,
+    title: '',
+    content: r.content,
+    contentList: JSON.parse(r.contentList) as ContentSegment[],
+    isVideo: r.isVideo ? 1 : 0,
+    files: parsed(r.pictures).map((p) => ({ imageUrl: p.imageUrl })),
+    coverImage: r.coverImage,
+    videoListResultList:
+      r.isVideo && r.videoUrl
         ? [
             {
               fileUrl: videoAddress(r.videoUrl, addressing),
@@ -289,23 +286,21 @@ export async function dynamicItems(
             },
           ]
         : [],
-      commentList: (commentsOf.get(id) ?? []).map((c) => ({ nickname: c.nickname, content: c.content, imgUrl: c.imgUrl })),
-      shareCount: r.shareCount,
-      commentCount: r.commentCount,
-      likeCount: r.likeCount,
-      viewCount: r.viewCount,
-      collectCount: r.collectCount,
-      isLike: liked.has(id) ? 1 : 0,
-      isCollect: collected.has(id) ? 1 : 0,
-      isUserFollow: follows.has(r.createUserId) ? 1 : 0,
-      createUserId: r.createUserId,
-      headImg: r.headImg,
-      nickname: r.nickname,
-      level: r.level,
-      internetCelebrityType: r.internetCelebrityType,
-      uniCreateTimeFormat: formatAgo(r.createdAt, now),
-      createTime: formatDateTime(r.createdAt),
-    });
-  }
-  return items;
+    commentList: parsed(r.comments).map((c) => ({ nickname: c.nickname, content: c.content, imgUrl: c.imgUrl })),
+    shareCount: r.shareCount,
+    commentCount: r.commentCount,
+    likeCount: r.likeCount,
+    viewCount: r.viewCount,
+    collectCount: r.collectCount,
+    isLike: r.liked ? 1 : 0,
+    isCollect: r.collected ? 1 : 0,
+    isUserFollow: r.followed ? 1 : 0,
+    createUserId: r.createUserId,
+    headImg: r.headImg,
+    nickname: r.nickname,
+    level: r.level,
+    internetCelebrityType: r.internetCelebrityType,
+    uniCreateTimeFormat: formatAgo(r.createdAt, now),
+    createTime: formatDateTime(r.createdAt),
+  }));
 }

@@ -1,7 +1,8 @@
 import { sql, type Expression, type ExpressionBuilder, type SelectQueryBuilder, type SqlBool } from 'kysely';
+import { runReusable, type Slots } from '../db/reusableQuery';
 import type { Database, Db } from '../db/schema';
 import { dynamicItems, technologyItems, type Addressing, type DynamicItem, type TechnologyItem } from './feedRecords';
-import { cachedTotal } from './listTotals';
+import { cachedRead } from './readCache';
 
 /** The orders of technology lists, by the `sortWay` the screens send. */
 export const SortWay = {
@@ -31,6 +32,11 @@ export interface TechnologyFilter {
   sortWay: number;
 }
 
+export interface Slice {
+  offset: number;
+  pageSize: number;
+}
+
 type FeedItem = TechnologyItem | DynamicItem;
 
 /** A LIKE pattern that finds the words as typed: the user's % and _ are not wildcards. */
@@ -45,18 +51,30 @@ function likeAny(columns: string[], pattern: string) {
   )})`;
 }
 
-function technologyWhere(f: TechnologyFilter) {
+/** The values a filter puts into its query, by the names its placeholders carry. */
+function valuesOf(f: TechnologyFilter) {
+  return {
+    firstSort: f.firstSort,
+    secondSort: f.secondSort,
+    keyword: containsPattern(f.keyword),
+    title: containsPattern(f.title),
+  };
+}
+
+type Values = ReturnType<typeof valuesOf>;
+/** Gives a filter's value while a query is built: the value itself, or its placeholder. */
+type Value = <K extends keyof Values>(name: K) => Values[K];
+
+function technologyWhere(f: TechnologyFilter, v: Value) {
   return (eb: ExpressionBuilder<Database, 'technologies'>) => {
     const and: Expression<SqlBool>[] = [];
-    if (f.firstSort > 0) and.push(eb('technologies.firstSortId', '=', f.firstSort));
-    if (f.secondSort > 0) and.push(eb('technologies.secondSortId', '=', f.secondSort));
+    if (f.firstSort > 0) and.push(eb('technologies.firstSortId', '=', v('firstSort')));
+    if (f.secondSort > 0) and.push(eb('technologies.secondSortId', '=', v('secondSort')));
     if (f.isEnclosure === 1) and.push(eb('technologies.enclosureCount', '>', 0));
     if (f.isImageText === 1) and.push(eb('technologies.isVideo', '=', 0));
     if (f.isVideo === 1 || f.sortWay === SortWay.videos) and.push(eb('technologies.isVideo', '=', 1));
-    if (f.keyword) {
-      and.push(likeAny(['technologies.title', 'technologies.contentText', 'technologies.keywords'], containsPattern(f.keyword)));
-    }
-    if (f.title) and.push(likeAny(['technologies.title'], containsPattern(f.title)));
+    if (f.keyword) and.push(likeAny(['technologies.title', 'technologies.contentText', 'technologies.keywords'], v('keyword')));
+    if (f.title) and.push(likeAny(['technologies.title'], v('title')));
     return eb.and(and);
   };
 }
@@ -70,14 +88,14 @@ function feedTakesDynamics(f: TechnologyFilter): boolean {
   return f.sortWay === SortWay.feed && f.isEnclosure !== 1 && !f.title;
 }
 
-function dynamicWhere(f: TechnologyFilter) {
+function dynamicWhere(f: TechnologyFilter, v: Value) {
   return (eb: ExpressionBuilder<Database, 'dynamics'>) => {
     const and: Expression<SqlBool>[] = [eb('dynamics.isSyncTechnology', '=', 1)];
-    if (f.firstSort > 0) and.push(eb('dynamics.technologyFirstSort', '=', f.firstSort));
-    if (f.secondSort > 0) and.push(eb('dynamics.technologySecondSort', '=', f.secondSort));
+    if (f.firstSort > 0) and.push(eb('dynamics.technologyFirstSort', '=', v('firstSort')));
+    if (f.secondSort > 0) and.push(eb('dynamics.technologySecondSort', '=', v('secondSort')));
     if (f.isImageText === 1) and.push(eb('dynamics.isVideo', '=', 0));
     if (f.isVideo === 1) and.push(eb('dynamics.isVideo', '=', 1));
-    if (f.keyword) and.push(likeAny(['dynamics.content'], containsPattern(f.keyword)));
+    if (f.keyword) and.push(likeAny(['dynamics.content'], v('keyword')));
     return eb.and(and);
   };
 }
@@ -94,58 +112,142 @@ function ordered<O>(query: SelectQueryBuilder<Database, 'technologies', O>, sort
   return query.orderBy('technologies.createdAt', 'desc').orderBy('technologies.id', 'desc');
 }
 
+/** Everything about a filter that changes the text of its queries, not their values. */
+function shapeOf(f: TechnologyFilter): string {
+  const on = (b: boolean) => (b ? '1' : '0');
+  return [
+    f.sortWay,
+    on(f.firstSort > 0),
+    on(f.secondSort > 0),
+    on(f.isEnclosure === 1),
+    on(f.isImageText === 1),
+    on(f.isVideo === 1),
+    on(f.keyword !== ''),
+    on(f.title !== ''),
+  ].join('');
+}
+
 /** Which rows, kind and id, make up one page, in list order. */
-export interface Slice {
-  offset: number;
-  pageSize: number;
-}
-
-async function pageOf(db: Db, f: TechnologyFilter, window: Slice): Promise<{ kind: number; id: number }[]> {
-  const technologies = db.selectFrom('technologies').where(technologyWhere(f));
-  if (!feedTakesDynamics(f)) {
-    const rows = await ordered(technologies.select('technologies.id'), f.sortWay)
-      .limit(window.pageSize)
-      .offset(window.offset)
-      .execute();
-    return rows.map((r) => ({ kind: 1, id: r.id }));
-  }
-  // Both arms read their own newest-first index; the database merges them up to the page.
-  return db
-    .selectFrom('technologies')
-    .where(technologyWhere(f))
-    .select([sql<number>`1`.as('kind'), 'technologies.id', 'technologies.createdAt'])
-    .unionAll(
-      db
-        .selectFrom('dynamics')
-        .where(dynamicWhere(f))
-        .select([sql<number>`2`.as('kind'), 'dynamics.id', 'dynamics.createdAt']),
-    )
-    .orderBy('createdAt', 'desc')
-    .orderBy('id', 'desc')
-    .limit(window.pageSize)
-    .offset(window.offset)
-    .execute();
-}
-
-async function totalOf(db: Db, f: TechnologyFilter): Promise<number> {
-  const key = JSON.stringify([f.firstSort, f.secondSort, f.isEnclosure, f.isImageText, f.isVideo, f.keyword, f.title, f.sortWay === SortWay.videos, feedTakesDynamics(f)]);
-  return cachedTotal(db, key, async () => {
-    const technologies = await db
-      .selectFrom('technologies')
-      .where(technologyWhere(f))
-      .select((eb) => eb.fn.countAll<number | string>().as('n'))
-      .executeTakeFirstOrThrow();
-    let total = Number(technologies.n);
-    if (feedTakesDynamics(f)) {
-      const dynamics = await db
-        .selectFrom('dynamics')
-        .where(dynamicWhere(f))
-        .select((eb) => eb.fn.countAll<number | string>().as('n'))
-        .executeTakeFirstOrThrow();
-      total += Number(dynamics.n);
+function pageOf(db: Db, f: TechnologyFilter, window: Slice): Promise<{ kind: number; id: number }[]> {
+  const values = { ...valuesOf(f), limit: window.pageSize, offset: window.offset };
+  const build = (slots: Slots) => {
+    const v: Value = (name) => slots.value(name);
+    const technologies = db.selectFrom('technologies').where(technologyWhere(f, v));
+    if (!feedTakesDynamics(f)) {
+      return ordered(technologies.select([sql<number>`1`.as('kind'), 'technologies.id']), f.sortWay)
+        .limit(slots.value<number>('limit'))
+        .offset(slots.value<number>('offset'));
     }
-    return total;
-  });
+    // Both arms read their own newest-first index; the database merges them up to the page.
+    return technologies
+      .select([sql<number>`1`.as('kind'), 'technologies.id', 'technologies.createdAt'])
+      .unionAll(
+        db
+          .selectFrom('dynamics')
+          .where(dynamicWhere(f, v))
+          .select([sql<number>`2`.as('kind'), 'dynamics.id', 'dynamics.createdAt']),
+      )
+      .orderBy('createdAt', 'desc')
+      .orderBy('id', 'desc')
+      .limit(slots.value<number>('limit'))
+      .offset(slots.value<number>('offset'));
+  };
+  return runReusable(db, `technology page ${shapeOf(f)}`, build, values);
+}
+
+function countOf(db: Db, f: TechnologyFilter): Promise<number> {
+  const values = valuesOf(f);
+  const v: Value = (name) => values[name];
+  const count = async (query: SelectQueryBuilder<Database, 'technologies' | 'dynamics', object>) =>
+    Number((await query.select((eb) => eb.fn.countAll<number | string>().as('n')).executeTakeFirstOrThrow()).n);
+  return Promise.all([
+    count(db.selectFrom('technologies').where(technologyWhere(f, v))),
+    feedTakesDynamics(f) ? count(db.selectFrom('dynamics').where(dynamicWhere(f, v))) : 0,
+  ]).then(([technologies, dynamics]) => technologies + dynamics);
+}
+
+export interface ListSettings extends Addressing {
+  /** How long a page may be answered again; 0 reads each time. */
+  listCacheMs: number;
+}
+
+/**
+ * How long a list's total is kept. A total only tells the screens where paging ends, and
+ * counting a large table costs more than reading a page, so it is kept longer than pages.
+ */
+export const totalLifetimeMs = 5000;
+
+interface Page {
+  list: FeedItem[];
+  total: number;
+}
+
+/** A page as everyone sees it: no viewer's likes, collections or follows in it. */
+async function publicPage(db: Db, f: TechnologyFilter, window: Slice, settings: ListSettings): Promise<Page> {
+  const filterKey = `${shapeOf(f)} ${f.firstSort} ${f.secondSort} ${JSON.stringify([f.keyword, f.title])}`;
+  const [page, total] = await Promise.all([
+    pageOf(db, f, window),
+    // Counted once for all the pages of a filter, not for each page.
+    cachedRead(db, `technology total ${filterKey}`, totalLifetimeMs, () => countOf(db, f)),
+  ]);
+  const now = Date.now();
+  const ids = (kind: number) => page.filter((p) => p.kind === kind).map((p) => p.id);
+  const [technologies, dynamics] = await Promise.all([
+    technologyItems(db, ids(1), null, settings, now),
+    dynamicItems(db, ids(2), null, settings, now),
+  ]);
+  const found = new Map<string, FeedItem>();
+  for (const t of technologies) found.set(`1:${t.id}`, t);
+  for (const d of dynamics) found.set(`2:${d.id}`, d);
+  return { list: page.flatMap((p) => found.get(`${p.kind}:${p.id}`) ?? []), total };
+}
+
+/** Which of these items the viewer likes or collected, and which of their authors the viewer follows. */
+async function viewerFlags(db: Db, list: FeedItem[], viewerId: number) {
+  const technologyIds = list.filter((i) => i.type === 1).map((i) => i.id);
+  const dynamicIds = list.filter((i) => i.type === 2).map((i) => i.id);
+  const authorIds = [...new Set(list.map((i) => i.createUserId))];
+  const shape = `viewer flags ${technologyIds.length} ${dynamicIds.length} ${authorIds.length}`;
+  const rows = await runReusable(
+    db,
+    shape,
+    (slots) => {
+      const viewer = slots.value<number>('viewer');
+      const technologies = slots.list<number>('technologies', technologyIds.length);
+      const dynamics = slots.list<number>('dynamics', dynamicIds.length);
+      const none = [sql<number>`0`];
+      const arms = [
+        db
+          .selectFrom('technologyLikes')
+          .select([sql<string>`'technology like'`.as('flag'), 'technologyId as id'])
+          .where('userId', '=', viewer)
+          .where('technologyId', 'in', technologyIds.length ? technologies : none),
+        db
+          .selectFrom('technologyCollects')
+          .select([sql<string>`'technology collect'`.as('flag'), 'technologyId as id'])
+          .where('userId', '=', viewer)
+          .where('technologyId', 'in', technologyIds.length ? technologies : none),
+        db
+          .selectFrom('dynamicLikes')
+          .select([sql<string>`'dynamic like'`.as('flag'), 'dynamicId as id'])
+          .where('userId', '=', viewer)
+          .where('dynamicId', 'in', dynamicIds.length ? dynamics : none),
+        db
+          .selectFrom('dynamicCollects')
+          .select([sql<string>`'dynamic collect'`.as('flag'), 'dynamicId as id'])
+          .where('userId', '=', viewer)
+          .where('dynamicId', 'in', dynamicIds.length ? dynamics : none),
+      ];
+      return db
+        .selectFrom('userFollows')
+        .select([sql<string>`'follow'`.as('flag'), 'followeeId as id'])
+        .where('followerId', '=', viewer)
+        .where('followeeId', 'in', slots.list<number>('authors', authorIds.length))
+        .unionAll(arms);
+    },
+    { viewer: viewerId, technologies: technologyIds, dynamics: dynamicIds, authors: authorIds },
+  );
+  return new Set(rows.map((r) => `${r.flag} ${r.id}`));
 }
 
 /** One page of a technology list, the home feed's dynamics mixed in where it takes them. */
@@ -154,18 +256,21 @@ export async function listTechnologies(
   filter: TechnologyFilter,
   window: Slice,
   viewerId: number | null,
-  addressing: Addressing,
-): Promise<{ list: FeedItem[]; total: number }> {
-  const [page, total] = await Promise.all([pageOf(db, filter, window), totalOf(db, filter)]);
-  const now = Date.now();
-  const ids = (kind: number) => page.filter((p) => p.kind === kind).map((p) => p.id);
-  const [technologies, dynamics] = await Promise.all([
-    technologyItems(db, ids(1), viewerId, addressing, now),
-    dynamicItems(db, ids(2), viewerId, addressing, now),
-  ]);
-  const found = new Map<string, FeedItem>();
-  for (const t of technologies) found.set(`1:${t.id}`, t);
-  for (const d of dynamics) found.set(`2:${d.id}`, d);
-  const list = page.flatMap((p) => found.get(`${p.kind}:${p.id}`) ?? []);
-  return { list, total };
+  settings: ListSettings,
+): Promise<Page> {
+  const key = `technology page ${shapeOf(filter)} ${filter.firstSort} ${filter.secondSort} ${JSON.stringify([filter.keyword, filter.title])} ${window.offset} ${window.pageSize}`;
+  const page = await cachedRead(db, key, settings.listCacheMs, () => publicPage(db, filter, window, settings));
+  if (viewerId === null || page.list.length === 0) return page;
+  const flags = await viewerFlags(db, page.list, viewerId);
+  const kind = (i: FeedItem) => (i.type === 1 ? 'technology' : 'dynamic');
+  return {
+    total: page.total,
+    // The cached items are shared between requests: each viewer gets copies.
+    list: page.list.map((i) => ({
+      ...i,
+      isLike: flags.has(`${kind(i)} like ${i.id}`) ? 1 : 0,
+      isCollect: flags.has(`${kind(i)} collect ${i.id}`) ? 1 : 0,
+      isUserFollow: flags.has(`follow ${i.createUserId}`) ? 1 : 0,
+    })),
+  };
 }

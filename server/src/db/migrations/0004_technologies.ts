@@ -27,12 +27,10 @@ export async function up(db: Kysely<any>, dialect: DialectName): Promise<void> {
     .execute();
   await index('technology_sorts_parent', 'technology_sorts', ['parent_id', 'sort']);
 
+  // Long texts go last: a row is read from its start, so list columns before them are read
+  // without touching the pages that hold a long body.
   await withId(db.schema.createTable('technologies'), dialect)
     .addColumn('title', 'text', (c) => c.notNull())
-    // Sanitised markup, and its words without markup for searching and summaries.
-    .addColumn('content', 'text', text)
-    .addColumn('content_text', 'text', text)
-    .addColumn('keywords', 'text', text)
     .addColumn('cover_image', 'text', text)
     .addColumn('poster', 'text', text)
     .addColumn('is_video', 'integer', flag('is_video'))
@@ -51,6 +49,12 @@ export async function up(db: Kysely<any>, dialect: DialectName): Promise<void> {
       c.generatedAlwaysAs(sql`like_count + 2 * comment_count + 2 * collect_count + share_count + view_count / 20`).stored(),
     )
     .addColumn('created_day', 'text', (c) => c.generatedAlwaysAs(sql`substr(created_at, 1, 10)`).stored())
+    // The start of the body's words: what a list item carries as its summary.
+    .addColumn('summary', 'text', (c) => c.generatedAlwaysAs(sql`substr(content_text, 1, 120)`).stored())
+    .addColumn('keywords', 'text', text)
+    // The sanitised markup, and its words without markup for searching.
+    .addColumn('content_text', 'text', text)
+    .addColumn('content', 'text', text)
     .execute();
   // Newest first (home feed, video lists), overall, views, comments and collections: over all
   // technologies and within a first- or second-level category.
@@ -119,9 +123,6 @@ export async function up(db: Kysely<any>, dialect: DialectName): Promise<void> {
     .execute();
 
   await withId(db.schema.createTable('dynamics'), dialect)
-    .addColumn('content', 'text', text)
-    // The text cut into plain and topic segments (JSON), made when the text is saved.
-    .addColumn('content_list', 'text', (c) => c.notNull().defaultTo('[]'))
     // The dynamic category; its table belongs to the discover screens.
     .addColumn('sort_id', 'integer')
     .addColumn('is_video', 'integer', flag('is_video'))
@@ -142,6 +143,9 @@ export async function up(db: Kysely<any>, dialect: DialectName): Promise<void> {
     .addColumn('create_user_id', 'integer', user)
     .addColumn('created_at', 'text', (c) => c.notNull())
     .addColumn('updated_at', 'text', (c) => c.notNull())
+    .addColumn('content', 'text', text)
+    // The text cut into plain and topic segments (JSON), made when the text is saved.
+    .addColumn('content_list', 'text', (c) => c.notNull().defaultTo('[]'))
     .execute();
   await index('dynamics_recent', 'dynamics', ['created_at', 'id']);
   await index('dynamics_board', 'dynamics', ['is_sync_technology', 'created_at', 'id']);

@@ -1,0 +1,65 @@
+import type { CompiledQuery, Compilable, QueryResult } from 'kysely';
+import type { Db } from './schema';
+
+// Building and compiling a Kysely query costs more than running a short one on SQLite. A
+// query that a hot path runs again and again with other values is compiled once per shape:
+// it is built with placeholder values, and each run puts the real values in their places.
+
+const placeholder = Symbol('placeholder');
+
+interface Placeholder {
+  [placeholder]: string;
+}
+
+function isPlaceholder(value: unknown): value is Placeholder {
+  return typeof value === 'object' && value !== null && placeholder in value;
+}
+
+/** Stand-ins for a query's values while it is built; each is replaced by the value of its name. */
+export interface Slots {
+  /** One value. Typed as the value so the builder takes it. */
+  value<T>(name: string): T;
+  /** A list of `length` values, for `in`; the list given at run time must have that length. */
+  list<T>(name: string, length: number): T[];
+}
+
+const slots: Slots = {
+  value: <T>(name: string) => ({ [placeholder]: name }) as unknown as T,
+  list: <T>(name: string, length: number) =>
+    Array.from({ length }, (_, i) => ({ [placeholder]: `${name}\u0000${i}` }) as unknown as T),
+};
+
+const compiled = new WeakMap<Db, Map<string, CompiledQuery>>();
+/** Shapes are few (filters on or off, list lengths up to a page); a flood of odd ones is dropped. */
+const maxShapes = 1000;
+
+function valueOf(name: string, values: Record<string, unknown>): unknown {
+  const cut = name.indexOf('\u0000');
+  if (cut < 0) return values[name];
+  const list = values[name.slice(0, cut)] as unknown[];
+  return list[Number(name.slice(cut + 1))];
+}
+
+/**
+ * Runs the query of this shape with these values. `shape` must name everything that changes
+ * the SQL text (which filters are on, list lengths); `build` must put every value that varies
+ * through `slots`, and is called only the first time a shape is met.
+ */
+export async function runReusable<R>(
+  db: Db,
+  shape: string,
+  build: (slots: Slots) => Compilable<R>,
+  values: Record<string, unknown>,
+): Promise<R[]> {
+  let shapes = compiled.get(db);
+  if (!shapes) compiled.set(db, (shapes = new Map()));
+  let query = shapes.get(shape);
+  if (!query) {
+    query = build(slots).compile();
+    if (shapes.size >= maxShapes) shapes.clear();
+    shapes.set(shape, query);
+  }
+  const parameters = query.parameters.map((p) => (isPlaceholder(p) ? valueOf(p[placeholder], values) : p));
+  const result = (await db.executeQuery({ ...query, parameters })) as QueryResult<R>;
+  return result.rows;
+}

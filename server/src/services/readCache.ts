@@ -1,0 +1,33 @@
+import type { Db } from '../db/schema';
+import { writeGeneration } from '../db/writeWatch';
+
+// A few reads are asked for far more often than anything they show changes: the first pages
+// of the feeds and the totals of the lists. Such a read is kept for a moment and answered
+// again, until its lifetime ends or this process writes anything (see writeWatch.ts).
+
+/** Enough for every category and flag combination; searched words come and go. */
+const maxEntries = 2000;
+
+interface Entry {
+  value: unknown;
+  until: number;
+  generation: number;
+}
+
+const byDatabase = new WeakMap<Db, Map<string, Entry>>();
+
+/** The value read under `key` within the last `lifetimeMs` and no write since, or a new read. */
+export async function cachedRead<T>(db: Db, key: string, lifetimeMs: number, read: () => Promise<T>): Promise<T> {
+  if (lifetimeMs <= 0) return read();
+  let entries = byDatabase.get(db);
+  if (!entries) byDatabase.set(db, (entries = new Map()));
+  const now = Date.now();
+  const hit = entries.get(key);
+  if (hit && hit.until > now && hit.generation === writeGeneration()) return hit.value as T;
+  // Taken before reading: a write that lands while the read runs makes the entry stale at once.
+  const generation = writeGeneration();
+  const value = await read();
+  if (entries.size >= maxEntries) entries.clear();
+  entries.set(key, { value, until: now + lifetimeMs, generation });
+  return value;
+}
