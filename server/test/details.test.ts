@@ -1,5 +1,7 @@
+import { Readable } from 'node:stream';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { nowIso } from '../src/db/schema';
+import { storeFile } from '../src/services/fileStore';
 import { startTestServer, type TestServer } from './helpers';
 import { caller, dynamic, person, supplyNotice, technology, type Person } from './items';
 
@@ -206,5 +208,30 @@ describe('find.dynamicShareAdd', () => {
     expect((await counts('dynamics', id)).shareCount).toBe(2);
     expect((await call('dynamicShare/dynamicShareAdd', { dynamicId: 99999, shareWay: 1 })).code).toBe('1');
     expect((await call('dynamicShare/dynamicShareAdd', { dynamicId: id })).code).toBe('1');
+  });
+});
+
+describe('attachment downloads', () => {
+  const pdf = () => Readable.from([Buffer.from('%PDF-1.4\n1 0 obj\n<<>>\nendobj\ntrailer\n<<>>\n%%EOF\n')]);
+  const disposition = async (path: string, query = '?download=1') =>
+    (await s.app.inject({ method: 'GET', url: `/files/${path}${query}` })).headers['content-disposition'];
+
+  it('names an attachment as its technology shows it, any other file by its uploaded name', async () => {
+    const id = await technology(s.db, author.userId);
+    const attached = await storeFile(s.db, s.config.filesDir, pdf(), 'guide.pdf', null);
+    const loose = await storeFile(s.db, s.config.filesDir, pdf(), '种植记录.pdf', author.userId);
+    const odd = await storeFile(s.db, s.config.filesDir, pdf(), 'x.pdf', null);
+    await s.db
+      .insertInto('technologyEnclosures')
+      .values([
+        { technologyId: id, fileName: '当归育苗技术规程.pdf', fileUrl: attached.path, fileLength: attached.size },
+        { technologyId: id, fileName: '../a\r\nSet-Cookie: x=1.pdf', fileUrl: odd.path, fileLength: odd.size },
+      ])
+      .execute();
+
+    expect(await disposition(attached.path)).toMatch(new RegExp(`^attachment; .*filename\\*=UTF-8''${encodeURIComponent('当归育苗技术规程.pdf')}$`));
+    expect(await disposition(loose.path)).toContain(`filename*=UTF-8''${encodeURIComponent('种植记录.pdf')}`);
+    expect(await disposition(odd.path)).toBe('attachment; filename="aSet-Cookie: x=1.pdf"');
+    expect(await disposition(attached.path, '')).toBeUndefined();
   });
 });

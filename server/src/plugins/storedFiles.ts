@@ -6,9 +6,20 @@ import type { Db } from '../db/schema';
 // Stored names are random and never reused, so a file can be cached for good.
 const cache = { maxAge: 365 * 86_400_000, immutable: true } as const;
 
+/** An attachment downloads under the name its technology shows; any other file under its uploaded name. */
+async function downloadName(db: Db, path: string): Promise<string> {
+  const [enclosure, file] = await Promise.all([
+    db.selectFrom('technologyEnclosures').select('fileName').where('fileUrl', '=', path).orderBy('id').limit(1).executeTakeFirst(),
+    db.selectFrom('files').select('originalName').where('path', '=', path).executeTakeFirst(),
+  ]);
+  // A name written by a publisher: no folders, no control characters in the header.
+  const shown = basename((enclosure?.fileName ?? '').replace(/\\/g, '/')).replace(/[\u0000-\u001f\u007f]/g, '').trim();
+  return shown || file?.originalName || basename(path);
+}
+
 /**
  * `GET /files/<stored path>`, with ranges (video seeking). `?download=1` names the download
- * after the file's original name. Also gives the app `reply.sendFile`, rooted here.
+ * (Content-Disposition) as the app shows the file. Also gives the app `reply.sendFile`, rooted here.
  */
 export async function registerStoredFiles(app: FastifyInstance, db: Db, filesDir: string): Promise<void> {
   const root = resolve(filesDir);
@@ -20,8 +31,7 @@ export async function registerStoredFiles(app: FastifyInstance, db: Db, filesDir
     if (wanted.includes('\0') || !full.startsWith(root + sep)) return reply.callNotFound();
     const path = full.slice(root.length + 1).split(sep).join('/');
     if ((request.query as { download?: string }).download === '1') {
-      const file = await db.selectFrom('files').select('originalName').where('path', '=', path).executeTakeFirst();
-      return reply.download(path, file?.originalName || basename(path), cache);
+      return reply.download(path, await downloadName(db, path), cache);
     }
     return reply.sendFile(path, cache);
   });

@@ -62,6 +62,9 @@ export async function up(db: Kysely<any>, dialect: DialectName): Promise<void> {
     await index(`${table}_recent`, table, ['user_id', 'created_at']);
   }
 
+  // Downloads name an attachment as its technology shows it, found by the stored path.
+  await index('technology_enclosures_file', 'technology_enclosures', ['file_url']);
+
   // kind: 0 a system message, 1 a comment on the user's item, 2 a reply (to the user's text
   // or on the user's item). source_type names the item as comments do (1, 2, 3, 5). A message
   // goes when the comment that caused it is deleted.
