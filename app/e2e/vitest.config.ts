@@ -9,6 +9,8 @@ export default defineConfig({
   test: {
     reporters: ['default', new SummaryReporter('browser journeys')],
     include: ['e2e/**/*.e2e.ts'],
+    // The journeys read the page table, which reaches Vant's styles through the home tab's loader.
+    server: { deps: { inline: ['vant'] } },
     globalSetup: ['e2e/globalSetup.ts'],
     testTimeout: 60000,
     hookTimeout: 60000,
