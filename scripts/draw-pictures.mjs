@@ -14,6 +14,7 @@ import { fileURLToPath } from 'node:url';
 import { pictures as appPictures } from './pictures/app-pictures.mjs';
 import { pictures as iconPictures } from './pictures/icons.mjs';
 import { pictures as adPictures } from './pictures/ads.mjs';
+import { pictures as coverPictures } from './pictures/covers.mjs';
 import { pictures as userPictures } from './pictures/user-pictures.mjs';
 import { pictures as feedPictures } from './pictures/feed-pictures.mjs';
 import { pictures as accountSeedPictures } from './pictures/account-seed-pictures.mjs';
@@ -21,7 +22,7 @@ import { packPng } from './pictures/png-pack.mjs';
 
 const root = resolve(dirname(fileURLToPath(import.meta.url)), '..');
 const filters = process.argv.slice(2);
-const all = [...appPictures, ...iconPictures, ...adPictures, ...userPictures, ...feedPictures, ...accountSeedPictures];
+const all = [...appPictures, ...iconPictures, ...adPictures, ...userPictures, ...feedPictures, ...accountSeedPictures, ...coverPictures];
 const todo = filters.length ? all.filter((p) => filters.some((f) => p.file.includes(f))) : all;
 
 const browser = await chromium.launch({

@@ -7,6 +7,7 @@ import { nowIso, type Db } from '../schema';
 import { seedAccounts } from './accounts';
 import { launchAds, launchPosition } from './ads';
 import { seedComments } from './comments';
+import { seedTechnologies } from './technologies';
 import { demoUsers } from './users';
 import { aboutUs, privacyAgreement, userAgreement } from './texts';
 
@@ -52,6 +53,8 @@ export async function seedIfEmpty(db: Db, { filesDir, assetsDir = defaultAssetsD
     await saveSetting(trx, 'aboutUs.companyIntroduction', aboutUs.companyIntroduction);
     await saveSetting(trx, 'appVersion.version', String(releasedVersion));
     await saveSetting(trx, 'appVersion.versionName', '1.0.0');
+    // Before the accounts: these add users and follows whose counters the accounts recount.
+    await seedTechnologies(trx, { filesDir, assetsDir, log });
     await seedAccounts(trx, { filesDir, assetsDir, log });
 
     // Last: the threads talk about the content seeded above.
