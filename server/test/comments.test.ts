@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { seedComments } from '../src/db/seed/comments';
-import { createUser, multipart, pngPicture, startTestServer, type TestServer } from './helpers';
+import { seedIfEmpty } from '../src/db/seed';
+import { multipart, pngPicture, startTestServer, type TestServer } from './helpers';
 import { caller, dynamic, person, supplyNotice, technology, type Person } from './items';
 
 let s: TestServer;
@@ -247,31 +247,27 @@ describe('common.commentDelete', () => {
   });
 });
 
-describe('the demo threads', () => {
-  it('keep every count equal to the comments and replies written', async () => {
+describe('the demo content', () => {
+  it('keeps every comment and reply count equal to what was written', async () => {
     const fresh = await startTestServer();
     try {
       const db = fresh.db;
-      const users = [];
-      for (let i = 1; i <= 7; i += 1) users.push(await createUser(db, { mobile: `1380000000${i}`, nickname: `演示${i}` }));
-      for (let i = 0; i < 4; i += 1) await technology(db, users[2]);
-      for (let i = 0; i < 3; i += 1) await dynamic(db, users[0]);
-      await db.transaction().execute((trx) => seedComments(trx));
-
-      const technologies = await db.selectFrom('technologies').select(['id', 'commentCount']).execute();
-      const dynamics = await db.selectFrom('dynamics').select(['id', 'commentCount']).execute();
+      await seedIfEmpty(db, { filesDir: fresh.config.filesDir, log: { warn: () => undefined } });
       const comments = await db.selectFrom('comments').select(['id', 'targetType', 'targetId', 'parentId', 'replyNum', 'createdAt']).execute();
       const thread = (kind: number, id: number) => {
         const heads = comments.filter((c) => c.targetType === kind && c.targetId === id);
         return heads.length + comments.filter((c) => heads.some((h) => h.id === c.parentId)).length;
       };
-      for (const t of technologies) expect(t.commentCount).toBe(thread(1, t.id));
-      for (const d of dynamics) expect(d.commentCount).toBe(thread(2, d.id));
+      for (const [kind, table] of [[1, 'technologies'], [2, 'dynamics']] as const) {
+        const items = await db.selectFrom(table).select(['id', 'commentCount']).execute();
+        expect(items.map((t) => t.commentCount)).toEqual(items.map((t) => thread(kind, t.id)));
+      }
       for (const head of comments.filter((c) => c.parentId === null)) {
         expect(head.replyNum).toBe(comments.filter((c) => c.parentId === head.id).length);
       }
-      expect(comments.filter((c) => c.targetType === 5)).not.toHaveLength(0);
-      expect(Math.max(...technologies.map((t) => t.commentCount))).toBeGreaterThanOrEqual(4);
+      // Threads with replies, on a message board too, all written in the past.
+      expect(comments.some((c) => c.parentId !== null)).toBe(true);
+      expect(comments.some((c) => c.targetType === 5)).toBe(true);
       expect(comments.every((c) => c.createdAt <= new Date().toISOString())).toBe(true);
       const unread = await db.selectFrom('userMessages').select('userId').where('isRead', '=', 0).execute();
       expect(new Set(unread.map((m) => m.userId)).size).toBeGreaterThanOrEqual(3);

@@ -229,7 +229,8 @@ export async function seedTechnologies(db: Db, { filesDir, assetsDir, log, now =
         enclosureCount: attached.length,
         viewCount: views,
         likeCount: Math.floor(views * (0.01 + random.next() * 0.06)),
-        commentCount: comments,
+        // Counted up as the comments below are written.
+        commentCount: 0,
         shareCount: random.int(0, 40),
         collectCount: Math.floor(views * random.next() * 0.03),
         createUserId: authors[(rank * 7 + n) % authors.length],
