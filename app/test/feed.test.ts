@@ -106,6 +106,18 @@ describe('paging', () => {
     expect(feed.total.value).toBe(2);
   });
 
+  it('asks for no further page while the first is held back, so none is lost when it goes in', async () => {
+    const fetch = pagedServer(12, 4);
+    let place: () => void = () => undefined;
+    const feed = usePagedList({ pageSize: 4, fetch, placeFirstPage: (put) => (place = put) });
+    await feed.load();
+    await feed.load();
+    expect(fetch).toHaveBeenCalledTimes(1);
+    place();
+    await feed.load();
+    expect(feed.list.value).toEqual([0, 1, 2, 3, 4, 5, 6, 7]);
+  });
+
   it('keeps the list and can try again after a refusal or a lost connection', async () => {
     const fetch = vi
       .fn()

@@ -39,10 +39,14 @@ export function usePagedList<T>(options: PagedListOptions<T>): PagedListState<T>
   // Answers to a request made before the last reset belong to a list no longer shown.
   let generation = 0;
   let inFlight: number | null = null;
+  // A first page held back (behind the home feed's skeleton) is not in the list yet: a page
+  // appended meanwhile would be overwritten when it goes in.
+  let holding = false;
 
   function reset(clear = false): void {
     generation += 1;
     inFlight = null;
+    holding = false;
     currentPage.value = 0;
     if (clear) list.value = [];
   }
@@ -55,7 +59,7 @@ export function usePagedList<T>(options: PagedListOptions<T>): PagedListState<T>
       return;
     }
     // One request per page: a second reach of the bottom while it runs asks for nothing.
-    if (inFlight === generation) return;
+    if (inFlight === generation || holding) return;
     const mine = generation;
     inFlight = mine;
     status.value = 'loading';
@@ -69,8 +73,11 @@ export function usePagedList<T>(options: PagedListOptions<T>): PagedListState<T>
       const items = answer.data.list ?? [];
       if (page === 0) {
         const place = () => {
-          if (mine === generation) list.value = items;
+          if (mine !== generation) return;
+          holding = false;
+          list.value = items;
         };
+        holding = true;
         if (options.placeFirstPage) options.placeFirstPage(place);
         else place();
       } else {

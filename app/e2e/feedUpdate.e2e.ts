@@ -1,0 +1,47 @@
+// The update check of the home tab against a server that has a newer version out. That
+// server is a second real one of its own (version 101), so the journeys sharing the run's
+// server never see the dialog; the app's version question is answered by it.
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { join } from 'node:path';
+import type { Browser } from 'playwright-core';
+import { startServer, type RunningServer } from '../../scripts/serve';
+import { openDatabase } from '../../server/src/db/connect';
+import { saveSetting } from '../../server/src/services/settings';
+import { launchBrowser, openPhone, waitForTop } from './phone';
+
+let browser: Browser;
+let newer: RunningServer;
+
+beforeAll(async () => {
+  [browser, newer] = await Promise.all([launchBrowser(), startServer()]);
+  const { db } = openDatabase({ databaseUrl: null, dataDir: newer.dataDir, sqlitePath: join(newer.dataDir, 'brevanta.db') });
+  try {
+    await saveSetting(db, 'appVersion.version', '101');
+  } finally {
+    await db.destroy();
+  }
+});
+afterAll(async () => {
+  await browser?.close();
+  await newer?.stop();
+});
+
+describe('update check', () => {
+  it('opens the update dialog once the server\'s version is above 100, its button leading to the download page', async () => {
+    const { page, context } = await openPhone(browser);
+    await page.route('**/server/api/systemSettings/appVersion', async (route) => {
+      const answer = await fetch(`${newer.url}/server/api/systemSettings/appVersion`, { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: '{}' });
+      await route.fulfill({ status: 200, contentType: 'application/json', body: await answer.text() });
+    });
+    await page.goto('/pages/index');
+    await waitForTop(page, 'pages/index');
+    const dialog = page.locator('.van-dialog');
+    await dialog.getByText('升级', { exact: true }).waitFor();
+    expect(await dialog.innerText()).toContain('有数据需要更新，请点击升级\n1、优化了某些方案；\n2、优化了某些流程;\n3、完善了支付功能');
+    // The cancel button is hidden: the one way on is the update.
+    expect(await dialog.getByRole('button').allInnerTexts()).toEqual(['立即升级']);
+    await dialog.getByRole('button', { name: '立即升级' }).click();
+    await page.waitForURL((url) => url.pathname === '/');
+    await context.close();
+  });
+});
