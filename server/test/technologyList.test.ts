@@ -371,7 +371,7 @@ describe('home.technologyList answered again from memory', () => {
     expect((await likes())[`1:${t.percent}`][1]).toBe(0);
   });
 
-  it("sees another server's write on the same database once a page's moment has passed", async () => {
+  it("sees a write made through another connection: at once on SQLite, else once a page's moment has passed", async () => {
     const quick = await startTestServer({ LIST_CACHE_MS: '150' });
     try {
       const first = await category(quick.db, '生产技术');
@@ -381,7 +381,8 @@ describe('home.technologyList answered again from memory', () => {
       const count = async () => (await post(quick.app, url, { formData: { sortWay: 4 }, pageData: {} })).json().data.list[0].likeCount;
       expect(await count()).toBe(1);
       await writeElsewhere(quick, `update technologies set like_count = 5 where id = ${id}`);
-      await new Promise((done) => setTimeout(done, 200));
+      // SQLite tells of other connections' commits; PostgreSQL servers wait out the moment.
+      if (quick.config.databaseUrl) await new Promise((done) => setTimeout(done, 200));
       expect(await count()).toBe(5);
     } finally {
       await quick.close();

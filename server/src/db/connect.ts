@@ -4,7 +4,7 @@ import { CamelCasePlugin, Kysely, PostgresDialect, SqliteDialect } from 'kysely'
 import pg from 'pg';
 import type { Config } from '../config';
 import type { Database, Db } from './schema';
-import { WriteWatchPlugin } from './writeWatch';
+import { watchOtherConnections, WriteWatchPlugin } from './writeWatch';
 
 export type DialectName = 'sqlite' | 'postgres';
 
@@ -49,8 +49,19 @@ export function openDatabase(config: Pick<Config, 'databaseUrl' | 'dataDir' | 's
   sqlite.pragma('synchronous = NORMAL');
   sqlite.pragma('foreign_keys = ON');
   sqlite.pragma('busy_timeout = 5000');
-  return {
-    db: new Kysely<Database>({ dialect: new SqliteDialect({ database: reusingStatements(sqlite) }), plugins }),
-    dialect: 'sqlite',
-  };
+  const db = new Kysely<Database>({ dialect: new SqliteDialect({ database: reusingStatements(sqlite) }), plugins });
+  // Moves whenever another connection to the file commits: cached reads notice other processes'
+  // writes. Asking costs a read transaction, so under load one answer serves a millisecond.
+  const dataVersion = sqlite.prepare('pragma data_version').pluck();
+  let version = 0;
+  let asked = -Infinity;
+  watchOtherConnections(db, () => {
+    const now = performance.now();
+    if (now - asked >= 1) {
+      version = dataVersion.get() as number;
+      asked = now;
+    }
+    return version;
+  });
+  return { db, dialect: 'sqlite' };
 }

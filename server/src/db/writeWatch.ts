@@ -1,15 +1,25 @@
 import type { KyselyPlugin, PluginTransformQueryArgs, PluginTransformResultArgs, QueryResult, RootOperationNode, UnknownRow } from 'kysely';
+import type { Db } from './schema';
 
 // Short-lived read caches must not answer from before a write. Every statement that may
-// change rows, issued through this process's database, moves the write generation on; a
-// cached read taken under an older generation is not used again. Writes made by other
-// processes on the same database are seen when a cached read's short lifetime ends.
+// change rows, issued through this process's database, moves the write generation on; on
+// SQLite, so does a commit by any other connection to the same file (another process, a
+// script), which SQLite reports cheaply. A cached read taken under another generation is not
+// used again. On PostgreSQL, writes by other server processes are seen when a cached read's
+// short lifetime ends.
 
 let generation = 0;
+const otherConnections = new WeakMap<Db, () => number>();
 
-/** Changes whenever this process may have changed a row. */
-export function writeGeneration(): number {
-  return generation;
+/** Tells the generation how to learn of commits made through other connections to this database. */
+export function watchOtherConnections(db: Db, version: () => number): void {
+  otherConnections.set(db, version);
+}
+
+/** Changes whenever a row of this database may have changed. */
+export function writeGeneration(db: Db): string {
+  const other = otherConnections.get(db);
+  return other ? `${generation}.${other()}` : String(generation);
 }
 
 const writing = new Set(['InsertQueryNode', 'UpdateQueryNode', 'DeleteQueryNode', 'MergeQueryNode']);

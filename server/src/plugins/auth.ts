@@ -1,6 +1,7 @@
 import { createHash, randomBytes } from 'node:crypto';
 import type { FastifyInstance } from 'fastify';
 import { defaultTokenTtlDays } from '../config';
+import { runReusable } from '../db/reusableQuery';
 import { nowIso, type Db, type User } from '../db/schema';
 
 declare module 'fastify' {
@@ -34,13 +35,19 @@ export async function issueToken(db: Db, userId: number, ttlDays = defaultTokenT
 
 export async function userForToken(db: Db, token: string): Promise<User | null> {
   if (!tokenPattern.test(token)) return null;
-  const user = await db
-    .selectFrom('tokens')
-    .innerJoin('users', 'users.id', 'tokens.userId')
-    .selectAll('users')
-    .where('tokens.tokenHash', '=', hashToken(token))
-    .where('tokens.expiresAt', '>', nowIso())
-    .executeTakeFirst();
+  // Every signed-in request asks this: compiled once, not built anew each time.
+  const [user] = await runReusable(
+    db,
+    'user for token',
+    (slots) =>
+      db
+        .selectFrom('tokens')
+        .innerJoin('users', 'users.id', 'tokens.userId')
+        .selectAll('users')
+        .where('tokens.tokenHash', '=', slots.value<string>('hash'))
+        .where('tokens.expiresAt', '>', slots.value<string>('now')),
+    { hash: hashToken(token), now: nowIso() },
+  );
   return user ?? null;
 }
 

@@ -3,7 +3,7 @@ import { writeGeneration } from '../db/writeWatch';
 
 // A few reads are asked for far more often than anything they show changes: the first pages
 // of the feeds and the totals of the lists. Such a read is kept for a moment and answered
-// again, until its lifetime ends or this process writes anything (see writeWatch.ts).
+// again, until its lifetime ends or the database is written (see writeWatch.ts).
 
 /** Enough for every category and flag combination; searched words come and go. */
 const maxEntries = 2000;
@@ -11,7 +11,7 @@ const maxEntries = 2000;
 interface Entry {
   value: unknown;
   until: number;
-  generation: number;
+  generation: string;
 }
 
 const byDatabase = new WeakMap<Db, Map<string, Entry>>();
@@ -23,9 +23,9 @@ export async function cachedRead<T>(db: Db, key: string, lifetimeMs: number, rea
   if (!entries) byDatabase.set(db, (entries = new Map()));
   const now = Date.now();
   const hit = entries.get(key);
-  if (hit && hit.until > now && hit.generation === writeGeneration()) return hit.value as T;
+  if (hit && hit.until > now && hit.generation === writeGeneration(db)) return hit.value as T;
   // Taken before reading: a write that lands while the read runs makes the entry stale at once.
-  const generation = writeGeneration();
+  const generation = writeGeneration(db);
   const value = await read();
   if (entries.size >= maxEntries) entries.clear();
   entries.set(key, { value, until: now + lifetimeMs, generation });
