@@ -33,7 +33,7 @@ function botanical(herb, n) {
     <path d="M0 ${H * 0.86} C${W * 0.3} ${H * 0.82} ${W * 0.7} ${H * 0.9} ${W} ${H * 0.85} V${H} H0 Z" fill="url(#soil${n})"/>
     ${hasRoot ? root(herb, W * 0.2, H * 0.93, W * 0.26, -4, n) : ''}
     ${plants}
-    ${seal(herb.name, W - 96 - (herb.name.length > 2 ? 24 : 0), H - 100, 62)}`);
+    ${seal(herb.name, W - 92 - (herb.name.length > 2 ? 22 : 0), 28, 60)}`);
 }
 
 // Rows of the herb across a field in front of hills: a planting base.
@@ -138,7 +138,7 @@ function tray(herb, n) {
     ${weave}
     ${goods}
     ${sprig}
-    ${seal(herb.name, 26, H - 92, 60)}`);
+    ${seal(herb.name, 26, 26, 60)}`);
 }
 
 const compositions = [botanical, field, tray];

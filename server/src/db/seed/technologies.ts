@@ -143,7 +143,12 @@ export async function seedTechnologies(db: Db, { filesDir, assetsDir, log, now =
     if (!user.headImg && head) await db.updateTable('users').set({ headImg: head.path }).where('id', '=', user.id).execute();
   }
   const readers = [...growers.map((p) => people.get(p.mobile as string) as number), ...earlier.map((u) => u.id)];
-  const authors = [...writers, ...writers, ...earlier.map((u) => u.id)];
+  // A technology is written by someone good at its herb, or else by any expert or organisation.
+  const knowers = (h: Herb) => experts.filter((p) => p.goodAt?.includes(h.name)).map((p) => people.get(p.mobile as string) as number);
+  const authorOf = (h: Herb, k: number) => {
+    const able = knowers(h);
+    return able.length && k % 4 !== 3 ? able[k % able.length] : [...writers, ...earlier.map((u) => u.id)][k % (writers.length + earlier.length)];
+  };
 
   // Everyone follows a few of the experts and organisations, the best known more often.
   const follows = new Set<string>();
@@ -221,7 +226,8 @@ export async function seedTechnologies(db: Db, { filesDir, assetsDir, log, now =
         content,
         contentText,
         keywords: second.level.keywords(herb).join(','),
-        coverImage: coverOf(herb, n),
+        // Video covers vary by the clip's turn, so the video tab shows all three kinds of picture.
+        coverImage: coverOf(herb, clip ? Math.floor(rank / 3) : n),
         poster: clip ? (posters.get(`${clip.file}.jpg`)?.path ?? '') : '',
         isVideo: clip ? 1 : 0,
         firstSortId: second.parent,
@@ -233,7 +239,7 @@ export async function seedTechnologies(db: Db, { filesDir, assetsDir, log, now =
         commentCount: 0,
         shareCount: random.int(0, 40),
         collectCount: Math.floor(views * random.next() * 0.03),
-        createUserId: authors[(rank * 7 + n) % authors.length],
+        createUserId: authorOf(herb, rank),
         createdAt,
         updatedAt: ago(Math.max(0, hours - random.next() * 12)),
       })
