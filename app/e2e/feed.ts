@@ -123,3 +123,15 @@ export async function scrollUntil(page: Page, path: string, selector: string, tr
 }
 
 export const landscape = (item: Item) => item.videoListResultList[0].width > item.videoListResultList[0].height;
+
+/**
+ * The first technology card on the feed as it is now, with its record. Other journeys publish
+ * while these run, so what was first when a file started may have moved down.
+ */
+export async function firstTechnologyCard(page: Page, path: string, token = '') {
+  const card = pageOf(page, path).locator('.zr-item').first();
+  await card.waitFor();
+  const id = Number(await card.getAttribute('data-id'));
+  const item = (await allItems({}, token)).find((i) => i.id === id && i.type === 1)!;
+  return { card: pageOf(page, path).locator(`.zr-item[data-id="${id}"]`), item };
+}

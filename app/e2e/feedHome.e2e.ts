@@ -8,6 +8,7 @@ import { saveScreenshot } from './screenshots';
 import {
   allItems,
   categories,
+  firstTechnologyCard,
   isList,
   landscape,
   listBody,
@@ -193,20 +194,23 @@ describe('category menu', () => {
 
 describe('technology cards', () => {
   it('show the author header, views, follow, the attachment tag, picture or video cover with its duration', async () => {
-    const first = feed.slice(0, 8);
+    // Views only grow: the card shows at least what the server said before the feed opened.
+    const before = await allItems();
     const viewer = await createSession();
     const { page, context } = await openPhone(browser, { token: viewer.token });
     await openHome(page);
     await cards(page).first().waitFor();
     await reachBottom(page, home);
     await expect.poll(() => cards(page).count()).toBe(8);
-    for (const item of first.filter((i) => i.type === 1 && (i.isVideo === 0 || i.videoListResultList.length))) {
-      const card = homePage(page).locator(`.zr-item[data-id="${item.id}"]`);
+    const now = await allItems();
+    const check = async (id: number) => {
+      const item = now.find((i) => i.id === id && i.type === 1)!;
+      const card = homePage(page).locator(`.zr-item[data-id="${id}"]`);
       // Other journeys open details meanwhile, and each opening counts a view.
       const views = await card.locator('.zr-log-user__views').innerText();
       expect(views).toMatch(/^\d+次浏览$/);
-      expect(parseInt(views, 10)).toBeGreaterThanOrEqual(item.viewCount);
-      expect(await card.locator('.zr-log-user__follow').innerText()).toBe(item.isUserFollow ? '已关注' : '关注');
+      expect(parseInt(views, 10)).toBeGreaterThanOrEqual(before.find((i) => i.id === id && i.type === 1)?.viewCount ?? 0);
+      expect(await card.locator('.zr-log-user__follow').innerText()).toBe('关注');
       expect(await card.getByAltText('附件').count()).toBe(Number(item.isEnclosure) > 0 ? 1 : 0);
       if (item.isVideo) {
         expect(await card.locator('.zr-item__duration').innerText()).toBe(item.videoListResultList[0].durationFormat || '00:00');
@@ -214,16 +218,23 @@ describe('technology cards', () => {
       } else {
         expect(await card.locator('.zr-item__media .zr-lazy-image').count()).toBe(1);
       }
+    };
+    for (const id of await homePage(page).locator('.zr-item').evaluateAll((els) => els.map((el) => Number(el.getAttribute('data-id'))))) {
+      await check(id);
+    }
+    // Further down, the first with attachments and the first video, whatever came before them.
+    for (const wanted of [now.find((i) => i.type === 1 && Number(i.isEnclosure) > 0)!, now.find((i) => i.type === 1 && i.isVideo === 1)!]) {
+      await scrollUntil(page, home, `.zr-item[data-id="${wanted.id}"]`);
+      await check(wanted.id);
     }
     await context.close();
   });
 
   it('follow flips on one card; the author sees no follow button on their own items', async () => {
-    const item = feed.find((i) => i.type === 1)!;
     const viewer = await createSession();
     const { page, context } = await openPhone(browser, { token: viewer.token });
     await openHome(page);
-    const card = homePage(page).locator(`.zr-item[data-id="${item.id}"]`);
+    const { card, item } = await firstTechnologyCard(page, home);
     const follow = card.locator('.zr-log-user__follow');
     await expect.poll(() => follow.innerText()).toBe('关注');
     await follow.click();
@@ -242,13 +253,11 @@ describe('technology cards', () => {
   });
 
   it('like toggles with its count; a signed-out like gets the login prompt from the server', async () => {
-    const item = feed.find((i) => i.type === 1)!;
     const viewer = await createSession();
     const { page, context } = await openPhone(browser, { token: viewer.token });
     await openHome(page);
-    const card = homePage(page).locator(`.zr-item[data-id="${item.id}"]`);
+    const { card } = await firstTechnologyCard(page, home);
     const count = async () => Number(await card.locator('.zr-item__action').nth(2).innerText());
-    await card.waitFor();
     const before = await count();
     await card.getByRole('button', { name: '点赞', exact: true }).click();
     await card.getByRole('button', { name: '取消点赞' }).waitFor();
@@ -260,7 +269,7 @@ describe('technology cards', () => {
 
     const guest = await openPhone(browser);
     await openHome(guest.page);
-    const guestCard = homePage(guest.page).locator(`.zr-item[data-id="${item.id}"]`);
+    const guestCard = (await firstTechnologyCard(guest.page, home)).card;
     const [answer] = await Promise.all([
       guest.page.waitForResponse((r) => r.url().endsWith('/api/technologyLike/technologyLikeAdd')),
       guestCard.getByRole('button', { name: '点赞', exact: true }).click(),

@@ -3,7 +3,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
 import { baseUrl, launchBrowser, openPhone, settle, waitForTop } from './phone';
-import { allItems, call, pageOf, scrollUntil, type Item } from './feed';
+import { allItems, call, firstTechnologyCard, pageOf, scrollUntil, type Item } from './feed';
 
 let browser: Browser;
 let feed: Item[];
@@ -34,13 +34,11 @@ async function technologyDetail(id: number): Promise<{ title: string; content: s
 
 describe('inline share panel', () => {
   it('hands a technology to the share operation exactly, reports it by technologyId and counts it', async () => {
-    const item = feed.find((i) => i.type === 1)!;
     const { page, context } = await openPhone(browser, { initScript: fakeShare('resolve') });
     await page.goto('/pages/index');
     await waitForTop(page, home);
-    const card = pageOf(page, home).locator(`.zr-item[data-id="${item.id}"]`);
+    const { card, item } = await firstTechnologyCard(page, home);
     const count = () => card.getByRole('button', { name: '分享' }).innerText();
-    await card.waitFor();
     const before = Number(await count());
     await card.getByRole('button', { name: '分享' }).click();
     const [report] = await Promise.all([
@@ -83,11 +81,10 @@ describe('inline share panel', () => {
   });
 
   it('reports nothing when the share is refused or abandoned', async () => {
-    const item = feed.find((i) => i.type === 1)!;
     const { page, context } = await openPhone(browser, { initScript: fakeShare('reject') });
     await page.goto('/pages/index');
     await waitForTop(page, home);
-    const card = pageOf(page, home).locator(`.zr-item[data-id="${item.id}"]`);
+    const { card } = await firstTechnologyCard(page, home);
     let reported = false;
     page.on('request', (r) => isReport(r.url()) && (reported = true));
     await card.getByRole('button', { name: '分享' }).click();
@@ -99,13 +96,12 @@ describe('inline share panel', () => {
   });
 
   it('in a browser without a share sheet, copies the link with a toast and still counts the share', async () => {
-    const item = feed.find((i) => i.type === 1)!;
     const { page, context } = await openPhone(browser);
     await context.grantPermissions(['clipboard-read', 'clipboard-write']);
     await page.goto('/pages/index');
     await waitForTop(page, home);
     expect(await page.evaluate(() => typeof navigator.share)).toBe('undefined');
-    const card = pageOf(page, home).locator(`.zr-item[data-id="${item.id}"]`);
+    const { card, item } = await firstTechnologyCard(page, home);
     await card.getByRole('button', { name: '分享' }).click();
     const [report] = await Promise.all([
       page.waitForRequest((r) => isReport(r.url())),

@@ -77,7 +77,7 @@ describe('tab frame', () => {
 
     // A mark left on the live home page survives a round trip through the other tabs.
     await page.locator('.zr-page[data-page="pages/index"]').evaluate((el) => (el.dataset.mark = 'kept'));
-    await page.getByRole('button', { name: '视频' }).click();
+    await page.getByRole('button', { name: '视频', exact: true }).click();
     await waitForTop(page, 'pages/video/index');
     await expect.poll(() => page.locator('.zr-page:visible #zrNavBar').getByText('搜索视频').isVisible()).toBe(true);
     await page.getByRole('button', { name: '发现' }).click();
