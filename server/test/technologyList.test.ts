@@ -75,6 +75,7 @@ beforeAll(async () => {
   t.fertiliser = await technology(s.db, other, fertiliser, {
     title: '党参专用有机肥',
     contentText: '腐熟羊粪配合磷钾肥',
+    keywords: '有机肥,NPK',
     enclosures: ['配方.xlsx', '说明.docx'],
     createdAt: at(4),
     likeCount: 20,
@@ -205,6 +206,7 @@ describe('home.technologyList filters and orders', () => {
     ['a word in the keywords', { keyword: '岷归' }, () => [t.seedling]],
     ['a word in the title', { keyword: '枸杞' }, () => [t.sameDayLow, t.sameDayHigh]],
     ['a percent sign as written', { keyword: '100%' }, () => [t.percent]],
+    ['Latin letters in either case', { keyword: 'npk' }, () => [t.fertiliser]],
     ['an underscore, which matches nothing here', { keyword: '_' }, () => []],
     ['the title only', { title: '防治' }, () => [t.sameDayLow, t.sameDayHigh, t.rot]],
     ['the title, not the body', { title: '多菌灵' }, () => []],

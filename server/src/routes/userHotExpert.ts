@@ -2,7 +2,7 @@ import { Type } from '@sinclair/typebox';
 import { sql } from 'kysely';
 import type { Db } from '../db/schema';
 import { ok, refuse } from '../plugins/envelope';
-import { containsPattern } from '../services/technologyList';
+import { containsAny, containsPattern } from '../services/textSearch';
 import { pagedList, pagedQuery, pageWindow, type PageWindow } from './paging';
 import { defineHandler, type RouteModule } from './types';
 
@@ -41,7 +41,7 @@ async function listRows(db: Db, types: number[], name: string, order: Order, win
   const matching = db
     .selectFrom('users')
     .where('users.userType', 'in', types)
-    .$if(name !== '', (q) => q.where(sql<boolean>`lower(users.nickname) like ${containsPattern(name)} escape '\\'`));
+    .$if(name !== '', (q) => q.where(containsAny(db, ['users.nickname'], containsPattern(name))));
   const { total } = await matching.select((eb) => eb.fn.countAll<number | string>().as('total')).executeTakeFirstOrThrow();
 
   const published = sql<number>`(select count(*) from technologies t where t.create_user_id = users.id)`;

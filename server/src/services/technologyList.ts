@@ -3,6 +3,7 @@ import { runReusable, type Slots } from '../db/reusableQuery';
 import type { Database, Db } from '../db/schema';
 import { dynamicItems, technologyItems, type Addressing, type DynamicItem, type TechnologyItem } from './feedRecords';
 import { cachedRead } from './readCache';
+import { containsAny, containsPattern } from './textSearch';
 
 /** The orders of technology lists, by the `sortWay` the screens send. */
 export const SortWay = {
@@ -39,18 +40,6 @@ export interface Slice {
 
 type FeedItem = TechnologyItem | DynamicItem;
 
-/** A LIKE pattern that finds the words as typed: the user's % and _ are not wildcards. */
-export function containsPattern(words: string): string {
-  return `%${words.toLowerCase().replace(/[\\%_]/g, (c) => `\\${c}`)}%`;
-}
-
-function likeAny(columns: string[], pattern: string) {
-  return sql<SqlBool>`(${sql.join(
-    columns.map((c) => sql`lower(${sql.ref(c)}) like ${pattern} escape '\\'`),
-    sql` or `,
-  )})`;
-}
-
 /** The values a filter puts into its query, by the names its placeholders carry. */
 function valuesOf(f: TechnologyFilter) {
   return {
@@ -65,7 +54,7 @@ type Values = ReturnType<typeof valuesOf>;
 /** Gives a filter's value while a query is built: the value itself, or its placeholder. */
 type Value = <K extends keyof Values>(name: K) => Values[K];
 
-function technologyWhere(f: TechnologyFilter, v: Value) {
+function technologyWhere(db: Db, f: TechnologyFilter, v: Value) {
   return (eb: ExpressionBuilder<Database, 'technologies'>) => {
     const and: Expression<SqlBool>[] = [];
     if (f.firstSort > 0) and.push(eb('technologies.firstSortId', '=', v('firstSort')));
@@ -73,8 +62,8 @@ function technologyWhere(f: TechnologyFilter, v: Value) {
     if (f.isEnclosure === 1) and.push(eb('technologies.enclosureCount', '>', 0));
     if (f.isImageText === 1) and.push(eb('technologies.isVideo', '=', 0));
     if (f.isVideo === 1 || f.sortWay === SortWay.videos) and.push(eb('technologies.isVideo', '=', 1));
-    if (f.keyword) and.push(likeAny(['technologies.title', 'technologies.contentText', 'technologies.keywords'], v('keyword')));
-    if (f.title) and.push(likeAny(['technologies.title'], v('title')));
+    if (f.keyword) and.push(containsAny(db, ['technologies.title', 'technologies.contentText', 'technologies.keywords'], v('keyword')));
+    if (f.title) and.push(containsAny(db, ['technologies.title'], v('title')));
     return eb.and(and);
   };
 }
@@ -88,14 +77,14 @@ function feedTakesDynamics(f: TechnologyFilter): boolean {
   return f.sortWay === SortWay.feed && f.isEnclosure !== 1 && !f.title;
 }
 
-function dynamicWhere(f: TechnologyFilter, v: Value) {
+function dynamicWhere(db: Db, f: TechnologyFilter, v: Value) {
   return (eb: ExpressionBuilder<Database, 'dynamics'>) => {
     const and: Expression<SqlBool>[] = [eb('dynamics.isSyncTechnology', '=', 1)];
     if (f.firstSort > 0) and.push(eb('dynamics.technologyFirstSort', '=', v('firstSort')));
     if (f.secondSort > 0) and.push(eb('dynamics.technologySecondSort', '=', v('secondSort')));
     if (f.isImageText === 1) and.push(eb('dynamics.isVideo', '=', 0));
     if (f.isVideo === 1) and.push(eb('dynamics.isVideo', '=', 1));
-    if (f.keyword) and.push(likeAny(['dynamics.content'], v('keyword')));
+    if (f.keyword) and.push(containsAny(db, ['dynamics.content'], v('keyword')));
     return eb.and(and);
   };
 }
@@ -132,7 +121,7 @@ function pageOf(db: Db, f: TechnologyFilter, window: Slice): Promise<{ kind: num
   const values = { ...valuesOf(f), limit: window.pageSize, offset: window.offset };
   const build = (slots: Slots) => {
     const v: Value = (name) => slots.value(name);
-    const technologies = db.selectFrom('technologies').where(technologyWhere(f, v));
+    const technologies = db.selectFrom('technologies').where(technologyWhere(db, f, v));
     if (!feedTakesDynamics(f)) {
       return ordered(technologies.select([sql<number>`1`.as('kind'), 'technologies.id']), f.sortWay)
         .limit(slots.value<number>('limit'))
@@ -144,7 +133,7 @@ function pageOf(db: Db, f: TechnologyFilter, window: Slice): Promise<{ kind: num
       .unionAll(
         db
           .selectFrom('dynamics')
-          .where(dynamicWhere(f, v))
+          .where(dynamicWhere(db, f, v))
           .select([sql<number>`2`.as('kind'), 'dynamics.id', 'dynamics.createdAt']),
       )
       .orderBy('createdAt', 'desc')
@@ -161,8 +150,8 @@ function countOf(db: Db, f: TechnologyFilter): Promise<number> {
   const count = async (query: SelectQueryBuilder<Database, 'technologies' | 'dynamics', object>) =>
     Number((await query.select((eb) => eb.fn.countAll<number | string>().as('n')).executeTakeFirstOrThrow()).n);
   return Promise.all([
-    count(db.selectFrom('technologies').where(technologyWhere(f, v))),
-    feedTakesDynamics(f) ? count(db.selectFrom('dynamics').where(dynamicWhere(f, v))) : 0,
+    count(db.selectFrom('technologies').where(technologyWhere(db, f, v))),
+    feedTakesDynamics(f) ? count(db.selectFrom('dynamics').where(dynamicWhere(db, f, v))) : 0,
   ]).then(([technologies, dynamics]) => technologies + dynamics);
 }
 
@@ -185,11 +174,10 @@ interface Page {
 /** A page as everyone sees it: no viewer's likes, collections or follows in it. */
 async function publicPage(db: Db, f: TechnologyFilter, window: Slice, settings: ListSettings): Promise<Page> {
   const filterKey = `${shapeOf(f)} ${f.firstSort} ${f.secondSort} ${JSON.stringify([f.keyword, f.title])}`;
-  const [page, total] = await Promise.all([
-    pageOf(db, f, window),
-    // Counted once for all the pages of a filter, not for each page.
-    cachedRead(db, `technology total ${filterKey}`, totalLifetimeMs, () => countOf(db, f)),
-  ]);
+  // Counted once for all the pages of a filter, not for each page.
+  const total = await cachedRead(db, `technology total ${filterKey}`, totalLifetimeMs, () => countOf(db, f));
+  // A page past the end costs nothing, however far past it is asked for.
+  const page = window.offset < total ? await pageOf(db, f, window) : [];
   const now = Date.now();
   const ids = (kind: number) => page.filter((p) => p.kind === kind).map((p) => p.id);
   const [technologies, dynamics] = await Promise.all([

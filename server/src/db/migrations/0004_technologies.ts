@@ -62,6 +62,7 @@ export async function up(db: Kysely<any>, dialect: DialectName): Promise<void> {
   await index('technologies_first_recent', 'technologies', ['first_sort_id', 'created_at', 'id']);
   await index('technologies_second_recent', 'technologies', ['second_sort_id', 'created_at', 'id']);
   await index('technologies_video_recent', 'technologies', ['is_video', 'created_at', 'id']);
+  await index('technologies_second_video_recent', 'technologies', ['second_sort_id', 'is_video', 'created_at', 'id']);
   await index('technologies_rank', 'technologies', ['created_day', 'engagement', 'id']);
   await index('technologies_first_rank', 'technologies', ['first_sort_id', 'created_day', 'engagement', 'id']);
   await index('technologies_second_rank', 'technologies', ['second_sort_id', 'created_day', 'engagement', 'id']);
