@@ -4,6 +4,7 @@ import { flushPromises, mount } from '@vue/test-utils';
 import type { ApiResult, PagedList } from '@brevanta/contract';
 import { navigateTo } from '@/host/navigation';
 import { share } from '@/host/share';
+import { previewImage } from '@/host/imagePreview';
 import { baseImageUrl } from '@/config';
 import { usePagedList } from '@/pages/pagedList';
 import { applyLike, menuUnder, secondLevelMenu, technologyQuery, type Category } from '@/pages/technology/technologyList';
@@ -34,6 +35,7 @@ vi.mock('@/api', () => ({
   },
 }));
 vi.mock('@/host/share', () => ({ share: vi.fn(() => Promise.resolve()) }));
+vi.mock('@/host/imagePreview', () => ({ previewImage: vi.fn(() => Promise.resolve()) }));
 vi.mock('@/host/dialogs', () => ({
   showToast: vi.fn(),
   showLoading: vi.fn(),
@@ -322,6 +324,7 @@ describe('zrLogDynamicItem', () => {
     await card.find('.zr-log-dynamic__topic').trigger('click');
     expect(vi.mocked(navigateTo)).toHaveBeenCalledWith({ url: '/pages/supply/topicList?topicId=14' });
     await card.find('.zr-log-dynamic__picture-link').trigger('click');
+    expect(previewImage).toHaveBeenCalledWith({ urls: [`${baseImageUrl}p/1.jpg`], indicator: false });
     expect(card.emitted('logItemTap')).toBeUndefined();
   });
 
