@@ -199,20 +199,20 @@ describe('home.technologyList filters and orders', () => {
   it.each([
     ['first-level category', () => ({ firstSort: inputs }), () => [t.percent, t.fertiliser]],
     ['second-level category', () => ({ secondSort: planting }), () => [t.video, t.seedling]],
-    ['attachments', { isEnclosure: 1 }, () => [t.fertiliser, t.seedling]],
-    ['pictures and text', { isImageText: 1 }, () => [t.sameDayLow, t.sameDayHigh, t.percent, t.fertiliser, t.rot, t.seedling]],
-    ['videos', { isVideo: 1 }, () => [t.landscape, t.video]],
-    ['a word in the body', { keyword: '多菌灵' }, () => [t.rot]],
-    ['a word in the keywords', { keyword: '岷归' }, () => [t.seedling]],
-    ['a word in the title', { keyword: '枸杞' }, () => [t.sameDayLow, t.sameDayHigh]],
-    ['a percent sign as written', { keyword: '100%' }, () => [t.percent]],
-    ['Latin letters in either case', { keyword: 'npk' }, () => [t.fertiliser]],
-    ['an underscore, which matches nothing here', { keyword: '_' }, () => []],
-    ['the title only', { title: '防治' }, () => [t.sameDayLow, t.sameDayHigh, t.rot]],
-    ['the title, not the body', { title: '多菌灵' }, () => []],
-    ['empty categories as all', { firstSort: '', secondSort: '' }, () => Object.values(t).sort((a, b) => b - a)],
+    ['attachments', () => ({ isEnclosure: 1 }), () => [t.fertiliser, t.seedling]],
+    ['pictures and text', () => ({ isImageText: 1 }), () => [t.sameDayLow, t.sameDayHigh, t.percent, t.fertiliser, t.rot, t.seedling]],
+    ['videos', () => ({ isVideo: 1 }), () => [t.landscape, t.video]],
+    ['a word in the body', () => ({ keyword: '多菌灵' }), () => [t.rot]],
+    ['a word in the keywords', () => ({ keyword: '岷归' }), () => [t.seedling]],
+    ['a word in the title', () => ({ keyword: '枸杞' }), () => [t.sameDayLow, t.sameDayHigh]],
+    ['a percent sign as written', () => ({ keyword: '100%' }), () => [t.percent]],
+    ['Latin letters in either case', () => ({ keyword: 'npk' }), () => [t.fertiliser]],
+    ['an underscore, which matches nothing here', () => ({ keyword: '_' }), () => []],
+    ['the title only', () => ({ title: '防治' }), () => [t.sameDayLow, t.sameDayHigh, t.rot]],
+    ['the title, not the body', () => ({ title: '多菌灵' }), () => []],
+    ['empty categories as all', () => ({ firstSort: '', secondSort: '' }), () => Object.values(t).sort((a, b) => b - a)],
   ])('keeps %s', async (_name, filter, expected) => {
-    const answer = await ask({ ...(typeof filter === 'function' ? filter() : filter), sortWay: 1 });
+    const answer = await ask({ ...filter(), sortWay: 1 });
     const want = expected();
     expect(new Set(answer.data.list.map((i: { id: number }) => i.id))).toEqual(new Set(want));
     expect(answer.data.total).toBe(want.length);
@@ -283,13 +283,13 @@ describe('home.technologyList filters and orders', () => {
 
   it.each([
     ['a second-level category', () => ({ secondSort: planting }), () => [`2:${d.board}`, `1:${t.video}`, `1:${t.seedling}`]],
-    ['videos', { isVideo: 1 }, () => [`2:${d.video}`, `1:${t.landscape}`, `1:${t.video}`]],
-    ['a word', { keyword: '枸杞' }, () => [`2:${d.video}`, `1:${t.sameDayLow}`, `1:${t.sameDayHigh}`]],
+    ['videos', () => ({ isVideo: 1 }), () => [`2:${d.video}`, `1:${t.landscape}`, `1:${t.video}`]],
+    ['a word', () => ({ keyword: '枸杞' }), () => [`2:${d.video}`, `1:${t.sameDayLow}`, `1:${t.sameDayHigh}`]],
     // Dynamics have neither attachments nor titles.
-    ['attachments', { isEnclosure: 1 }, () => [`1:${t.fertiliser}`, `1:${t.seedling}`]],
-    ['a title', { title: '枸杞' }, () => [`1:${t.sameDayLow}`, `1:${t.sameDayHigh}`]],
+    ['attachments', () => ({ isEnclosure: 1 }), () => [`1:${t.fertiliser}`, `1:${t.seedling}`]],
+    ['a title', () => ({ title: '枸杞' }), () => [`1:${t.sameDayLow}`, `1:${t.sameDayHigh}`]],
   ])('filters the mixed dynamics by %s too', async (_name, filter, expected) => {
-    const answer = await ask({ sortWay: 4, ...(typeof filter === 'function' ? filter() : filter) });
+    const answer = await ask({ sortWay: 4, ...filter() });
     expect(ids(answer)).toEqual(expected());
     expect(answer.data.total).toBe(expected().length);
   });
