@@ -120,6 +120,19 @@ describe('paging', () => {
     expect(feed.list.value).toEqual([0, 1, 2, 3, 4, 5, 6, 7]);
   });
 
+  it('shows an entry once when a page repeats the last of the one before (an entry was added meanwhile)', async () => {
+    const pages = [[9, 8, 7, 6], [6, 5, 4, 3]];
+    const fetch = vi.fn(async (currentPage: number) => ({
+      code: '0',
+      msg: '',
+      data: { list: pages[currentPage], total: 9, currentPage: currentPage + 1, pageSize: 4 },
+    }));
+    const feed = usePagedList<number>({ pageSize: 4, fetch, keyOf: (n) => n });
+    await feed.load();
+    await feed.load();
+    expect(feed.list.value).toEqual([9, 8, 7, 6, 5, 4, 3]);
+  });
+
   it('keeps the list and can try again after a refusal or a lost connection', async () => {
     const fetch = vi
       .fn()

@@ -13,6 +13,11 @@ export interface PagedListOptions<T> {
   placeFirstPage?: (place: () => void) => void;
   /** Called when an answer (or a failure) has been dealt with, e.g. to end a pull-down. */
   settled?: () => void;
+  /**
+   * Identity of an entry. Pages are cut by position, so an entry published meanwhile pushes
+   * the last one of a page onto the next: with a key, an entry already shown is not added again.
+   */
+  keyOf?: (item: T) => string | number;
 }
 
 export interface PagedListState<T> {
@@ -81,7 +86,9 @@ export function usePagedList<T>(options: PagedListOptions<T>): PagedListState<T>
         if (options.placeFirstPage) options.placeFirstPage(place);
         else place();
       } else {
-        list.value = [...list.value, ...items];
+        const keyOf = options.keyOf;
+        const shown = keyOf ? new Set(list.value.map(keyOf)) : null;
+        list.value = [...list.value, ...(shown ? items.filter((item) => !shown.has(keyOf!(item))) : items)];
       }
       status.value = 'more';
       currentPage.value = answer.data.currentPage;

@@ -13,6 +13,7 @@ export function useVideoGrid(options: { keyword?: () => string; settled?: () => 
   const chosen = ref<MenuEntry['id'] | null>(null);
   const grid = usePagedList<FeedItem>({
     pageSize: videoPageSize,
+    keyOf: (item) => item.id,
     fetch: (currentPage) =>
       fetchTechnologies(
         { chosen: chosen.value, isVideo: 1, keyword: options.keyword?.() ?? '', sortWay: 5 },
