@@ -3,6 +3,7 @@ import type { Updateable } from 'kysely';
 import { nowIso, type Db, type User, type UsersTable } from '../db/schema';
 import { notLoggedIn, ok, refuse } from '../plugins/envelope';
 import { lengthOf, userById, userRecord } from '../services/accounts';
+import { isOwnPicture } from '../services/fileStore';
 import { defineHandler, type Handler, type RouteModule } from './types';
 import { pagedList, pagedQuery, pageWindow } from './paging';
 
@@ -188,20 +189,13 @@ export const user: RouteModule = {
     },
   }),
 
-  // Only a picture this user uploaded: never another user's file or a path made up in the body.
+  // Only a picture this user uploaded (see isOwnPicture).
   'user.userUpdateHeadImg': defineHandler({
     access: 'user',
     body: Type.Object({ headImg: Type.String({ maxLength: 500 }) }),
     handle: async ({ body, user, db }) => {
-      const picture = await db
-        .selectFrom('files')
-        .select('path')
-        .where('path', '=', body.headImg)
-        .where('kind', '=', 'picture')
-        .where('userId', '=', user.id)
-        .executeTakeFirst();
-      if (!picture) return refuse('头像图片无效，请重新上传');
-      return saveProfile(db, user, { headImg: picture.path });
+      if (!(await isOwnPicture(db, user.id, body.headImg))) return refuse('头像图片无效，请重新上传');
+      return saveProfile(db, user, { headImg: body.headImg });
     },
   }),
 

@@ -3,6 +3,7 @@ import { nowIso } from '../db/schema';
 import { ok, refuse } from '../plugins/envelope';
 import { mobilePattern } from '../services/accounts';
 import { certificationState, certificationStatus } from '../services/certification';
+import { isOwnPicture } from '../services/fileStore';
 import { consumeCode } from '../services/smsCodes';
 import { defineHandler, type RouteModule } from './types';
 
@@ -31,14 +32,7 @@ export const userAuthentication: RouteModule = {
       if (state === certificationStatus.underReview) return refuse('您的认证信息平台正在审核，请您耐心等待');
       if (state === certificationStatus.approved) return refuse('您已通过认证');
       // The document must be a picture this user uploaded, not any stored path.
-      const picture = await db
-        .selectFrom('files')
-        .select('path')
-        .where('path', '=', body.authenticationFile)
-        .where('kind', '=', 'picture')
-        .where('userId', '=', user.id)
-        .executeTakeFirst();
-      if (!picture) return refuse('认证资料无效，请重新上传');
+      if (!(await isOwnPicture(db, user.id, body.authenticationFile))) return refuse('认证资料无效，请重新上传');
       const refusal = await consumeCode(db, { phone: body.mobile, purpose: 'UploadAuthentication', userId: user.id, code: body.verificationCode });
       if (refusal) return refuse(refusal);
       await db
@@ -47,7 +41,7 @@ export const userAuthentication: RouteModule = {
           userId: user.id,
           userType: body.userType,
           mobile: body.mobile,
-          authenticationFile: picture.path,
+          authenticationFile: body.authenticationFile,
           status: certificationStatus.underReview,
           createdAt: nowIso(),
         })

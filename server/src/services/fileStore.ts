@@ -141,3 +141,15 @@ export async function removeStoredFiles(db: Db, filesDir: string, files: StoredF
 export function uploadAnswer(file: StoredFile): Required<UploadedFile> {
   return { fileUrl: file.path, fileName: file.originalName, fileLength: file.size };
 }
+
+/** Whether `path` names a picture this user uploaded: never another user's file or a path made up in a body. */
+export async function isOwnPicture(db: Db, userId: number, path: string): Promise<boolean> {
+  const picture = await db
+    .selectFrom('files')
+    .select('id')
+    .where('path', '=', path)
+    .where('kind', '=', 'picture')
+    .where('userId', '=', userId)
+    .executeTakeFirst();
+  return picture !== undefined;
+}
