@@ -257,7 +257,7 @@ describe('technology cards', () => {
     const { page, context } = await openPhone(browser, { token: viewer.token });
     await openHome(page);
     const { card } = await firstTechnologyCard(page, home);
-    const count = async () => Number(await card.locator('.zr-item__action').nth(2).innerText());
+    const count = async () => Number(await card.locator('.zr-item-actions__action').nth(2).innerText());
     const before = await count();
     await card.getByRole('button', { name: '点赞', exact: true }).click();
     await card.getByRole('button', { name: '取消点赞' }).waitFor();
