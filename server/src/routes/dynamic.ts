@@ -1,7 +1,6 @@
 import { Type } from '@sinclair/typebox';
-import { sql } from 'kysely';
 import { ok, refuse } from '../plugins/envelope';
-import { dynamicItems } from '../services/feedRecords';
+import { countView, dynamicItems } from '../services/feedRecords';
 import { rowId } from './comment';
 import { defineHandler, type RouteModule } from './types';
 
@@ -14,12 +13,7 @@ export const dynamic: RouteModule = {
     access: 'guest',
     body: Type.Object({ id: rowId }),
     handle: async ({ db, user, body, config }) => {
-      const viewed = await db
-        .updateTable('dynamics')
-        .set({ viewCount: sql<number>`view_count + 1` })
-        .where('id', '=', body.id)
-        .executeTakeFirst();
-      if (Number(viewed.numUpdatedRows) === 0) return refuse(dynamicGone);
+      if (!(await countView(db, 'dynamics', body.id))) return refuse(dynamicGone);
       const [item] = await dynamicItems(db, [body.id], user?.id ?? null, config);
       return item ? ok(item) : refuse(dynamicGone);
     },

@@ -1,8 +1,7 @@
 import type { EnclosureFile, TechnologyRecord } from '@brevanta/contract';
 import { Type } from '@sinclair/typebox';
-import { sql } from 'kysely';
 import { ok, refuse } from '../plugins/envelope';
-import { technologyItems } from '../services/feedRecords';
+import { countView, technologyItems } from '../services/feedRecords';
 import { sanitizeRichText } from '../services/richText';
 import { rowId } from './comment';
 import { defineHandler, type RouteModule } from './types';
@@ -23,12 +22,7 @@ export const technologyDetail: RouteModule = {
     body: Type.Object({ id: rowId }),
     handle: async ({ db, user, body, config }) => {
       // One view per opening, counted before the record is read so the answer includes it.
-      const viewed = await db
-        .updateTable('technologies')
-        .set({ viewCount: sql<number>`view_count + 1` })
-        .where('id', '=', body.id)
-        .executeTakeFirst();
-      if (Number(viewed.numUpdatedRows) === 0) return refuse(technologyGone);
+      if (!(await countView(db, 'technologies', body.id))) return refuse(technologyGone);
 
       const [[item], stored, enclosures] = await Promise.all([
         technologyItems(db, [body.id], user?.id ?? null, config),

@@ -33,6 +33,16 @@ export interface Addressing {
   filesUrl: string;
 }
 
+/** Counts one view of a technology or dynamic as its detail opens; false when there is no such row. */
+export async function countView(db: Db, table: 'technologies' | 'dynamics', id: number): Promise<boolean> {
+  const viewed = await db
+    .updateTable(table)
+    .set({ viewCount: sql<number>`view_count + 1` })
+    .where('id', '=', id)
+    .executeTakeFirst();
+  return Number(viewed.numUpdatedRows) > 0;
+}
+
 /** A video's address as the app plays it: complete addresses pass, stored paths get the file server. */
 export function videoAddress(fileUrl: string, { filesUrl }: Addressing): string {
   if (/^[a-z][a-z0-9+.-]*:\/\//i.test(fileUrl) || fileUrl.startsWith('/')) return fileUrl;
