@@ -1,0 +1,14 @@
+// One picked picture sent to the file store by a screen that shows its own busy state.
+import { operations, type ApiResult } from '@brevanta/contract';
+import { http } from './http';
+
+/**
+ * Resolves with the stored picture's address, or '' when the server did not take it.
+ * Rejects when the network is lost or the answer cannot be read.
+ */
+export async function uploadPicture(path: string): Promise<string> {
+  const answer = JSON.parse(
+    await http.upload({ url: operations['publish.uploadFile'].path, params: [path], loading: false }),
+  ) as ApiResult<{ fileUrl: string }>;
+  return answer.code === '0' && answer.data?.fileUrl ? answer.data.fileUrl : '';
+}
