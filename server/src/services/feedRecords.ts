@@ -1,9 +1,9 @@
 import type { ContentSegment, DynamicRecord, LatestComment, TechnologyRecord, VideoRendition } from '@brevanta/contract';
-import { PostgresAdapter, sql, type AliasableExpression, type SqlBool } from 'kysely';
+import { PostgresAdapter, sql, type AliasableExpression, type ExpressionBuilder, type SqlBool } from 'kysely';
 import * as postgresJson from 'kysely/helpers/postgres';
 import * as sqliteJson from 'kysely/helpers/sqlite';
 import { runReusable } from '../db/reusableQuery';
-import type { Db } from '../db/schema';
+import type { Database, Db } from '../db/schema';
 import { formatAgo, formatDateTime, formatDuration, formatMinute } from './display';
 
 // Technology and dynamic records as every list answers them. A page of either kind is one
@@ -62,6 +62,21 @@ function parsed<T>(value: T[] | string): T[] {
 /** A viewer flag; a signed-out viewer has none, without asking the database. */
 function flag(viewerId: number | null, exists: () => AliasableExpression<SqlBool>): AliasableExpression<SqlBool> {
   return viewerId === null ? sql<SqlBool>`0` : exists();
+}
+
+/** Whether the viewer follows the author in `authorColumn`, as a feed card's follow button shows it. */
+function followsAuthor(
+  eb: ExpressionBuilder<Database, never>,
+  viewer: number,
+  authorColumn: 'technologies.createUserId' | 'dynamics.createUserId',
+): AliasableExpression<SqlBool> {
+  return eb.exists(
+    eb
+      .selectFrom('userFollows as f')
+      .select('f.followerId')
+      .where('f.followerId', '=', viewer)
+      .where('f.followeeId', '=', sql.ref<number>(authorColumn)),
+  );
 }
 
 const author = ['users.nickname', 'users.headImg', 'users.internetCelebrityType', 'users.level'] as const;
@@ -140,15 +155,7 @@ export async function technologyItems(
               .whereRef('c.technologyId', '=', 'technologies.id'),
           ),
         ).as('collected'),
-        flag(viewerId, () =>
-          eb.exists(
-            eb
-              .selectFrom('userFollows as f')
-              .select('f.followerId')
-              .where('f.followerId', '=', viewer)
-              .whereRef('f.followeeId', '=', 'technologies.createUserId'),
-          ),
-        ).as('followed'),
+        flag(viewerId, () => followsAuthor(eb, viewer, 'technologies.createUserId')).as('followed'),
       ])
       .where('technologies.id', 'in', slots.list<number>('ids', ids.length));
   }, { ids, viewer: viewerId });
@@ -264,15 +271,7 @@ export async function dynamicItems(
               .whereRef('k.dynamicId', '=', 'dynamics.id'),
           ),
         ).as('collected'),
-        flag(viewerId, () =>
-          eb.exists(
-            eb
-              .selectFrom('userFollows as f')
-              .select('f.followerId')
-              .where('f.followerId', '=', viewer)
-              .whereRef('f.followeeId', '=', 'dynamics.createUserId'),
-          ),
-        ).as('followed'),
+        flag(viewerId, () => followsAuthor(eb, viewer, 'dynamics.createUserId')).as('followed'),
       ])
       .where('dynamics.id', 'in', slots.list<number>('ids', ids.length));
   }, { ids, viewer: viewerId });
