@@ -59,6 +59,19 @@ function parsed<T>(value: T[] | string): T[] {
   return typeof value === 'string' ? (JSON.parse(value) as T[]) : value;
 }
 
+/** A stored video as records answer it: played from its address, its length written out. */
+function rendition(
+  video: { fileUrl: string; width: number; height: number; duration: number },
+  addressing: Addressing,
+): VideoRendition {
+  return {
+    fileUrl: videoAddress(video.fileUrl, addressing),
+    width: video.width,
+    height: video.height,
+    durationFormat: formatDuration(video.duration),
+  };
+}
+
 /** A viewer flag; a signed-out viewer has none, without asking the database. */
 function flag(viewerId: number | null, exists: () => AliasableExpression<SqlBool>): AliasableExpression<SqlBool> {
   return viewerId === null ? sql<SqlBool>`0` : exists();
@@ -167,14 +180,7 @@ export async function technologyItems(
     coverImage: r.coverImage,
     poster: r.poster,
     isVideo: r.isVideo ? 1 : 0,
-    videoListResultList: parsed(r.videos).map(
-      (v): VideoRendition => ({
-        fileUrl: videoAddress(v.fileUrl, addressing),
-        width: v.width,
-        height: v.height,
-        durationFormat: formatDuration(v.duration),
-      }),
-    ),
+    videoListResultList: parsed(r.videos).map((v) => rendition(v, addressing)),
     files: parsed(r.pictures).map((p) => ({ imageUrl: p.imageUrl })),
     isEnclosure: r.enclosureCount,
     firstSort: r.firstSortId,
@@ -286,14 +292,7 @@ export async function dynamicItems(
     coverImage: r.coverImage,
     videoListResultList:
       r.isVideo && r.videoUrl
-        ? [
-            {
-              fileUrl: videoAddress(r.videoUrl, addressing),
-              width: r.videoWidth,
-              height: r.videoHeight,
-              durationFormat: formatDuration(r.videoDuration),
-            },
-          ]
+        ? [rendition({ fileUrl: r.videoUrl, width: r.videoWidth, height: r.videoHeight, duration: r.videoDuration }, addressing)]
         : [],
     commentList: parsed(r.comments).map((c) => ({ nickname: c.nickname, content: c.content, imgUrl: c.imgUrl })),
     shareCount: r.shareCount,
