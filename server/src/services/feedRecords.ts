@@ -77,6 +77,24 @@ function flag(viewerId: number | null, exists: () => AliasableExpression<SqlBool
   return viewerId === null ? sql<SqlBool>`0` : exists();
 }
 
+/** Whether the viewer has a row in `table` (a like or a collection) naming the item in `item`. */
+function viewerHasRow(
+  eb: ExpressionBuilder<Database, never>,
+  viewer: number,
+  table: 'technologyLikes' | 'technologyCollects' | 'dynamicLikes' | 'dynamicCollects',
+  itemColumn: 'technologyId' | 'dynamicId',
+  item: 'technologies.id' | 'dynamics.id',
+): AliasableExpression<SqlBool> {
+  // Typed as one of the four: they all key a row by userId and the item's column.
+  return eb.exists(
+    eb
+      .selectFrom(`${table} as v` as 'technologyLikes as v')
+      .select('v.userId')
+      .where('v.userId', '=', viewer)
+      .where(sql.ref<number>(`v.${itemColumn}`), '=', sql.ref<number>(item)),
+  );
+}
+
 /** Whether the viewer follows the author in `authorColumn`, as a feed card's follow button shows it. */
 function followsAuthor(
   eb: ExpressionBuilder<Database, never>,
@@ -150,24 +168,8 @@ export async function technologyItems(
             .orderBy('p.sort')
             .orderBy('p.id'),
         ).as('pictures'),
-        flag(viewerId, () =>
-          eb.exists(
-            eb
-              .selectFrom('technologyLikes as l')
-              .select('l.userId')
-              .where('l.userId', '=', viewer)
-              .whereRef('l.technologyId', '=', 'technologies.id'),
-          ),
-        ).as('liked'),
-        flag(viewerId, () =>
-          eb.exists(
-            eb
-              .selectFrom('technologyCollects as c')
-              .select('c.userId')
-              .where('c.userId', '=', viewer)
-              .whereRef('c.technologyId', '=', 'technologies.id'),
-          ),
-        ).as('collected'),
+        flag(viewerId, () => viewerHasRow(eb, viewer, 'technologyLikes', 'technologyId', 'technologies.id')).as('liked'),
+        flag(viewerId, () => viewerHasRow(eb, viewer, 'technologyCollects', 'technologyId', 'technologies.id')).as('collected'),
         flag(viewerId, () => followsAuthor(eb, viewer, 'technologies.createUserId')).as('followed'),
       ])
       .where('technologies.id', 'in', slots.list<number>('ids', ids.length));
@@ -259,24 +261,8 @@ export async function dynamicItems(
             .orderBy('c.id', 'desc')
             .limit(latestCommentCount),
         ).as('comments'),
-        flag(viewerId, () =>
-          eb.exists(
-            eb
-              .selectFrom('dynamicLikes as l')
-              .select('l.userId')
-              .where('l.userId', '=', viewer)
-              .whereRef('l.dynamicId', '=', 'dynamics.id'),
-          ),
-        ).as('liked'),
-        flag(viewerId, () =>
-          eb.exists(
-            eb
-              .selectFrom('dynamicCollects as k')
-              .select('k.userId')
-              .where('k.userId', '=', viewer)
-              .whereRef('k.dynamicId', '=', 'dynamics.id'),
-          ),
-        ).as('collected'),
+        flag(viewerId, () => viewerHasRow(eb, viewer, 'dynamicLikes', 'dynamicId', 'dynamics.id')).as('liked'),
+        flag(viewerId, () => viewerHasRow(eb, viewer, 'dynamicCollects', 'dynamicId', 'dynamics.id')).as('collected'),
         flag(viewerId, () => followsAuthor(eb, viewer, 'dynamics.createUserId')).as('followed'),
       ])
       .where('dynamics.id', 'in', slots.list<number>('ids', ids.length));
