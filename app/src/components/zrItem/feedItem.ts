@@ -37,3 +37,7 @@ export function isLandscape(item: Pick<FeedItem, 'videoListResultList'>): boolea
   const video = item.videoListResultList?.[0];
   return Boolean(video && Number(video.width) > Number(video.height));
 }
+
+/** Technologies and dynamics are numbered apart: an entry is its kind and its id. */
+export const entryKind = (item: Pick<FeedItem, 'type'>): number => (item.type === undefined || item.type === null ? 1 : Number(item.type));
+export const entryKey = (item: Pick<FeedItem, 'type' | 'id'>): string => `${entryKind(item)}-${item.id}`;

@@ -90,6 +90,4 @@ export function applyLike(list: FeedItem[], id: number): void {
   }
 }
 
-/** Technologies and dynamics are numbered apart: an entry is its kind and its id. */
-export const entryKind = (item: FeedItem): number => (item.type === undefined || item.type === null ? 1 : Number(item.type));
-export const entryKey = (item: FeedItem): string => `${entryKind(item)}-${item.id}`;
+export { entryKind, entryKey } from '@/components/zrItem/feedItem';
