@@ -41,14 +41,7 @@ export async function seedAccounts(trx: Db, { filesDir, assetsDir, log }: Accoun
       await trx.insertInto('userFollows').values({ followerId: follower.id, followeeId: followee.id, createdAt: daysAgo(60 - i) }).execute();
     }
   }
-  // Counted from the relation, so they hold whatever else the seed adds to it.
-  await trx
-    .updateTable('users')
-    .set({
-      followCount: sql<number>`(select count(*) from user_follows where user_follows.follower_id = users.id)`,
-      fansCount: sql<number>`(select count(*) from user_follows where user_follows.followee_id = users.id)`,
-    })
-    .execute();
+  await recountFollows(trx);
 
   const picture = async (name: string) => {
     const source = join(assetsDir, 'accounts', name);
@@ -91,4 +84,15 @@ export async function seedAccounts(trx: Db, { filesDir, assetsDir, log }: Accoun
 
   const logo = await picture('company-logo.png');
   if (logo) await saveSetting(trx, 'aboutUs.companyLogo', logo);
+}
+
+/** Sets every account's follow and fan counts from the relation, so they hold whatever the seed adds to it. */
+export async function recountFollows(db: Db): Promise<void> {
+  await db
+    .updateTable('users')
+    .set({
+      followCount: sql<number>`(select count(*) from user_follows where user_follows.follower_id = users.id)`,
+      fansCount: sql<number>`(select count(*) from user_follows where user_follows.followee_id = users.id)`,
+    })
+    .execute();
 }

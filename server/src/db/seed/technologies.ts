@@ -5,6 +5,7 @@ import { storeLocalFile } from '../../services/fileStore';
 import { technologyContent } from '../../services/technologyContent';
 import { contentListFor } from '../../services/topics';
 import type { Db } from '../schema';
+import { recountFollows } from './accounts';
 import { dynamicPosts } from './dynamicPosts';
 import { experts, growers, type DemoPerson } from './experts';
 import { herbs, type Herb } from './herbs';
@@ -162,13 +163,7 @@ export async function seedTechnologies(db: Db, { filesDir, assetsDir, log, now =
     const [followerId, followeeId] = pair.split(' ').map(Number);
     await db.insertInto('userFollows').values({ followerId, followeeId, createdAt: ago(random.int(24, 24 * 300)) }).execute();
   }
-  await db
-    .updateTable('users')
-    .set({
-      followCount: sql<number>`(select count(*) from user_follows where user_follows.follower_id = users.id)`,
-      fansCount: sql<number>`(select count(*) from user_follows where user_follows.followee_id = users.id)`,
-    })
-    .execute();
+  await recountFollows(db);
 
   // Categories: the first level in its order has ids 1 to 4 on the fresh database, so the
   // shortcut entries' firstSort 2 and 3 are production technology and inputs and equipment.
