@@ -185,7 +185,8 @@ describe('category menu', () => {
     await expect.poll(() => cards(page).count()).toBeGreaterThan(0);
     expect(await homePage(page).locator('[data-testid="skeleton"]').count()).toBe(0);
 
-    const all = page.waitForRequest(isList);
+    // The category's own next page may still be asked for; "全部" starts again at page 0.
+    const all = page.waitForRequest((request) => isList(request) && listBody(request).pageData.currentPage === 0);
     await page.locator('[data-testid="menu-fixed"] .zr-scroll-menu__item', { hasText: '全部' }).click();
     expect(listBody(await all).formData.secondSort).toBe('');
     await context.close();
