@@ -1,117 +1,25 @@
-// Records as the server sends them and the app reads them. Stored file paths are relative
-// to the file server base; a video's fileUrl is a complete address.
+// Records as the server sends them and the app reads them. Those of the served operations are
+// the types of their answer schemas; the rest wait for their operations to be served.
+import type { AuthorFields, PictureFile, UserType } from './schemas/records';
 
-export type UserType = 1 | 2 | 3 | 4 | 5 | 6;
-
-export interface UserRecord {
-  id: number;
-  nickname: string;
-  headImg: string;
-  userType: UserType;
-  internetCelebrityType: number;
-  collectCount?: number;
-  followCount?: number;
-  fansCount?: number;
-  mobile?: string;
-  consultQq?: string;
-  gender?: 1 | 2 | number;
-  cityCode?: string;
-  cityName?: string;
-  personalSignature?: string;
-  contactMethod?: string;
-  goodAt?: string;
-  researchDirection?: string;
-  serverTime?: string;
-  serviceContent?: string;
-  introduce?: string;
-}
-
-export interface VideoRendition {
-  fileUrl: string;
-  width: number;
-  height: number;
-  durationFormat: string;
-}
-
-export interface PictureFile {
-  imageUrl: string;
-  type?: number;
-  fileUrl?: string;
-}
-
-export interface EnclosureFile {
-  fileName: string;
-  fileUrl: string;
-  fileLength: number;
-  isDownload: 0 | 1;
-}
-
-/** Author header fields shared by every content record. */
-export interface AuthorFields {
-  createUserId: number;
-  internetCelebrityType: number;
-  level: number;
-  uniCreateTimeFormat: string;
-  isUserFollow: 0 | 1;
-}
-
-export interface TechnologyRecord extends AuthorFields {
-  id: number;
-  type: 1 | 2;
-  title: string;
-  content?: string;
-  coverImage: string;
-  poster: string;
-  isVideo: 0 | 1;
-  videoListResultList: VideoRendition[];
-  files: PictureFile[];
-  isEnclosure: number;
-  enclosureFiles?: EnclosureFile[];
-  nickname: string;
-  headImg: string;
-  updateTime?: string;
-  viewCount: number;
-  likeCount: number;
-  commentCount: number;
-  shareCount: number;
-  isLike: 0 | 1;
-  isCollect: 0 | 1;
-}
-
-export interface ContentSegment {
-  /** 0 plain text, 1 topic. */
-  type: 0 | 1;
-  text: string;
-  topicId?: number;
-}
-
-export interface LatestComment {
-  nickname: string;
-  content: string;
-  imgUrl: string;
-}
-
-export interface DynamicRecord extends AuthorFields {
-  id: number;
-  content: string;
-  contentList: ContentSegment[];
-  isVideo: 0 | 1;
-  files: PictureFile[];
-  coverImage: string;
-  videoListResultList: VideoRendition[];
-  commentList?: LatestComment[];
-  shareCount: number;
-  commentCount: number;
-  likeCount: number;
-  viewCount: number;
-  isLike: 0 | 1;
-  isCollect: 0 | 1;
-  headImg: string;
-  nickname: string;
-  createTime: string;
-  title?: string;
-  type?: number;
-}
+export type {
+  AdRecord,
+  CommentRecord,
+  ContentSegment,
+  DynamicItem,
+  EnclosureFile,
+  ExpertRow,
+  FeedItem,
+  FollowRow,
+  LatestComment,
+  PictureFile,
+  TechnologyDetail,
+  TechnologyItem,
+  UploadedFile,
+  UserRecord,
+  UserType,
+  VideoRendition,
+} from './schemas/records';
 
 export interface SupplyDemandRecord extends AuthorFields {
   id: number;
@@ -158,51 +66,9 @@ export interface JobRecord {
   createUserType: UserType;
 }
 
-/** An advertisement; `position` 3 is the launch screen. */
-export interface AdRecord {
-  id: number;
-  position: number;
-  imageUrl: string;
-  linkUrl?: string;
-  title?: string;
-}
-
-/** The answer of the upload operations once decoded. */
-export interface UploadedFile {
-  fileUrl: string;
-  fileName?: string;
-  fileLength?: number;
-}
-
 /** Target kinds of a comment: 0 a reply to a comment or message, 1 a technology, 2 a dynamic,
  * 3 a supply-and-demand notice, 5 a user's message board. */
 export type CommentTargetType = 0 | 1 | 2 | 3 | 5;
-
-/** A comment, a reply, or an entry of a user's message board. */
-export interface CommentRecord {
-  id?: number;
-  /** Given instead of `id` on message boards. */
-  messageId?: number;
-  createUserId: number;
-  nickname: string;
-  headImg?: string;
-  /** The writer's picture where `headImg` is missing. */
-  createUserImgUrl?: string;
-  internetCelebrityType?: number;
-  isVIP?: number;
-  level?: number;
-  content: string;
-  imgUrl?: string;
-  /** For a reply: the name of the user replied to. */
-  receiveUserNickname?: string;
-  replyNum?: number;
-  createTime?: string;
-  uniCreateTimeFormat?: string;
-  /** 1 when the viewer wrote it. */
-  isSelfComment?: 0 | 1;
-  /** 1 when the viewer may delete it. */
-  canIsDelete?: 0 | 1;
-}
 
 /** What the composer sends whole to common.publishCommitOrMessage. */
 export interface CommentDraft {

@@ -1,7 +1,10 @@
 import { mkdirSync } from 'node:fs';
 import { constants as zlib } from 'node:zlib';
 import compress from '@fastify/compress';
+import { ResultCode } from '@brevanta/contract';
+import { operationSchemas, type TypedOperationName } from '@brevanta/contract/schemas';
 import Fastify, { type FastifyInstance, type FastifyServerOptions } from 'fastify';
+import fastJson, { type Schema } from 'fast-json-stringify';
 import type { Config } from './config';
 import type { Db } from './db/schema';
 import { registerAuth } from './plugins/auth';
@@ -25,14 +28,26 @@ function urlsOf({ base, path }: ServedPath): string[] {
   return path.startsWith('/') ? [url, bases[base] + path.slice(1)] : [url];
 }
 
+/**
+ * Writes a "0" answer through the operation's answer schema: only declared fields are sent, so a
+ * column added to a stored record never reaches the client by accident.
+ */
+function answerSerializer(name: TypedOperationName): (answer: unknown) => string {
+  const { answer } = operationSchemas[name];
+  const envelope = { type: 'object', properties: { code: { type: 'string' }, msg: { type: 'string' }, data: answer }, required: ['code', 'msg', 'data'] };
+  // TypeBox schemas are plain JSON Schema at run time; only their static types differ.
+  return fastJson(envelope as Schema);
+}
+
 async function registerOperations(api: FastifyInstance, config: Config, db: Db): Promise<void> {
   registerAuth(api, db);
   await registerUploads(api);
   for (const served of servedPaths()) {
-    const { handler } = served;
+    const { handler, name } = served;
+    const serializeOk = answerSerializer(name);
     for (const url of urlsOf(served)) {
       api.post(url, {
-        schema: handler.body ? { body: handler.body } : undefined,
+        schema: served.kind === 'json' ? { body: operationSchemas[name].body } : undefined,
         // Checked before the body is read, so an upload without a login is not received at all.
         onRequest: async (request, reply) => {
           if (handler.access === 'user' && !request.user) return reply.send(notLoggedIn());
@@ -40,8 +55,11 @@ async function registerOperations(api: FastifyInstance, config: Config, db: Db):
         preValidation: async (request) => {
           if (request.body === undefined && served.kind === 'json') request.body = {};
         },
-        handler: (request, reply) =>
-          handler.handle({ body: request.body, user: request.user, db, config, request, reply }),
+        handler: async (request, reply) => {
+          const answer = await handler.handle({ body: request.body as never, user: request.user as never, db, config, request, reply });
+          if (answer.code === ResultCode.ok) reply.serializer(serializeOk);
+          return answer;
+        },
       });
     }
   }

@@ -1,16 +1,14 @@
 import type { AdRecord } from '@brevanta/contract';
-import { Type } from '@sinclair/typebox';
 import { ok } from '../plugins/envelope';
-import { pagedList, pagedQuery, pageWindow } from './paging';
-import { defineHandler, type RouteModule } from './types';
+import { pagedList, pageWindow } from './paging';
+import type { RouteModule } from './types';
 
 /** The topic screen reads the address as `link`, the others as `linkUrl`. */
 type AdAnswer = Required<AdRecord> & { link: string };
 
-export const advertising: RouteModule = {
-  'common.advertisingList': defineHandler({
+export const advertising = {
+  'common.advertisingList': {
     access: 'guest',
-    body: pagedQuery({ position: Type.Integer({ minimum: 0, maximum: 1000 }) }),
     handle: async ({ db, body }) => {
       const window = pageWindow(body.pageData);
       const shown = db
@@ -28,5 +26,5 @@ export const advertising: RouteModule = {
       const list: AdAnswer[] = rows.map((r) => ({ ...r, link: r.linkUrl }));
       return ok(pagedList(list, total, window));
     },
-  }),
-};
+  },
+} satisfies RouteModule;

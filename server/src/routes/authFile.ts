@@ -1,13 +1,12 @@
+import { maxFilesPerUpload } from '@brevanta/contract/schemas';
 import { ok } from '../plugins/envelope';
 import { receiveFiles } from '../plugins/uploads';
 import { uploadAnswer } from '../services/fileStore';
-import { defineHandler, type RouteModule } from './types';
+import type { RouteModule } from './types';
 
-/** More than one publish form needs at once (nine pictures of a dynamic, a technology's attachments). */
-export const maxFilesPerUpload = 20;
 
-export const authFile: RouteModule = {
-  'publish.uploadFile': defineHandler({
+export const authFile = {
+  'publish.uploadFile': {
     access: 'user',
     handle: async ({ request, db, config, user }) => {
       const [file] = await receiveFiles(request, {
@@ -19,8 +18,8 @@ export const authFile: RouteModule = {
       });
       return ok(uploadAnswer(file));
     },
-  }),
-  'publish.uploadMultiFile': defineHandler({
+  },
+  'publish.uploadMultiFile': {
     access: 'user',
     handle: async ({ request, db, config, user }) => {
       const files = await receiveFiles(request, {
@@ -35,5 +34,5 @@ export const authFile: RouteModule = {
       });
       return ok(files.map(uploadAnswer));
     },
-  }),
-};
+  },
+} satisfies RouteModule;

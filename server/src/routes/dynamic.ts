@@ -1,21 +1,18 @@
-import { Type } from '@sinclair/typebox';
 import { ok, refuse } from '../plugins/envelope';
 import { countView, dynamicItems } from '../services/feedRecords';
-import { rowId } from './comment';
-import { defineHandler, type RouteModule } from './types';
+import type { RouteModule } from './types';
 
 /** The answer the detail page shows its "removed" notice for. */
 export const dynamicGone = '该篇动态已下架或被作者移除';
 
-export const dynamic: RouteModule = {
+export const dynamic = {
   // Counts one view per opening, as the technology detail does; the views show in the author header.
-  'find.dynamicDetail': defineHandler({
+  'find.dynamicDetail': {
     access: 'guest',
-    body: Type.Object({ id: rowId }),
     handle: async ({ db, user, body, config }) => {
       if (!(await countView(db, 'dynamics', body.id))) return refuse(dynamicGone);
       const [item] = await dynamicItems(db, [body.id], user?.id ?? null, config);
       return item ? ok(item) : refuse(dynamicGone);
     },
-  }),
-};
+  },
+} satisfies RouteModule;

@@ -1,16 +1,11 @@
-import { Type } from '@sinclair/typebox';
 import { ok, refuse } from '../plugins/envelope';
 import { loginAnswer, mobilePattern, userForMobile } from '../services/accounts';
 import { consumeCode } from '../services/smsCodes';
-import { defineHandler, type RouteModule } from './types';
+import type { RouteModule } from './types';
 
-export const login: RouteModule = {
-  'user.userLogin': defineHandler({
+export const login = {
+  'user.userLogin': {
     access: 'guest',
-    body: Type.Object({
-      phoneNum: Type.String({ maxLength: 32 }),
-      smsCode: Type.String({ maxLength: 32, default: '' }),
-    }),
     handle: async ({ body, db, config }) => {
       if (!mobilePattern.test(body.phoneNum)) return refuse('手机号格式错误');
       const refusal = await consumeCode(db, { phone: body.phoneNum, purpose: 'LoginCheck', userId: null, code: body.smsCode });
@@ -19,5 +14,5 @@ export const login: RouteModule = {
       const user = await userForMobile(db, body.phoneNum);
       return ok(await loginAnswer(db, user, config.tokenTtlDays));
     },
-  }),
-};
+  },
+} satisfies RouteModule;

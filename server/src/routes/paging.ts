@@ -1,17 +1,5 @@
 import { maxPageSize, type PagedList } from '@brevanta/contract';
-import { Type, type Static, type TProperties } from '@sinclair/typebox';
-
-const pageData = Type.Object({
-  currentPage: Type.Integer({ minimum: 0, default: 0 }),
-  pageSize: Type.Integer({ minimum: 1, default: 10 }),
-  sortName: Type.String({ maxLength: 50, default: '' }),
-  sortOrder: Type.Union([Type.Literal(''), Type.Literal('desc'), Type.Literal('asc')], { default: '' }),
-});
-
-/** A `PagedQuery` body with the list's own filters; `pageData` may come empty. */
-export function pagedQuery<F extends TProperties>(formData: F) {
-  return Type.Object({ formData: Type.Object(formData), pageData: Type.Optional(pageData) });
-}
+import type { PageDataBody } from '@brevanta/contract/schemas';
 
 export interface PageWindow {
   currentPage: number;
@@ -20,7 +8,7 @@ export interface PageWindow {
 }
 
 /** The rows to fetch: a page size above the cap is served at the cap. */
-export function pageWindow(query: Partial<Static<typeof pageData>> = {}): PageWindow {
+export function pageWindow(query: PageDataBody = {}): PageWindow {
   const currentPage = query.currentPage ?? 0;
   const pageSize = Math.min(query.pageSize ?? 10, maxPageSize);
   return { currentPage, pageSize, offset: currentPage * pageSize };

@@ -1,15 +1,10 @@
-import { Type } from '@sinclair/typebox';
 import { outsideLogin } from '../services/outsideLogin';
-import { defineHandler, type RouteModule } from './types';
+import type { RouteModule } from './types';
 
-export const qq: RouteModule = {
-  'common.userLoginQQApp': defineHandler({
+export const qq = {
+  'common.userLoginQQApp': {
     access: 'guest',
-    body: Type.Object({
-      accessToken: Type.String({ maxLength: 512, default: '' }),
-      openid: Type.String({ maxLength: 128, default: '' }),
-    }),
     handle: async ({ body, db, config, request }) =>
       outsideLogin({ db, config, log: request.log }, 'qq', { accessToken: body.accessToken, openid: body.openid }),
-  }),
-};
+  },
+} satisfies RouteModule;

@@ -1,7 +1,6 @@
-import { Type } from '@sinclair/typebox';
 import type { Db } from '../db/schema';
 import { ok } from '../plugins/envelope';
-import { defineHandler, type RouteModule } from './types';
+import type { RouteModule } from './types';
 
 const children = (db: Db, parent: string | null) =>
   db
@@ -11,16 +10,14 @@ const children = (db: Db, parent: string | null) =>
     .orderBy('code')
     .execute();
 
-export const settingArea: RouteModule = {
-  'common.settingMasterAreaList': defineHandler({
+export const settingArea = {
+  'common.settingMasterAreaList': {
     access: 'guest',
-    body: Type.Object({}),
     handle: async ({ db }) => ok(await children(db, null)),
-  }),
+  },
   // An unknown code, or a district, has no children: an empty list.
-  'common.settingAreaList': defineHandler({
+  'common.settingAreaList': {
     access: 'guest',
-    body: Type.Object({ parentArea: Type.String({ maxLength: 20 }) }),
     handle: async ({ body, db }) => ok(await children(db, body.parentArea)),
-  }),
-};
+  },
+} satisfies RouteModule;

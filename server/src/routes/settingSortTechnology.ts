@@ -1,20 +1,12 @@
-import { Type } from '@sinclair/typebox';
+import type { TechnologySort } from '@brevanta/contract/schemas';
 import { ok } from '../plugins/envelope';
-import { defineHandler, type RouteModule } from './types';
+import type { RouteModule } from './types';
 
-export interface TechnologySortAnswer {
-  id: number;
-  name: string;
-  /** 0 for a first-level category. */
-  parentId: number;
-}
-
-export const settingSortTechnology: RouteModule = {
+export const settingSortTechnology = {
   // Both levels in one list: the first-level categories in their order, each followed by its
   // own categories in theirs; screens that want one level pick it by parentId.
-  'home.settingSortTechnologyList': defineHandler({
+  'home.settingSortTechnologyList': {
     access: 'guest',
-    body: Type.Object({}),
     handle: async ({ db }) => {
       const rows = await db
         .selectFrom('technologySorts')
@@ -23,8 +15,8 @@ export const settingSortTechnology: RouteModule = {
         .orderBy('id')
         .execute();
       const firsts = rows.filter((r) => r.parentId === 0);
-      const list: TechnologySortAnswer[] = firsts.flatMap((first) => [first, ...rows.filter((r) => r.parentId === first.id)]);
+      const list: TechnologySort[] = firsts.flatMap((first) => [first, ...rows.filter((r) => r.parentId === first.id)]);
       return ok(list);
     },
-  }),
-};
+  },
+} satisfies RouteModule;

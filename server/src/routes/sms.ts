@@ -1,20 +1,13 @@
-import { Type } from '@sinclair/typebox';
 import { notLoggedIn, ok, refuse } from '../plugins/envelope';
 import { mobilePattern } from '../services/accounts';
 import { smsPurposes, smsSenderFor, type SmsPurpose } from '../services/sms';
 import { sendCode } from '../services/smsCodes';
-import { defineHandler, type RouteModule } from './types';
-
-const body = Type.Object({
-  phone: Type.String({ maxLength: 32 }),
-  smsTypeName: Type.String({ maxLength: 40 }),
-});
+import type { Handler, RouteModule } from './types';
 
 // The login page asks through one path, binding and certification through the other; a code
 // answers only the purpose it was sent for, whichever path sent it.
-const send = defineHandler({
+const send: Handler<'user.sendSms' | 'user.sendLoginSms'> = {
   access: 'guest',
-  body,
   handle: async ({ body, user, db, config, request }) => {
     if (!mobilePattern.test(body.phone)) return refuse('手机号格式错误');
     if (!(smsPurposes as readonly string[]).includes(body.smsTypeName)) return refuse('验证码类型不正确');
@@ -32,9 +25,9 @@ const send = defineHandler({
     );
     return refusal ? refuse(refusal) : ok(null);
   },
-});
+};
 
-export const sms: RouteModule = {
+export const sms = {
   'user.sendSms': send,
   'user.sendLoginSms': send,
-};
+} satisfies RouteModule;

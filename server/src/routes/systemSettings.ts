@@ -1,12 +1,10 @@
-import { Type } from '@sinclair/typebox';
 import { ok } from '../plugins/envelope';
 import { readSettings, releasedVersion } from '../services/settings';
-import { defineHandler, type RouteModule } from './types';
+import type { RouteModule } from './types';
 
-export const systemSettings: RouteModule = {
-  'common.appVersion': defineHandler({
+export const systemSettings = {
+  'common.appVersion': {
     access: 'guest',
-    body: Type.Object({}),
     handle: async ({ db }) => {
       const s = await readSettings(db, [
         'appVersion.version',
@@ -23,5 +21,5 @@ export const systemSettings: RouteModule = {
         ...(s['appVersion.content'] ? { con: s['appVersion.content'] } : {}),
       });
     },
-  }),
-};
+  },
+} satisfies RouteModule;

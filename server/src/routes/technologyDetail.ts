@@ -1,10 +1,8 @@
-import type { EnclosureFile, TechnologyRecord } from '@brevanta/contract';
-import { Type } from '@sinclair/typebox';
+import type { TechnologyDetail } from '@brevanta/contract';
 import { ok, refuse } from '../plugins/envelope';
 import { countView, technologyItems } from '../services/feedRecords';
 import { sanitizeRichText } from '../services/richText';
-import { rowId } from './comment';
-import { defineHandler, type RouteModule } from './types';
+import type { RouteModule } from './types';
 
 // The detail and the recommendations of `api/technology/`; the list of the same controller
 // lives with the feeds (technology.ts).
@@ -14,12 +12,9 @@ export const technologyGone = '该篇文章已下架或被作者移除';
 
 export const recommendationCount = 5;
 
-export type TechnologyDetail = TechnologyRecord & { content: string; enclosureFiles: EnclosureFile[] };
-
-export const technologyDetail: RouteModule = {
-  'technology.technologyDetail': defineHandler({
+export const technologyDetail = {
+  'technology.technologyDetail': {
     access: 'guest',
-    body: Type.Object({ id: rowId }),
     handle: async ({ db, user, body, config }) => {
       // One view per opening, counted before the record is read so the answer includes it.
       if (!(await countView(db, 'technologies', body.id))) return refuse(technologyGone);
@@ -46,12 +41,11 @@ export const technologyDetail: RouteModule = {
       };
       return ok(detail);
     },
-  }),
+  },
 
   // The most read technologies; the page sends no argument, an `id` leaves that one out.
-  'technology.technologyRecommend': defineHandler({
+  'technology.technologyRecommend': {
     access: 'guest',
-    body: Type.Object({ id: Type.Optional(rowId) }),
     handle: async ({ db, user, body, config }) => {
       let query = db
         .selectFrom('technologies')
@@ -63,5 +57,5 @@ export const technologyDetail: RouteModule = {
       const ids = (await query.execute()).map((r) => r.id);
       return ok(await technologyItems(db, ids, user?.id ?? null, config));
     },
-  }),
-};
+  },
+} satisfies RouteModule;

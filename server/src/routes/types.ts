@@ -1,5 +1,5 @@
 import type { ApiResult } from '@brevanta/contract';
-import type { Static, TSchema } from '@sinclair/typebox';
+import type { AnswerOf, ReceivedOf, TypedOperationName } from '@brevanta/contract/schemas';
 import type { FastifyReply, FastifyRequest } from 'fastify';
 import type { Config } from '../config';
 import type { Db, User } from '../db/schema';
@@ -7,8 +7,9 @@ import type { Db, User } from '../db/schema';
 /** 'user' answers "2000" without a valid token; 'guest' also serves signed-out callers. */
 export type Access = 'user' | 'guest';
 
-export interface HandlerContext<B, U> {
-  body: B;
+export interface HandlerContext<N extends TypedOperationName, U> {
+  /** Checked against the operation's request schema before the handler runs; uploads read their parts themselves. */
+  body: ReceivedOf<N>;
   /** Who is acting: from the token only, never from the body. */
   user: U;
   db: Db;
@@ -17,20 +18,13 @@ export interface HandlerContext<B, U> {
   reply: FastifyReply;
 }
 
-export interface Handler<S extends TSchema = TSchema, A extends Access = Access> {
-  access: A;
-  /** Schema of the JSON body, checked before the handler runs; uploads read their parts themselves. */
-  body?: S;
-  handle(ctx: HandlerContext<Static<S>, A extends 'user' ? User : User | null>): Promise<ApiResult>;
-}
+/** A refusal, or the operation's answer, which is shaped by its answer schema on the way out. */
+export type Answer<N extends TypedOperationName> = ApiResult<AnswerOf<N>> | ApiResult<null>;
 
-/**
- * Ties a handler's body and user types to its own schema and access (NoInfer: the module's
- * record type must not widen them).
- */
-export function defineHandler<S extends TSchema, A extends Access>(handler: Handler<S, A>): NoInfer<Handler<S, A>> {
-  return handler;
-}
+/** The handler of operation N; its body and answer types come from N's schemas. */
+export type Handler<N extends TypedOperationName = TypedOperationName> =
+  | { access: 'user'; handle(ctx: HandlerContext<N, User>): Promise<Answer<N>> }
+  | { access: 'guest'; handle(ctx: HandlerContext<N, User | null>): Promise<Answer<N>> };
 
 /** A controller's handlers keyed by full operation name, such as 'common.advertisingList'. */
-export type RouteModule = Record<string, Handler<any, any>>;
+export type RouteModule = { readonly [N in TypedOperationName]?: Handler<N> };

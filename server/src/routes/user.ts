@@ -1,17 +1,11 @@
-import { Type } from '@sinclair/typebox';
+import type { UserType } from '@brevanta/contract';
 import type { Updateable } from 'kysely';
 import { nowIso, type Db, type User, type UsersTable } from '../db/schema';
 import { notLoggedIn, ok, refuse } from '../plugins/envelope';
 import { lengthOf, userById, userRecord } from '../services/accounts';
 import { isOwnPicture } from '../services/fileStore';
-import { defineHandler, type Handler, type RouteModule } from './types';
-import { pagedList, pagedQuery, pageWindow } from './paging';
-
-/** A user id as the app sends it: a number, or the same number as text. */
-export const userId = Type.Integer({ minimum: 1, maximum: 2_147_483_647 });
-
-// Generous on the wire; the limits users see are checked below, with their own messages.
-const anyText = Type.String({ maxLength: 5000 });
+import type { Handler, RouteModule } from './types';
+import { pagedList, pageWindow } from './paging';
 
 async function saveProfile(db: Db, user: User, fields: Updateable<UsersTable>) {
   await db
@@ -25,16 +19,15 @@ async function saveProfile(db: Db, user: User, fields: Updateable<UsersTable>) {
 type ProfileText = 'personalSignature' | 'goodAt' | 'researchDirection' | 'serviceContent' | 'introduce';
 
 /** A free-text profile field with its length limit; the editor pages keep to the same limit. */
-function profileText(field: ProfileText, label: string, max: number): Handler<any, any> {
-  return defineHandler({
+function profileText(field: ProfileText, label: string, max: number): Handler<`user.userUpdate${Capitalize<ProfileText>}`> {
+  return {
     access: 'user',
-    body: Type.Object({ [field]: anyText }),
     handle: async ({ body, user, db }) => {
       const value = (body as Record<string, string>)[field];
       if (lengthOf(value) > max) return refuse(`${label}不能超过${max}个字`);
       return saveProfile(db, user, { [field]: value });
     },
-  });
+  };
 }
 
 /** 'YYYY-MM-DD', optionally with a time of day as the date picker sends it, as a real date. */
@@ -51,10 +44,9 @@ export function dayOf(text: string, now = new Date()): string | null {
 
 const qqPattern = /^[1-9]\d{4,11}$/;
 
-function followList(direction: 'follows' | 'fans'): Handler<any, any> {
-  return defineHandler({
+function followList(direction: 'follows' | 'fans'): Handler<'user.userFollowList' | 'user.userFansList'> {
+  return {
     access: 'guest',
-    body: pagedQuery({ userId: Type.Optional(userId) }),
     handle: async ({ body, user, db }) => {
       const whose = body.formData.userId ?? user?.id;
       if (whose === undefined) return notLoggedIn();
@@ -91,39 +83,41 @@ function followList(direction: 'follows' | 'fans'): Handler<any, any> {
           .where(mine, '=', whose)
           .executeTakeFirstOrThrow(),
       ]);
-      const list = rows.map(({ id, viewerFollows, ...row }) => ({ userId: id, ...row, isFollow: viewerFollows === null ? 0 : 1 }));
+      const list = rows.map(({ id, viewerFollows, userType, ...row }) => ({
+        userId: id,
+        ...row,
+        userType: userType as UserType,
+        isFollow: viewerFollows === null ? (0 as const) : (1 as const),
+      }));
       return ok(pagedList(list, count.total, window));
     },
-  });
+  };
 }
 
-export const user: RouteModule = {
-  'user.userLoginedDetail': defineHandler({
+export const user = {
+  'user.userLoginedDetail': {
     access: 'user',
-    body: Type.Object({}),
     handle: async ({ user }) => ok(userRecord(user, { own: true })),
-  }),
+  },
 
-  'user.userDetail': defineHandler({
+  'user.userDetail': {
     access: 'guest',
-    body: Type.Object({ id: userId }),
     handle: async ({ body, user, db }) => {
       const shown = await userById(db, body.id);
       if (!shown) return refuse('用户不存在');
       return ok(userRecord(shown, { own: shown.id === user?.id }));
     },
-  }),
+  },
 
-  'user.userUpdateNickName': defineHandler({
+  'user.userUpdateNickName': {
     access: 'user',
-    body: Type.Object({ nickname: anyText }),
     handle: async ({ body, user, db }) => {
       const nickname = body.nickname.trim();
       if (nickname === '') return refuse('昵称不能为空');
       if (lengthOf(nickname) > 14) return refuse('昵称不能超过14个字');
       return saveProfile(db, user, { nickname });
     },
-  }),
+  },
 
   'user.userUpdatePersonalSignature': profileText('personalSignature', '个人签名', 50),
   'user.userUpdateGoodAt': profileText('goodAt', '擅长药材', 50),
@@ -131,50 +125,45 @@ export const user: RouteModule = {
   'user.userUpdateServiceContent': profileText('serviceContent', '服务内容', 250),
   'user.userUpdateIntroduce': profileText('introduce', '个人简介', 800),
 
-  'user.userUpdateContactMethod': defineHandler({
+  'user.userUpdateContactMethod': {
     access: 'user',
-    body: Type.Object({ contactMethod: anyText }),
     handle: async ({ body, user, db }) => {
       if (body.contactMethod.trim() === '') return refuse('输入不能为空');
       if (lengthOf(body.contactMethod) > 100) return refuse('联系方式不能超过100个字');
       return saveProfile(db, user, { contactMethod: body.contactMethod });
     },
-  }),
+  },
 
   // The number goes into a QQ chat link on other screens, so only a QQ number is kept; empty clears it.
-  'user.userUpdateQq': defineHandler({
+  'user.userUpdateQq': {
     access: 'user',
-    body: Type.Object({ consultQq: Type.String({ maxLength: 100 }) }),
     handle: async ({ body, user, db }) => {
       const consultQq = body.consultQq.trim();
       if (consultQq !== '' && !qqPattern.test(consultQq)) return refuse('请输入正确的QQ号');
       return saveProfile(db, user, { consultQq });
     },
-  }),
+  },
 
-  'user.userUpdateGender': defineHandler({
+  'user.userUpdateGender': {
     access: 'user',
-    body: Type.Object({ gender: Type.String({ maxLength: 10 }) }),
     handle: async ({ body, user, db }) => {
       if (body.gender !== '1' && body.gender !== '2') return refuse('请选择性别');
       return saveProfile(db, user, { gender: Number(body.gender) });
     },
-  }),
+  },
 
-  'user.userUpdateServerTime': defineHandler({
+  'user.userUpdateServerTime': {
     access: 'user',
-    body: Type.Object({ serverTime: Type.String({ maxLength: 40 }) }),
     handle: async ({ body, user, db }) => {
       const day = dayOf(body.serverTime);
       if (!day) return refuse('请选择正确的从业时间');
       return saveProfile(db, user, { serverTime: day });
     },
-  }),
+  },
 
   // The name shown is built here from the tree, so it always matches the code.
-  'user.userUpdateCity': defineHandler({
+  'user.userUpdateCity': {
     access: 'user',
-    body: Type.Object({ cityCode: Type.String({ maxLength: 20 }) }),
     handle: async ({ body, user, db }) => {
       const district = await db
         .selectFrom('areas as d')
@@ -187,21 +176,19 @@ export const user: RouteModule = {
       if (!district) return refuse('请选择所在区县');
       return saveProfile(db, user, { cityCode: district.code, cityName: district.province + district.city + district.district });
     },
-  }),
+  },
 
   // Only a picture this user uploaded (see isOwnPicture).
-  'user.userUpdateHeadImg': defineHandler({
+  'user.userUpdateHeadImg': {
     access: 'user',
-    body: Type.Object({ headImg: Type.String({ maxLength: 500 }) }),
     handle: async ({ body, user, db }) => {
       if (!(await isOwnPicture(db, user.id, body.headImg))) return refuse('头像图片无效，请重新上传');
       return saveProfile(db, user, { headImg: body.headImg });
     },
-  }),
+  },
 
-  'user.userFeedback': defineHandler({
+  'user.userFeedback': {
     access: 'user',
-    body: Type.Object({ content: Type.String({ maxLength: 20000 }) }),
     handle: async ({ body, user, db }) => {
       const content = body.content.trim();
       if (content === '') return refuse('请输入反馈内容');
@@ -209,8 +196,8 @@ export const user: RouteModule = {
       await db.insertInto('feedback').values({ userId: user.id, content, createdAt: nowIso() }).execute();
       return ok(null);
     },
-  }),
+  },
 
   'user.userFollowList': followList('follows'),
   'user.userFansList': followList('fans'),
-};
+} satisfies RouteModule;

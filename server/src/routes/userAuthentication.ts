@@ -1,28 +1,20 @@
-import { Type } from '@sinclair/typebox';
 import { nowIso } from '../db/schema';
 import { ok, refuse } from '../plugins/envelope';
 import { mobilePattern } from '../services/accounts';
 import { certificationState, certificationStatus } from '../services/certification';
 import { isOwnPicture } from '../services/fileStore';
 import { consumeCode } from '../services/smsCodes';
-import { defineHandler, type RouteModule } from './types';
+import type { RouteModule } from './types';
 
-export const userAuthentication: RouteModule = {
-  'user.checkAuthenticationStatus': defineHandler({
+export const userAuthentication = {
+  'user.checkAuthenticationStatus': {
     access: 'user',
-    body: Type.Object({}),
     handle: async ({ user, db }) => ok(await certificationState(db, user)),
-  }),
+  },
 
   // An application waits for an operator (`npm run admin -- approve|refuse <id>`).
-  'user.uploadAuthenticationInfo': defineHandler({
+  'user.uploadAuthenticationInfo': {
     access: 'user',
-    body: Type.Object({
-      authenticationFile: Type.String({ maxLength: 500, default: '' }),
-      mobile: Type.String({ maxLength: 32 }),
-      userType: Type.Integer(),
-      verificationCode: Type.String({ maxLength: 32, default: '' }),
-    }),
     handle: async ({ body, user, db }) => {
       if (!mobilePattern.test(body.mobile)) return refuse('手机号格式错误');
       if (body.verificationCode.trim() === '') return refuse('验证码不能为空');
@@ -48,5 +40,5 @@ export const userAuthentication: RouteModule = {
         .execute();
       return ok(null);
     },
-  }),
-};
+  },
+} satisfies RouteModule;

@@ -1,15 +1,12 @@
-import { Type } from '@sinclair/typebox';
 import { nowIso } from '../db/schema';
 import { ok, refuse } from '../plugins/envelope';
-import { defineHandler, type RouteModule } from './types';
-import { userId } from './user';
+import type { RouteModule } from './types';
 
-export const userFollow: RouteModule = {
+export const userFollow = {
   // Follow (1) or stop following (0). Doing either twice changes nothing; the two counters move
   // only when the relation does, in its transaction.
-  'home.userFollowOtherPeople': defineHandler({
+  'home.userFollowOtherPeople': {
     access: 'user',
-    body: Type.Object({ userId, action: Type.Union([Type.Literal(0), Type.Literal(1)]) }),
     handle: async ({ body, user, db }) => {
       if (body.userId === user.id) return refuse('不能关注自己');
       const followee = await db.selectFrom('users').select('id').where('id', '=', body.userId).executeTakeFirst();
@@ -29,5 +26,5 @@ export const userFollow: RouteModule = {
       });
       return ok({ isFollow: body.action });
     },
-  }),
-};
+  },
+} satisfies RouteModule;

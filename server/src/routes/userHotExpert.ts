@@ -1,10 +1,10 @@
-import { Type } from '@sinclair/typebox';
+import type { ExpertRow, UserType } from '@brevanta/contract';
 import { sql } from 'kysely';
 import type { Db } from '../db/schema';
 import { ok, refuse } from '../plugins/envelope';
 import { containsAny, containsPattern } from '../services/textSearch';
-import { pagedList, pagedQuery, pageWindow, type PageWindow } from './paging';
-import { defineHandler, type RouteModule } from './types';
+import { pagedList, pageWindow, type PageWindow } from './paging';
+import type { RouteModule } from './types';
 
 // Experts (technical experts, skilled producers) and organisations (co-operatives, companies,
 // colleges): certified users listed with what they published and how often they are consulted.
@@ -16,23 +16,6 @@ const everyKind = [2, 3, 4, 5, 6];
 
 /** Messages left on a user's board, the consultations a row is ranked by. */
 const messageBoard = 5;
-
-export interface ExpertRow {
-  userId: number;
-  createUserId: number;
-  userType: number;
-  userHeadImg: string;
-  headImg: string;
-  internetCelebrityType: number;
-  level: number;
-  nickname: string;
-  introduce: string;
-  personalSignature: string;
-  fansCount: number;
-  publishTechnologyCount: number;
-  consultCount: number;
-  isFollow: 0 | 1;
-}
 
 type Order = '' | 'consultCount' | 'followCount';
 const orders: readonly string[] = ['', 'consultCount', 'followCount'];
@@ -85,7 +68,7 @@ async function listRows(db: Db, types: number[], name: string, order: Order, win
   const list: ExpertRow[] = rows.map((r) => ({
     userId: r.id,
     createUserId: r.id,
-    userType: r.userType,
+    userType: r.userType as UserType,
     userHeadImg: r.headImg,
     headImg: r.headImg,
     internetCelebrityType: r.internetCelebrityType,
@@ -102,9 +85,6 @@ async function listRows(db: Db, types: number[], name: string, order: Order, win
   return pagedList(list, total, window);
 }
 
-const kindTab = Type.Optional(Type.Union([Type.Integer({ minimum: 0, maximum: 6 }), Type.Literal(''), Type.Null()]));
-const searchName = Type.Optional(Type.String({ maxLength: 50 }));
-
 type PageData = Parameters<typeof pageWindow>[0];
 
 /** One kind list: the kind tab chooses the user types, the sort tab the order. */
@@ -116,28 +96,22 @@ async function kindList(db: Db, kinds: Record<number, number[]>, tab: unknown, n
   return ok(await listRows(db, types, name.trim(), sortName as Order, pageWindow(pageData), viewerId));
 }
 
-export const userHotExpert: RouteModule = {
-  'home.expertList': defineHandler({
+export const userHotExpert = {
+  'home.expertList': {
     access: 'guest',
-    body: pagedQuery({ expertType: kindTab, name: searchName, title: searchName }),
     handle: async ({ db, body, user }) =>
       kindList(db, expertKinds, body.formData.expertType, body.formData.name, body.pageData, user?.id ?? null),
-  }),
-  'home.companyList': defineHandler({
+  },
+  'home.companyList': {
     access: 'guest',
-    body: pagedQuery({ companyType: kindTab, name: searchName }),
     handle: async ({ db, body, user }) =>
       kindList(db, companyKinds, body.formData.companyType, body.formData.name, body.pageData, user?.id ?? null),
-  }),
+  },
 
   // Whom to consult: experts and organisations of every kind together (or of one user type),
   // found by name, those consulted most first.
-  'search.consultExpert': defineHandler({
+  'search.consultExpert': {
     access: 'guest',
-    body: pagedQuery({
-      name: searchName,
-      userType: Type.Optional(Type.Union([Type.Integer({ minimum: 0, maximum: 6 }), Type.Literal(''), Type.Null()])),
-    }),
     handle: async ({ db, body, user }) => {
       const { userType } = body.formData;
       const types = typeof userType === 'number' && userType !== 0 ? [userType] : everyKind;
@@ -145,5 +119,5 @@ export const userHotExpert: RouteModule = {
       const name = (body.formData.name ?? '').trim();
       return ok(await listRows(db, types, name, 'consultCount', pageWindow(body.pageData), user?.id ?? null));
     },
-  }),
-};
+  },
+} satisfies RouteModule;

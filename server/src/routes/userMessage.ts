@@ -1,20 +1,15 @@
-import { Type } from '@sinclair/typebox';
 import { ok, refuse } from '../plugins/envelope';
 import { commentText, ownPicture, publishComment, replyKind, type ItemKind, type Target } from '../services/comments';
-import { defineHandler, type RouteModule } from './types';
-
-/** The composer carries ids as it got them from a page query: a number, digits, or '' for none. */
-const looseId = Type.Union([Type.Integer({ minimum: 0 }), Type.String({ maxLength: 20 })]);
+import type { RouteModule } from './types';
 
 function idOf(value: number | string | undefined): number | null {
   const id = typeof value === 'number' ? value : /^\d{1,10}$/.test(value ?? '') ? Number(value) : NaN;
   return Number.isInteger(id) && id > 0 && id < 2 ** 31 ? id : null;
 }
 
-export const userMessage: RouteModule = {
-  'user.userIsNotReadMessageNum': defineHandler({
+export const userMessage = {
+  'user.userIsNotReadMessageNum': {
     access: 'user',
-    body: Type.Object({}),
     handle: async ({ db, user }) => {
       const { totalNum } = await db
         .selectFrom('userMessages')
@@ -24,23 +19,12 @@ export const userMessage: RouteModule = {
         .executeTakeFirstOrThrow();
       return ok({ totalNum: Number(totalNum) });
     },
-  }),
+  },
 
   // The composer's draft, sent whole: a comment on the item `id` (targetType 1, 2, 3 or 5), a
   // reply to the comment `id` (targetType 0), or the reply-by-target form (type 2 with targetId).
-  'common.publishCommitOrMessage': defineHandler({
+  'common.publishCommitOrMessage': {
     access: 'user',
-    body: Type.Object({
-      id: Type.Optional(looseId),
-      content: Type.String({ maxLength: 2000 }),
-      imgUrl: Type.Optional(Type.String({ maxLength: 300 })),
-      targetType: Type.Union([Type.Literal(0), Type.Literal(1), Type.Literal(2), Type.Literal(3), Type.Literal(5)]),
-      nickname: Type.Optional(Type.String({ maxLength: 200 })),
-      receiveUserId: Type.Optional(looseId),
-      targetId: Type.Optional(looseId),
-      targetTitle: Type.Optional(Type.String({ maxLength: 2000 })),
-      type: Type.Optional(Type.Integer()),
-    }),
     handle: async ({ db, user, body }) => {
       const byTarget = body.type === 2 ? idOf(body.targetId) : null;
       const id = byTarget ?? idOf(body.id);
@@ -50,5 +34,5 @@ export const userMessage: RouteModule = {
       const target: Target = byTarget !== null || body.targetType === replyKind ? { replyTo: id } : { item: body.targetType as ItemKind, id };
       return ok({ id: await publishComment(db, user, target, content, imgUrl) });
     },
-  }),
-};
+  },
+} satisfies RouteModule;

@@ -1,14 +1,12 @@
-import { Type } from '@sinclair/typebox';
 import { nowIso } from '../db/schema';
 import { ok, refuse } from '../plugins/envelope';
 import { mobilePattern } from '../services/accounts';
 import { consumeCode } from '../services/smsCodes';
-import { defineHandler, type RouteModule } from './types';
+import type { RouteModule } from './types';
 
-export const userOpenid: RouteModule = {
-  'user.userBindingInfo': defineHandler({
+export const userOpenid = {
+  'user.userBindingInfo': {
     access: 'user',
-    body: Type.Object({}),
     handle: async ({ user, db }) => {
       const outside = await db.selectFrom('userOpenids').select(['provider', 'openid', 'nickname']).where('userId', '=', user.id).execute();
       const weixin = outside.find((o) => o.provider === 'weixin');
@@ -21,12 +19,11 @@ export const userOpenid: RouteModule = {
         qqNickname: qq?.nickname ?? '',
       });
     },
-  }),
+  },
 
   // The number is bound only with a code sent to it for this purpose at this user's request.
-  'user.userUpdateMobile': defineHandler({
+  'user.userUpdateMobile': {
     access: 'user',
-    body: Type.Object({ mobile: Type.String({ maxLength: 32 }), verificationCode: Type.String({ maxLength: 32, default: '' }) }),
     handle: async ({ body, user, db }) => {
       if (!mobilePattern.test(body.mobile)) return refuse('手机号格式错误');
       if (body.verificationCode.trim() === '') return refuse('验证码不能为空');
@@ -43,5 +40,5 @@ export const userOpenid: RouteModule = {
       }
       return ok(null);
     },
-  }),
-};
+  },
+} satisfies RouteModule;

@@ -1,22 +1,17 @@
-import { Type } from '@sinclair/typebox';
 import { nowIso, type Db } from '../db/schema';
 import { ok, refuse } from '../plugins/envelope';
 import { readSettings, type SettingKey } from '../services/settings';
-import { defineHandler, type Handler, type RouteModule } from './types';
-import { userId } from './user';
+import type { Handler, RouteModule } from './types';
 
-function agreement(key: SettingKey): Handler {
-  return defineHandler({
+function agreement(key: SettingKey): Handler<'common.getUserSettingProtocolAgreement' | 'common.getUserSettingProtocol'> {
+  return {
     access: 'guest',
-    body: Type.Object({}),
     handle: async ({ db }) => {
       const texts = await readSettings(db, [key]);
       return ok({ content: texts[key] ?? '' });
     },
-  });
+  };
 }
-
-const onOff = Type.Union([Type.Literal(0), Type.Literal(1)]);
 
 /** The privacy switches of a user's home page; a user who never set them has them all on. */
 async function privacyRecord(db: Db, id: number) {
@@ -28,32 +23,25 @@ async function privacyRecord(db: Db, id: number) {
   return { userId: id, isPersonalData: row?.isPersonalData ?? 1, isCollect: row?.isCollect ?? 1, isLeave: row?.isLeave ?? 1 };
 }
 
-export const userSetting: RouteModule = {
+export const userSetting = {
   'common.getUserSettingProtocolAgreement': agreement('userAgreement'),
   // The same path also answers the privacy policy page of the system settings.
   'common.getUserSettingProtocol': agreement('privacyAgreement'),
 
   // Anyone's switches can be read: they decide what visitors of that home page see.
-  'user.getUserSettingInfo': defineHandler({
+  'user.getUserSettingInfo': {
     access: 'guest',
-    body: Type.Object({ id: userId }),
     handle: async ({ body, db }) => {
       const owner = await db.selectFrom('users').select('id').where('id', '=', body.id).executeTakeFirst();
       if (!owner) return refuse('用户不存在');
       return ok(await privacyRecord(db, owner.id));
     },
-  }),
+  },
 
   // The screen sends back the whole record it read; only the three switches of the signed-in
   // user change, whatever else it carries.
-  'user.setUserSettingInfo': defineHandler({
+  'user.setUserSettingInfo': {
     access: 'user',
-    body: Type.Object({
-      userId: Type.Optional(userId),
-      isPersonalData: Type.Optional(onOff),
-      isCollect: Type.Optional(onOff),
-      isLeave: Type.Optional(onOff),
-    }),
     handle: async ({ body, user, db }) => {
       if (body.userId !== undefined && body.userId !== user.id) return refuse('只能修改自己的隐私设置');
       const switches = {
@@ -69,11 +57,10 @@ export const userSetting: RouteModule = {
         .execute();
       return ok(await privacyRecord(db, user.id));
     },
-  }),
+  },
 
-  'user.getUserSettingAboutWe': defineHandler({
+  'user.getUserSettingAboutWe': {
     access: 'guest',
-    body: Type.Object({}),
     handle: async ({ db }) => {
       const s = await readSettings(db, ['aboutUs.companyName', 'aboutUs.companyLogo', 'aboutUs.companyIntroduction']);
       return ok({
@@ -82,5 +69,5 @@ export const userSetting: RouteModule = {
         companyIntroduction: s['aboutUs.companyIntroduction'] ?? '',
       });
     },
-  }),
-};
+  },
+} satisfies RouteModule;

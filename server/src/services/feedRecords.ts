@@ -1,4 +1,4 @@
-import type { ContentSegment, DynamicRecord, LatestComment, TechnologyRecord, VideoRendition } from '@brevanta/contract';
+import type { ContentSegment, DynamicItem, TechnologyItem, VideoRendition } from '@brevanta/contract';
 import { PostgresAdapter, sql, type AliasableExpression, type ExpressionBuilder, type SqlBool } from 'kysely';
 import * as postgresJson from 'kysely/helpers/postgres';
 import * as sqliteJson from 'kysely/helpers/sqlite';
@@ -10,20 +10,6 @@ import { formatAgo, formatDateTime, formatDuration, formatMinute } from './displ
 // query whatever its size: the rows with their authors, their child rows gathered as JSON
 // and the viewer's like, collection and follow as subqueries. Feeds answer many requests
 // of few rows each, so the number of statements, not the rows, is what costs.
-
-/** A list item of a technology: the record without its body, plus what lists sort and filter by. */
-export type TechnologyItem = TechnologyRecord & {
-  type: 1;
-  /** A plain-text excerpt of the body, the summary of a share from a list card. */
-  content: string;
-  createTime: string;
-  updateTime: string;
-  collectCount: number;
-  firstSort: number;
-  secondSort: number;
-};
-
-export type DynamicItem = DynamicRecord & { type: 2; commentList: LatestComment[]; collectCount: number };
 
 /** Latest comments a dynamic shows in a feed. */
 export const latestCommentCount = 3;

@@ -1,3 +1,4 @@
+import type { LikeState } from '@brevanta/contract/schemas';
 import { sql } from 'kysely';
 import { nowIso, type Db } from '../db/schema';
 import { Refusal } from '../plugins/envelope';
@@ -12,10 +13,6 @@ const kinds = {
 
 export type LikeKind = keyof typeof kinds;
 
-export interface LikeState {
-  isLike: 0 | 1;
-  likeCount: number;
-}
 
 async function state(db: Db, kind: LikeKind, itemId: number, isLike: 0 | 1): Promise<LikeState> {
   const { items } = kinds[kind];

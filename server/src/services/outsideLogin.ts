@@ -1,4 +1,5 @@
 import type { ApiResult } from '@brevanta/contract';
+import type { AnswerOf } from '@brevanta/contract/schemas';
 import type { FastifyBaseLogger } from 'fastify';
 import type { Config } from '../config';
 import { nowIso, type Db, type User } from '../db/schema';
@@ -42,7 +43,7 @@ export async function outsideLogin(
   ctx: { db: Db; config: Config; log: FastifyBaseLogger },
   name: ProviderName,
   credentials: OutsideCredentials,
-): Promise<ApiResult> {
+): Promise<ApiResult<AnswerOf<'user.userLogin'>> | ApiResult<null>> {
   const provider = loginProvider(ctx.config, name);
   if (!provider) return refuse(`暂未开通${names[name]}登录`);
   if (credentials.accessToken === '' || credentials.openid === '') return refuse(`${names[name]}授权信息不完整，请重新授权`);

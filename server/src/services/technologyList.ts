@@ -1,7 +1,8 @@
+import type { FeedItem } from '@brevanta/contract';
 import { sql, type Expression, type ExpressionBuilder, type SelectQueryBuilder, type SqlBool } from 'kysely';
 import { runReusable, type Slots } from '../db/reusableQuery';
 import type { Database, Db } from '../db/schema';
-import { dynamicItems, technologyItems, type Addressing, type DynamicItem, type TechnologyItem } from './feedRecords';
+import { dynamicItems, technologyItems, type Addressing } from './feedRecords';
 import { cachedRead } from './readCache';
 import { containsAny, containsPattern } from './textSearch';
 
@@ -38,7 +39,6 @@ export interface Slice {
   pageSize: number;
 }
 
-type FeedItem = TechnologyItem | DynamicItem;
 
 /** The values a filter puts into its query, by the names its placeholders carry. */
 function valuesOf(f: TechnologyFilter) {

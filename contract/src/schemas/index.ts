@@ -1,0 +1,35 @@
+// The request and answer schema of every served operation, keyed by its full name. The server
+// validates bodies and shapes answers with them; the app imports this module for its types only,
+// so the schemas never enter the app's bundle.
+import type { Static, TSchema } from '@sinclair/typebox';
+import type { OperationName } from '../operations';
+import { common } from './common';
+import { find } from './find';
+import { home } from './home';
+import { publish } from './publish';
+import { search } from './search';
+import { supply } from './supply';
+import { technology } from './technology';
+import { user } from './user';
+import type { OperationSchema, Received } from './shapes';
+
+export const operationSchemas = { ...common, ...find, ...home, ...publish, ...search, ...supply, ...technology, ...user };
+
+export type SchemaTable = typeof operationSchemas;
+/** The operations that have their shapes (those the server serves). */
+export type TypedOperationName = keyof SchemaTable & OperationName;
+
+type BodySchema<N extends TypedOperationName> = SchemaTable[N] extends OperationSchema<infer B, TSchema> ? B : never;
+type AnswerSchema<N extends TypedOperationName> = SchemaTable[N] extends OperationSchema<TSchema, infer A> ? A : never;
+
+/** What the app sends: fields the server fills in by default may be left out. */
+export type RequestOf<N extends TypedOperationName> = Static<BodySchema<N>>;
+/** What the server's handler receives once the body passed its schema. */
+export type ReceivedOf<N extends TypedOperationName> = Received<BodySchema<N>>;
+/** The data of a "0" answer. */
+export type AnswerOf<N extends TypedOperationName> = Static<AnswerSchema<N>>;
+
+export { maxFilesPerUpload } from './publish';
+export { LikeState, TechnologySort } from './home';
+export * from './records';
+export * from './shapes';
