@@ -2,6 +2,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { defineComponent, h, nextTick } from 'vue';
 import { mount } from '@vue/test-utils';
+import type { ApiResult } from '@brevanta/contract';
 
 vi.mock('@/host', async (importOriginal) => ({ ...(await importOriginal<typeof import('@/host')>()), showToast: vi.fn() }));
 
@@ -9,7 +10,7 @@ const { showToast, megabytes } = await import('@/host');
 const { useSmsCode } = await import('@/components/zrSmsButton/useSmsCode');
 
 /** The code control on a bare component, with a send that settles as the test says. */
-function codeControl(send: (phone: string) => Promise<unknown>) {
+function codeControl(send: (phone: string) => Promise<ApiResult<unknown>>) {
   let control!: ReturnType<typeof useSmsCode>;
   const wrapper = mount(
     defineComponent({
@@ -21,6 +22,8 @@ function codeControl(send: (phone: string) => Promise<unknown>) {
   );
   return { control, wrapper };
 }
+
+const sent: ApiResult<null> = { code: '0', msg: '', data: null };
 
 const flush = async () => {
   await Promise.resolve();
@@ -36,7 +39,7 @@ afterEach(() => {
 describe('send-code control', () => {
   it('counts 60s down to 1s, one second each, and offers a new code after 60 seconds', async () => {
     vi.useFakeTimers();
-    const send = vi.fn(() => Promise.resolve({ code: '0' }));
+    const send = vi.fn(() => Promise.resolve(sent));
     const { control } = codeControl(send);
     control.sendCode('13800000000');
     await flush();
@@ -57,7 +60,7 @@ describe('send-code control', () => {
   it('sends once however often it is tapped within the 60 seconds, even before the answer', async () => {
     vi.useFakeTimers();
     let answer!: () => void;
-    const send = vi.fn(() => new Promise<void>((resolve) => (answer = resolve)));
+    const send = vi.fn(() => new Promise<ApiResult<unknown>>((resolve) => (answer = () => resolve(sent))));
     const { control } = codeControl(send);
     control.sendCode('13800000000');
     control.sendCode('13800000000');
@@ -71,7 +74,7 @@ describe('send-code control', () => {
 
   it('checks the number first, also while counting down', async () => {
     vi.useFakeTimers();
-    const send = vi.fn(() => Promise.resolve({ code: '0' }));
+    const send = vi.fn(() => Promise.resolve(sent));
     const { control } = codeControl(send);
     control.sendCode('1380000000');
     expect(showToast).toHaveBeenLastCalledWith({ title: '手机号格式错误', icon: 'none', position: 'top' });
@@ -91,9 +94,20 @@ describe('send-code control', () => {
     expect(control.canSend.value).toBe(true);
   });
 
+  it.each<[string, unknown]>([
+    ['another code', { code: '7', msg: '其他', data: null }],
+    ['a page that is no envelope', '<html><body>Internal Server Error</body></html>'],
+  ])('starts no countdown when the server answers with %s', async (_case, answer) => {
+    const { control } = codeControl(() => Promise.resolve(answer as ApiResult<unknown>));
+    control.sendCode('13800000000');
+    await flush();
+    expect(control.codeText.value).toBe('发送验证码');
+    expect(control.canSend.value).toBe(true);
+  });
+
   it('stops counting when its page goes away', async () => {
     vi.useFakeTimers();
-    const { control, wrapper } = codeControl(() => Promise.resolve({ code: '0' }));
+    const { control, wrapper } = codeControl(() => Promise.resolve(sent));
     control.sendCode('13800000000');
     await flush();
     wrapper.unmount();

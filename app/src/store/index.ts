@@ -2,6 +2,7 @@
 import { defineStore } from 'pinia';
 import { getStorageSync } from '@/host';
 import { api } from '@/api';
+import { callData } from '@/utils/call';
 
 export const useSessionStore = defineStore('session', {
   state: () => ({
@@ -13,13 +14,9 @@ export const useSessionStore = defineStore('session', {
     getMessageState(): void {
       const token = getStorageSync<string>('token');
       if (typeof token !== 'string' || !token) return;
-      api.user.userIsNotReadMessageNum().then(
-        (result) => {
-          const total = (result as { code?: string; data?: { totalNum?: unknown } }).data?.totalNum;
-          if ((result as { code?: string }).code === '0' && typeof total === 'number') this.message = total;
-        },
-        () => undefined,
-      );
+      void callData(api.user.userIsNotReadMessageNum()).then((data) => {
+        if (data) this.message = data.totalNum;
+      });
     },
     setSearchBarPlaceholder(text: string): void {
       this.placeholder = text;

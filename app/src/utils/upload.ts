@@ -1,5 +1,6 @@
 // One picked picture sent to the file store by a screen that shows its own busy state.
-import { operations, type ApiResult } from '@brevanta/contract';
+import { operations, ResultCode, type ApiResult } from '@brevanta/contract';
+import type { AnswerOf } from '@brevanta/contract/schemas';
 import { http } from './http';
 
 /**
@@ -9,6 +10,6 @@ import { http } from './http';
 export async function uploadPicture(path: string): Promise<string> {
   const answer = JSON.parse(
     await http.upload({ url: operations['publish.uploadFile'].path, params: [path], loading: false }),
-  ) as ApiResult<{ fileUrl: string }>;
-  return answer.code === '0' && answer.data?.fileUrl ? answer.data.fileUrl : '';
+  ) as ApiResult<AnswerOf<'publish.uploadFile'>>;
+  return answer.code === ResultCode.ok && answer.data?.fileUrl ? answer.data.fileUrl : '';
 }

@@ -2,6 +2,7 @@
 // that makes the shared item's counter grow.
 import { share, type SharePayload } from '@/host';
 import { api } from '@/api';
+import { succeeded } from '@/utils/call';
 import { baseImageUrl, downloadUrl } from '@/config';
 
 /** The record being shared; `type` 1 technology, 2 dynamic, 3 supply-and-demand notice. */
@@ -73,10 +74,8 @@ export async function shareTo(
     return;
   }
   if (!idField) return;
-  try {
-    const result = await api.technology.technologyShareAdd({ shareWay: target.shareWay, [idField]: data.id });
-    if (result.code === '0') data.shareCount = (Number(data.shareCount) || 0) + 1;
-  } catch {
-    // A failed report is ignored.
+  // A failed report is ignored.
+  if (await succeeded(api.technology.technologyShareAdd({ shareWay: target.shareWay, [idField]: data.id }))) {
+    data.shareCount = (Number(data.shareCount) || 0) + 1;
   }
 }

@@ -1,12 +1,14 @@
 // The send-code control shared by login, phone binding and certification: the number is
 // checked first, then one code per 60 seconds, counted down on the button.
 import { onUnmounted, ref } from 'vue';
+import type { ApiResult } from '@brevanta/contract';
 import { showToast } from '@/host';
+import { succeeded } from '@/utils/call';
 import { checkMobile } from '@/utils/util';
 
 const countdownStart = 60;
 
-export function useSmsCode(send: (phone: string) => Promise<unknown>) {
+export function useSmsCode(send: (phone: string) => Promise<ApiResult<unknown>>) {
   const codeText = ref('发送验证码');
   const countdown = ref(countdownStart);
   const canSend = ref(true);
@@ -34,14 +36,13 @@ export function useSmsCode(send: (phone: string) => Promise<unknown>) {
     }
     if (!canSend.value || sending) return;
     sending = true;
-    send(phone)
-      .then(
-        () => {
-          canSend.value = false;
-          step();
-        },
-        () => undefined,
-      )
+    // Only a code the server has sent is counted down: any other answer leaves the button free.
+    succeeded(send(phone))
+      .then((sent) => {
+        if (!sent) return;
+        canSend.value = false;
+        step();
+      })
       .finally(() => (sending = false));
   }
 
