@@ -3,6 +3,7 @@
 // says "noMore" without asking again.
 import { ref, type Ref } from 'vue';
 import type { ApiResult, PagedList } from '@brevanta/contract';
+import { callData } from '@/utils/call';
 
 export type LoadStatus = 'more' | 'loading' | 'noMore';
 
@@ -69,13 +70,13 @@ export function usePagedList<T>(options: PagedListOptions<T>): PagedListState<T>
     inFlight = mine;
     status.value = 'loading';
     try {
-      const answer = await options.fetch(page);
+      const data = await callData(options.fetch(page));
       if (mine !== generation) return;
-      if (answer?.code !== '0' || !answer.data) {
+      if (!data) {
         status.value = 'more';
         return;
       }
-      const items = answer.data.list ?? [];
+      const items = data.list ?? [];
       if (page === 0) {
         const place = () => {
           if (mine !== generation) return;
@@ -91,8 +92,8 @@ export function usePagedList<T>(options: PagedListOptions<T>): PagedListState<T>
         list.value = [...list.value, ...(shown ? items.filter((item) => !shown.has(keyOf!(item))) : items)];
       }
       status.value = 'more';
-      currentPage.value = answer.data.currentPage;
-      total.value = answer.data.total;
+      currentPage.value = data.currentPage;
+      total.value = data.total;
     } catch {
       if (mine === generation) status.value = 'more';
     } finally {

@@ -1,6 +1,7 @@
 // What every technology list sends: the category menu and the list request.
 import type { ApiResult, PagedList, PagedQuery } from '@brevanta/contract';
 import { api } from '@/api';
+import { callData } from '@/utils/call';
 import type { FeedItem } from '@/components/zrItem/feedItem';
 import type { MenuEntry } from '@/components/zrScrollMenu/zrScrollMenu.vue';
 
@@ -11,7 +12,7 @@ export interface Category extends MenuEntry {
 export interface TechnologyListFilter {
   firstSort: number;
   /** Left out before a category was chosen; the empty text for the built-in "all" entry. */
-  secondSort?: number | string;
+  secondSort?: number | '';
   isEnclosure: 0 | 1;
   isImageText: 0 | 1;
   isVideo: 0 | 1;
@@ -24,12 +25,7 @@ export interface TechnologyListFilter {
 export const allEntry = (name: string): Category => ({ id: '', name, parentId: '' });
 
 export async function fetchCategories(): Promise<Category[]> {
-  try {
-    const answer = (await api.home.settingSortTechnologyList({})) as ApiResult<Category[]>;
-    return answer.code === '0' && Array.isArray(answer.data) ? answer.data : [];
-  } catch {
-    return [];
-  }
+  return (await callData(api.home.settingSortTechnologyList())) ?? [];
 }
 
 /** The second-level menu of the feed tabs: every entry but the first-level ones (parent 0). */
@@ -61,7 +57,7 @@ export function technologyQuery(request: ListRequest, currentPage: number, pageS
     title: '',
     sortWay: request.sortWay,
   };
-  if (request.chosen !== null) formData.secondSort = request.chosen;
+  if (request.chosen !== null) formData.secondSort = request.chosen === '' ? '' : Number(request.chosen);
   return { formData, pageData: { currentPage, pageSize, sortName: '', sortOrder: '' } };
 }
 
@@ -70,7 +66,7 @@ export function fetchTechnologies(
   currentPage: number,
   pageSize: number,
 ): Promise<ApiResult<PagedList<FeedItem>>> {
-  return api.home.technologyList(technologyQuery(request, currentPage, pageSize)) as Promise<ApiResult<PagedList<FeedItem>>>;
+  return api.home.technologyList(technologyQuery(request, currentPage, pageSize));
 }
 
 /**
