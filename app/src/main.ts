@@ -4,6 +4,7 @@ import { startNavigation } from '@/host';
 import { catalogue } from '@/api';
 import { shell } from './pages';
 import App from './App.vue';
+import './styles/theme.css';
 import './styles/global.css';
 
 startNavigation(shell);
