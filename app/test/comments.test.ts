@@ -62,9 +62,17 @@ const comment = (fields: Partial<CommentRecord> = {}): CommentRecord => ({
   id: 31,
   createUserId: 9,
   nickname: '药农老张',
+  headImg: '',
+  createUserImgUrl: '',
+  internetCelebrityType: 0,
+  level: 0,
   content: '黄芪什么时候采收最好？',
+  imgUrl: '',
+  replyNum: 0,
   uniCreateTimeFormat: '3分钟前',
   createTime: '2024-05-01 10:00',
+  isSelfComment: 0,
+  canIsDelete: 0,
   ...fields,
 });
 

@@ -8,19 +8,30 @@ import {
   type OperationNameIn,
   type UploadOperationName,
 } from '@brevanta/contract';
+import type { AnswerOf, RequestOf, TypedOperationName } from '@brevanta/contract/schemas';
 import { basePestUrl } from '@/config';
 import { http } from '@/utils/http';
 
-/** A JSON operation: posts its one argument as the body. */
-export type JsonCall = <T = any>(params?: unknown) => Promise<ApiResult<T>>;
+/**
+ * A JSON operation: posts its one argument as the body and resolves with the envelope of its
+ * answer. The types come from the operation's schemas; an operation that takes nothing may be
+ * called without an argument.
+ */
+export type JsonCall<N extends string = string> = N extends TypedOperationName
+  ? object extends RequestOf<N>
+    ? (params?: RequestOf<N>) => Promise<ApiResult<AnswerOf<N>>>
+    : (params: RequestOf<N>) => Promise<ApiResult<AnswerOf<N>>>
+  : UntypedCall;
+/** An operation the server does not serve yet: its shapes come with it. */
+export type UntypedCall = (params?: Record<string, unknown>) => Promise<ApiResult<unknown>>;
 /** An upload operation: sends the picked files' local paths; resolves with the raw answer text. */
 export type UploadCall = (paths: string[]) => Promise<string>;
 
 export type GroupApi<G extends OperationGroup> = {
-  readonly [N in OperationNameIn<G>]: `${G}.${N}` extends UploadOperationName ? UploadCall : JsonCall;
+  readonly [N in OperationNameIn<G>]: `${G}.${N}` extends UploadOperationName ? UploadCall : JsonCall<`${G}.${N}`>;
 };
 
-function toCall(op: Operation): JsonCall | UploadCall {
+function toCall(op: Operation): UntypedCall | UploadCall {
   if (op.kind === 'upload') return (paths: string[]) => http.upload({ url: op.path, params: paths, loading: op.loading });
   if (op.kind === 'uploads') return (paths: string[]) => http.uploads({ url: op.path, params: paths, loading: op.loading });
   const rbaseUrl = op.base === 'pest' ? basePestUrl : undefined;

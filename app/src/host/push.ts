@@ -5,7 +5,8 @@ import { shellBridge } from './shellBridge';
 export type PushPayload = unknown;
 
 export interface PushClient {
-  getClientInfo(): Promise<Record<string, unknown>>;
+  /** The push service's flat record of this installation. */
+  getClientInfo(): Promise<Record<string, string | number | boolean | null>>;
   onNotificationTap(listener: (payload: PushPayload) => void): void;
 }
 

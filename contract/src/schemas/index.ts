@@ -13,7 +13,13 @@ import { technology } from './technology';
 import { user } from './user';
 import type { OperationSchema, Received } from './shapes';
 
-export const operationSchemas = { ...common, ...find, ...home, ...publish, ...search, ...supply, ...technology, ...user };
+/** Operations of other groups that reach the same path, and so the same handler. */
+const samePath = {
+  'technical.settingSortTechnologyList': home['home.settingSortTechnologyList'],
+  'user.getUserSettingProtocol': common['common.getUserSettingProtocol'],
+};
+
+export const operationSchemas = { ...common, ...find, ...home, ...publish, ...search, ...supply, ...technology, ...user, ...samePath };
 
 export type SchemaTable = typeof operationSchemas;
 /** The operations that have their shapes (those the server serves). */

@@ -177,6 +177,8 @@ export const CommentRecord = Type.Object({
   isSelfComment: flag,
   /** 1 when the viewer may delete it. */
   canIsDelete: flag,
+  /** On message-board entries: 1 or 2 when the writer is a VIP. */
+  isVIP: Type.Optional(Type.Integer()),
 });
 
 /** A certified user as the expert and organisation lists show them. */

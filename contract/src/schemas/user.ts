@@ -1,7 +1,7 @@
 // Operations of the 'user' group: login and codes, the profile, privacy, binding, certification.
 import { Type } from '@sinclair/typebox';
 import { FollowRow, UserRecord } from './records';
-import { noArgument, nothing, onOff, operation, pagedList, pagedQuery, withDefault } from './shapes';
+import { flag, noArgument, nothing, onOff, operation, pagedList, pagedQuery, withDefault } from './shapes';
 
 /** A user id as the app sends it. */
 export const userId = Type.Integer({ minimum: 1, maximum: 2_147_483_647 });
@@ -18,7 +18,7 @@ const profileEdit = <K extends string>(field: K, text = anyText) =>
 const smsRequest = operation(Type.Object({ phone: Type.String({ maxLength: 32 }), smsTypeName: Type.String({ maxLength: 40 }) }), nothing);
 
 /** The privacy switches of a user's home page, 1 on and 0 off. */
-const privacy = Type.Object({ userId: Type.Integer(), isPersonalData: Type.Integer(), isCollect: Type.Integer(), isLeave: Type.Integer() });
+const privacy = Type.Object({ userId: Type.Integer(), isPersonalData: flag, isCollect: flag, isLeave: flag });
 
 const followList = operation(pagedQuery({ userId: Type.Optional(userId) }), pagedList(FollowRow));
 

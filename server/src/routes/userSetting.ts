@@ -20,7 +20,8 @@ async function privacyRecord(db: Db, id: number) {
     .select(['isPersonalData', 'isCollect', 'isLeave'])
     .where('userId', '=', id)
     .executeTakeFirst();
-  return { userId: id, isPersonalData: row?.isPersonalData ?? 1, isCollect: row?.isCollect ?? 1, isLeave: row?.isLeave ?? 1 };
+  const on = (value: number | undefined): 0 | 1 => (value === 0 ? 0 : 1);
+  return { userId: id, isPersonalData: on(row?.isPersonalData), isCollect: on(row?.isCollect), isLeave: on(row?.isLeave) };
 }
 
 export const userSetting = {
