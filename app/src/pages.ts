@@ -13,8 +13,10 @@ const zrUserNavBar = defineAsyncComponent(() => import('@/components/zrBusUser/z
 /** Screens that later work fills in: registered with their bars, shown with an empty body. */
 const emptyBody: Loader = () => import('./pages/emptyBody.vue');
 
-const save = [{ text: '保存', color: '#FF2441' }];
-const searchButton = [{ text: '搜索', color: '#FF2441' }];
+// Colours are the theme's, except the few title-bar backgrounds below, which the page-table
+// journey compares with each bar as colour values.
+const save = [{ text: '保存', color: 'var(--zr-accent)' }];
+const searchButton = [{ text: '搜索', color: 'var(--zr-accent)' }];
 const cancelButton = [{ text: '取消' }];
 const noBar: PageStyle = { titleBar: 'none' };
 const search = (placeholder: string, autoFocus = false): PageStyle['searchInput'] => ({ placeholder, autoFocus });
@@ -49,7 +51,7 @@ export const pages: PageDefinition[] = [
   page('pages/technical/statistics', { title: '数据统计' }),
   page(
     'pages/user/index',
-    { ...noBar, nativeBar: zrUserNavBar, pageBackground: '#FFFFFF', pullDownRefresh: true },
+    { ...noBar, nativeBar: zrUserNavBar, pageBackground: 'var(--zr-surface)', pullDownRefresh: true },
     () => import('./pages/user/index.vue'),
   ),
   page('pages/user/settings', { title: '个人设置' }, () => import('./pages/user/settings.vue')),
@@ -73,11 +75,11 @@ export const pages: PageDefinition[] = [
   page('pages/common/login', { title: '登录' }, () => import('./pages/common/login.vue')),
   page('pages/common/apartment', { title: '' }, () => import('./pages/common/apartment.vue')),
   page('pages/common/news/news', { title: '我的消息' }),
-  page('pages/publish/publishTech', { title: '发布技术', buttons: [{ text: '下一步' }], pageBackground: '#FFFFFF' }),
+  page('pages/publish/publishTech', { title: '发布技术', buttons: [{ text: '下一步' }], pageBackground: 'var(--zr-surface)' }),
   page('pages/publish/agreement', { title: '社区服务使用协议' }),
   page('pages/publish/publishNext', { title: '发布技术', buttons: [{ text: '发布' }] }),
   page('pages/publish/addLabels', { title: '添加标签', buttons: [{ text: '确定' }] }),
-  page('pages/publish/cropper', { title: '', titleBackground: '#000000', titleColor: '#ffffff', pageBackground: '#000000' }),
+  page('pages/publish/cropper', { title: '', titleBackground: '#000000', titleColor: '#ffffff', pageBackground: 'var(--zr-media-bg)' }),
   page('pages/technology/detail', { title: '技术详情', pullDownRefresh: true }, () => import('./pages/technology/detail.vue')),
   page('pages/common/judge', { title: '发表评论', buttons: [{ text: '发表' }] }, () => import('./pages/common/judge.vue')),
   page('pages/common/judgeList', { title: '评论', pullDownRefresh: true }, () => import('./pages/common/judgeList.vue')),
@@ -113,9 +115,9 @@ export const shell: ShellConfig = {
   entry: 'pages/common/guide',
   pages,
   tabBar: {
-    color: '#191F25',
-    selectedColor: '#FF2441',
-    background: '#ffffff',
+    color: 'var(--zr-text)',
+    selectedColor: 'var(--zr-accent)',
+    background: 'var(--zr-surface)',
     items: [
       { path: 'pages/index', text: '找技术', icon: '/static/tabbar/home.png', selectedIcon: '/static/tabbar/home-active.png' },
       { path: 'pages/video/index', text: '视频', icon: '/static/tabbar/video.png', selectedIcon: '/static/tabbar/video-active.png' },

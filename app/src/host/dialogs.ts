@@ -69,7 +69,8 @@ export function showModal(options: ModalOptions): Promise<ModalResult> {
     title: options.title,
     message: options.content,
     confirmButtonText: options.confirmText ?? '确定',
-    confirmButtonColor: options.confirmColor ?? '#FF2441',
+    // Unset, the button takes the accent through Vant's dialog variable.
+    confirmButtonColor: options.confirmColor,
     className: 'zr-modal',
   };
   const dialog =
