@@ -1,5 +1,6 @@
 // A phone-sized, touch-enabled Chromium page against the real server of this run.
-import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
+import { chromium, type Browser, type BrowserContext, type Locator, type Page } from 'playwright-core';
+import { expect as playwrightExpect } from '@playwright/test';
 import { inject } from 'vitest';
 import { chromiumArgs, findChromium } from '../../scripts/serve';
 
@@ -37,12 +38,75 @@ export async function openPhone(browser: Browser, options: PhoneOptions = {}): P
   return { context, page };
 }
 
+/**
+ * Playwright's assertions: the web-first ones (`toBeVisible`, `toHaveText`, ...) retry until the
+ * page agrees, the usual matchers check values. A loaded CI machine answers slower than a second
+ * now and then; five seconds still fail fast enough.
+ */
+export const expect = playwrightExpect.configure({ timeout: 5000 });
+
 /** The page on top of the stack. */
 export const topPage = (page: Page) => page.locator('.zr-page:visible').last();
 
+/** A page of the stack by its path, shown or not. */
+export const pageOf = (page: Page, path: string) => page.locator(`.zr-page[data-page="${path}"]`);
+
 export async function waitForTop(page: Page, path: string): Promise<void> {
-  await page.locator(`.zr-page[data-page="${path}"]`).waitFor({ state: 'visible' });
+  await pageOf(page, path).waitFor({ state: 'visible' });
 }
 
-/** Vant overlays fade in and out; a touch during the fade lands on the overlay. */
-export const settle = (page: Page) => page.waitForTimeout(350);
+/** The title bar of the page on top: its title is the level-one heading, its buttons are named. */
+export const titleBar = (page: Page) => topPage(page).locator('.zr-title-bar');
+
+/** The tab bar under the tab pages. */
+export const tabBar = (page: Page) => page.locator('.zr-tab-bar');
+
+/**
+ * Vant's toasts, dialogs, sheets and popups all carry role="dialog" (with no usable name), so one
+ * is known by what it says.
+ */
+export const dialog = (page: Page, text: string | RegExp) => page.getByRole('dialog').filter({ hasText: text });
+
+/** The latest toast saying `text`. */
+export const toast = (page: Page, text: string) => dialog(page, text).last();
+
+/**
+ * Vant's overlays and popups fade and slide in and out, and a touch during the fade lands on the
+ * overlay: waits until no Vue transition of theirs is running.
+ */
+export async function settle(page: Page): Promise<void> {
+  await page.waitForFunction(() => !document.querySelector('[class*="van-"][class*="-enter-active"], [class*="van-"][class*="-leave-active"]'));
+}
+
+/** The scrolling area of a page (the page on top by default). */
+export const scroller = (page: Page, path?: string): Locator =>
+  (path ? pageOf(page, path) : topPage(page)).locator('.zr-page__scroller');
+
+type ScrollTarget = { top: number } | { aboveEnd: number };
+
+/** Scrolls a page's area and resolves once its scroll event has reached the page's listeners. */
+async function scrollAndSee(area: Locator, target: ScrollTarget): Promise<void> {
+  await area.evaluate(async (el, target) => {
+    const end = el.scrollHeight - el.clientHeight;
+    const y = Math.max(0, Math.min(end, 'top' in target ? target.top : end - target.aboveEnd));
+    if (Math.abs(el.scrollTop - y) < 1) return;
+    const seen = new Promise((done) => el.addEventListener('scroll', done, { once: true }));
+    el.scrollTo(0, y);
+    await seen;
+  }, target);
+}
+
+/** Scrolls a page (the page on top by default) to `top` and resolves once the page has seen it. */
+export async function scrollTo(page: Page, top: number, path?: string): Promise<void> {
+  await scrollAndSee(scroller(page, path), { top });
+}
+
+/**
+ * Scrolls to the bottom as a thumb does: from a little above it, so that the page sees the
+ * bottom arrive again even when it was already there before the list grew.
+ */
+export async function reachBottom(page: Page, path?: string): Promise<void> {
+  const area = scroller(page, path);
+  await scrollAndSee(area, { aboveEnd: 400 });
+  await scrollAndSee(area, { aboveEnd: 0 });
+}

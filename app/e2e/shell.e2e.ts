@@ -1,7 +1,7 @@
 // The launch screen, the tab frame, the navigation bars and the publish menu.
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, describe, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
-import { baseUrl, launchBrowser, openPhone, settle, waitForTop } from './phone';
+import { baseUrl, dialog, expect, launchBrowser, openPhone, pageOf, settle, tabBar, topPage, waitForTop } from './phone';
 import { createSession, addUnreadMessages } from './session';
 import { saveScreenshot } from './screenshots';
 
@@ -11,9 +11,9 @@ afterAll(() => browser?.close());
 
 /** Signed out, "我的" raises the login prompt when shown; "取消" leaves the tab as it is. */
 async function dismissLoginPrompt(page: Page): Promise<void> {
-  const prompt = page.locator('.van-dialog:visible').filter({ hasText: '您还未登录，去登录？' });
+  const prompt = dialog(page, '您还未登录，去登录？');
   await prompt.getByRole('button', { name: '取消' }).click();
-  await prompt.waitFor({ state: 'hidden' });
+  await expect(prompt).toBeHidden();
   await settle(page);
 }
 
@@ -33,9 +33,9 @@ describe('launch screen', () => {
     const started = Date.now();
     await page.goto('/');
     await waitForTop(page, 'pages/common/guide');
-    await expect.poll(() => page.getByRole('button', { name: '跳过' }).isVisible()).toBe(true);
-    const picture = page.getByAltText('启动广告');
-    await picture.waitFor();
+    await expect(page.getByRole('button', { name: '跳过' })).toBeVisible();
+    const picture = page.getByRole('img', { name: '启动广告' });
+    await expect(picture).toBeVisible();
     expect(pictures).toContain(new URL((await picture.getAttribute('src'))!, baseUrl()).pathname);
     await expect.poll(() => picture.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth > 0)).toBe(true);
     await settle(page);
@@ -50,13 +50,15 @@ describe('launch screen', () => {
 
   it('leaves at once on "跳过", and a page opened afterwards stays open', async () => {
     const { page, context } = await openPhone(browser);
+    await page.clock.install();
     await page.goto('/');
     await page.getByRole('button', { name: '跳过' }).click();
     await waitForTop(page, 'pages/index');
-    await page.locator('.zr-nav-bar__search').click();
+    await page.getByRole('button', { name: '搜索全平台' }).click();
     await waitForTop(page, 'pages/common/search/search');
-    await page.waitForTimeout(5200);
-    await waitForTop(page, 'pages/common/search/search');
+    // Past the launch screen's five seconds: its timer is gone and closes nothing.
+    await page.clock.runFor(5200);
+    await expect(topPage(page)).toHaveAttribute('data-page', 'pages/common/search/search');
     await context.close();
   });
 });
@@ -67,32 +69,32 @@ describe('tab frame', () => {
     await page.goto('/pages/index');
     await waitForTop(page, 'pages/index');
     const bar = page.locator('#zrNavBar');
-    await expect.poll(() => bar.evaluate((el) => getComputedStyle(el).backgroundColor)).toBe('rgb(255, 36, 65)');
-    await expect.poll(() => bar.getByText('搜索全平台', { exact: true }).isVisible()).toBe(true);
-    expect(await bar.getByAltText('Brevanta').isVisible()).toBe(true);
-    expect(await bar.getByRole('button', { name: '我的消息' }).isVisible()).toBe(true);
-    expect(await page.locator('.zr-tab-bar button').allInnerTexts()).toEqual(tabTexts);
+    await expect(bar).toHaveCSS('background-color', 'rgb(255, 36, 65)');
+    await expect(bar.getByText('搜索全平台', { exact: true })).toBeVisible();
+    await expect(bar.getByRole('img', { name: 'Brevanta' })).toBeVisible();
+    await expect(bar.getByRole('button', { name: '我的消息' })).toBeVisible();
+    await expect(tabBar(page).getByRole('button')).toHaveText(tabTexts);
     await settle(page);
     await saveScreenshot(page, 'home-frame');
 
     // A mark left on the live home page survives a round trip through the other tabs.
-    await page.locator('.zr-page[data-page="pages/index"]').evaluate((el) => (el.dataset.mark = 'kept'));
-    await page.getByRole('button', { name: '视频', exact: true }).click();
+    await pageOf(page, 'pages/index').evaluate((el) => (el.dataset.mark = 'kept'));
+    await tabBar(page).getByRole('button', { name: '视频', exact: true }).click();
     await waitForTop(page, 'pages/video/index');
-    await expect.poll(() => page.locator('.zr-page:visible #zrNavBar').getByText('搜索视频').isVisible()).toBe(true);
-    await page.getByRole('button', { name: '发现' }).click();
+    await expect(topPage(page).locator('#zrNavBar').getByText('搜索视频')).toBeVisible();
+    await tabBar(page).getByRole('button', { name: '发现' }).click();
     await waitForTop(page, 'pages/find/index');
-    await expect.poll(() => page.locator('.zr-page:visible #zrNavBar').getByText('搜索动态').isVisible()).toBe(true);
+    await expect(topPage(page).locator('#zrNavBar').getByText('搜索动态')).toBeVisible();
     expect(await page.evaluate(() => localStorage.getItem('activeTab'))).toBe('2');
-    await page.getByRole('button', { name: '我的', exact: true }).click();
+    await tabBar(page).getByRole('button', { name: '我的', exact: true }).click();
     await waitForTop(page, 'pages/user/index');
     expect(new URL(page.url()).pathname).toBe('/pages/user/index');
     // Signed out, "我的" asks to log in each time it is shown.
     await dismissLoginPrompt(page);
-    await page.getByRole('button', { name: '找技术' }).click();
+    await tabBar(page).getByRole('button', { name: '找技术' }).click();
     await waitForTop(page, 'pages/index');
-    expect(await page.locator('.zr-page[data-page="pages/index"]').getAttribute('data-mark')).toBe('kept');
-    await expect.poll(() => page.locator('.zr-page:visible #zrNavBar').getByText('搜索全平台').isVisible()).toBe(true);
+    await expect(pageOf(page, 'pages/index')).toHaveAttribute('data-mark', 'kept');
+    await expect(topPage(page).locator('#zrNavBar').getByText('搜索全平台')).toBeVisible();
     await context.close();
   });
 
@@ -100,8 +102,7 @@ describe('tab frame', () => {
     const { page, context } = await openPhone(browser);
     await page.goto('/pages/user/index');
     const bar = page.locator('#zrUserNavBar');
-    await bar.waitFor();
-    expect(await bar.evaluate((el) => getComputedStyle(el).backgroundColor)).toBe('rgb(255, 255, 255)');
+    await expect(bar).toHaveCSS('background-color', 'rgb(255, 255, 255)');
     await dismissLoginPrompt(page);
     await saveScreenshot(page, 'mine-frame');
     await bar.getByRole('button', { name: '系统设置' }).click();
@@ -119,15 +120,16 @@ describe('tab frame', () => {
     await addUnreadMessages(session.userId, 3);
     const { page, context } = await openPhone(browser, { token: session.token });
     await page.goto('/pages/index');
-    await page.locator('#zrNavBar [data-testid="unread-dot"]').waitFor();
-    await page.getByRole('button', { name: '我的', exact: true }).click();
-    await page.locator('#zrUserNavBar [data-testid="unread-dot"]').waitFor();
+    await expect(page.locator('#zrNavBar').getByTestId('unread-dot')).toBeVisible();
+    await tabBar(page).getByRole('button', { name: '我的', exact: true }).click();
+    await expect(page.locator('#zrUserNavBar').getByTestId('unread-dot')).toBeVisible();
 
     const { page: signedOut, context: other } = await openPhone(browser);
     await signedOut.goto('/pages/index');
-    await signedOut.locator('#zrNavBar').waitFor();
+    await expect(signedOut.locator('#zrNavBar').getByText('搜索全平台')).toBeVisible();
+    // A dot that never comes has nothing to wait for: give a wrong one the time to show.
     await signedOut.waitForTimeout(500);
-    expect(await signedOut.locator('[data-testid="unread-dot"]').count()).toBe(0);
+    await expect(signedOut.getByTestId('unread-dot')).toHaveCount(0);
     await Promise.all([context.close(), other.close()]);
   });
 });
@@ -136,13 +138,12 @@ describe('publish menu', () => {
   it('asks a signed-out user to log in, and the prompt leads to the login page', async () => {
     const { page, context } = await openPhone(browser);
     await page.goto('/pages/index');
-    await page.getByRole('button', { name: '发布', exact: true }).click();
-    const dialog = page.locator('.van-dialog');
-    await dialog.getByText('登录提示').waitFor();
-    expect(await dialog.getByText('您还未登录，去登录？').isVisible()).toBe(true);
-    expect(await page.locator('.van-action-sheet:visible').count()).toBe(0);
+    await tabBar(page).getByRole('button', { name: '发布', exact: true }).click();
+    const prompt = dialog(page, '登录提示');
+    await expect(prompt.getByText('您还未登录，去登录？')).toBeVisible();
+    await expect(dialog(page, '发布技术')).toHaveCount(0);
     await settle(page);
-    await dialog.getByRole('button', { name: '去登录' }).click();
+    await prompt.getByRole('button', { name: '去登录' }).click();
     await waitForTop(page, 'pages/common/login');
     await context.close();
   });
@@ -151,28 +152,22 @@ describe('publish menu', () => {
     const { token } = await createSession();
     const { page, context } = await openPhone(browser, { token });
     await page.goto('/pages/index');
-    await page.getByRole('button', { name: '发布', exact: true }).click();
-    const sheet = page.locator('.van-action-sheet');
-    await sheet.waitFor();
-    expect(await sheet.locator('.van-action-sheet__item').allInnerTexts()).toEqual([
-      '发布技术',
-      '发布行业动态',
-      '发布供需',
-      '发布职位',
-      '取消',
-    ]);
+    await tabBar(page).getByRole('button', { name: '发布', exact: true }).click();
+    const sheet = dialog(page, '发布行业动态');
+    await expect(sheet.getByRole('button')).toHaveText(['发布技术', '发布行业动态', '发布供需', '发布职位', '取消']);
     expect(await page.evaluate(() => localStorage.getItem('initFlag'))).toBe('false');
     await settle(page);
-    await sheet.getByText('发布行业动态').click();
+    await sheet.getByRole('button', { name: '发布行业动态' }).click();
     await waitForTop(page, 'pages/publish/publishDynamic');
     await page.goBack();
     await waitForTop(page, 'pages/index');
-    await page.getByRole('button', { name: '发布', exact: true }).click();
-    await sheet.waitFor();
+    await tabBar(page).getByRole('button', { name: '发布', exact: true }).click();
+    await expect(sheet).toBeVisible();
     await settle(page);
-    await sheet.getByText('取消').click();
+    await sheet.getByRole('button', { name: '取消' }).click();
+    await expect(sheet).toBeHidden();
     await settle(page);
-    expect(await page.locator('.zr-page:visible').getAttribute('data-page')).toBe('pages/index');
+    await expect(topPage(page)).toHaveAttribute('data-page', 'pages/index');
     await context.close();
   });
 });

@@ -1,13 +1,13 @@
 // Finger gestures for journeys. Vant's pull-down listens to touch events, which a mouse drag
 // does not send (it selects text), so the touches go through the DevTools protocol.
 import type { Page } from 'playwright-core';
-import { topPage } from './phone';
+import { scroller } from './phone';
 
 type TouchType = 'touchStart' | 'touchMove' | 'touchEnd';
 
 /** Draws a finger down from the top of the page on top, far enough to refresh it. */
 export async function pullDown(page: Page): Promise<void> {
-  const box = (await topPage(page).locator('.zr-page__scroller').boundingBox())!;
+  const box = (await scroller(page).boundingBox())!;
   const x = box.x + box.width / 2;
   const cdp = await page.context().newCDPSession(page);
   const touch = (type: TouchType, y?: number) =>
