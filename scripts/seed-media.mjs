@@ -12,7 +12,7 @@ import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { crc32, deflateRawSync } from 'node:zlib';
 import { chromium } from 'playwright-core';
-import { SANS, SERIF, svg } from './pictures/motifs.mjs';
+import { SANS, svg } from './pictures/motifs.mjs';
 import { f, herbs, mix, plant, root, seal, slice } from './pictures/herbs.mjs';
 
 const root_ = resolve(dirname(fileURLToPath(import.meta.url)), '..');

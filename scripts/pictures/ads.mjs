@@ -137,7 +137,7 @@ function umbel(cx, cy, R, flowers, r) {
   return g;
 }
 
-function pinnate(x, y, deg, len, color, r) {
+function pinnate(x, y, deg, len, color) {
   const [ex, ey] = pol(x, y, len, deg);
   let g = `<path d="M${x} ${y} L${ex} ${ey}" stroke="#6E8A3C" stroke-width="4" stroke-linecap="round"/>`;
   for (let i = 1; i <= 4; i++) {
@@ -167,9 +167,9 @@ function angelica(cx, groundY) {
     flowers += umbel(hx, hy, R, fl, r);
   });
   const leaves =
-    pinnate(cx, groundY - 30, -150, 190, '#4F8A3A', r) +
-    pinnate(cx, groundY - 40, -35, 170, '#5F9B45', r) +
-    pinnate(cx + 4, groundY - 90, -70, 150, '#6CA84E', r);
+    pinnate(cx, groundY - 30, -150, 190, '#4F8A3A') +
+    pinnate(cx, groundY - 40, -35, 170, '#5F9B45') +
+    pinnate(cx + 4, groundY - 90, -70, 150, '#6CA84E');
   // branching root
   const root = `
     <g fill="none" stroke-linecap="round">

@@ -67,7 +67,7 @@ function settle(response: HttpResponse, resolve: (value: unknown) => void, rejec
  * Sends one JSON request. Resolves with the envelope on "0" and with the body as it came for
  * any other answer except "1" (rejects with the envelope) and "2000" (never settles).
  */
-function request<T = any>(method: string, options: RequestOptions): Promise<ApiResult<T>> {
+function request<T = unknown>(method: string, options: RequestOptions): Promise<ApiResult<T>> {
   const stopIndicator = startIndicator(options);
   const header = {
     'Content-Type': 'application/json',
@@ -123,10 +123,10 @@ function uploadFiles(options: UploadOptions): Promise<string> {
 
 export const http = {
   /** A bare path text becomes the url with an empty params record. */
-  get<T = any>(options: RequestOptions | string): Promise<ApiResult<T>> {
+  get<T = unknown>(options: RequestOptions | string): Promise<ApiResult<T>> {
     return request<T>('GET', typeof options === 'string' ? { url: options, params: {} } : options);
   },
-  post<T = any>(options: RequestOptions): Promise<ApiResult<T>> {
+  post<T = unknown>(options: RequestOptions): Promise<ApiResult<T>> {
     return request<T>('POST', options);
   },
   upload: uploadFile,
