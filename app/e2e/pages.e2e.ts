@@ -1,8 +1,8 @@
 // Every page opens by its address with its title bar, and the address follows the stack.
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, describe, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
 import { pages } from '../src/pages';
-import { launchBrowser, openPhone, settle, waitForTop } from './phone';
+import { dialog, expect, launchBrowser, openPhone, pageOf, settle, titleBar, topPage, waitForTop } from './phone';
 
 let browser: Browser;
 beforeAll(async () => (browser = await launchBrowser()));
@@ -10,24 +10,26 @@ afterAll(() => browser?.close());
 
 async function expectTitleBar(page: Page, path: string): Promise<void> {
   const style = pages.find((entry) => entry.path === path)!.style;
-  const frame = page.locator(`.zr-page[data-page="${path}"]`);
-  await frame.waitFor({ state: 'visible' });
-  const bar = frame.locator('.zr-title-bar');
+  await waitForTop(page, path);
+  const bar = titleBar(page, path);
   if (style.titleBar === 'none') {
-    expect(await bar.count(), path).toBe(0);
+    await expect(bar, path).toHaveCount(0);
     return;
   }
   if (style.searchInput) {
-    expect(await bar.locator('input').getAttribute('placeholder'), path).toBe(style.searchInput.placeholder);
+    await expect(bar.getByRole('searchbox'), path).toHaveAttribute('placeholder', style.searchInput.placeholder);
   } else {
-    expect((await bar.locator('h1').innerText()).trim(), path).toBe(style.title ?? '');
+    await expect(bar.getByRole('heading', { level: 1 }), path).toHaveText(style.title ?? '');
   }
-  expect(await bar.locator('.zr-title-bar__button').allInnerTexts(), path).toEqual((style.buttons ?? []).map((b) => b.text));
+  // The text buttons; the back arrow is named but shows no text.
+  const buttons = bar.getByRole('button').filter({ hasText: /\S/ });
+  const texts = (style.buttons ?? []).map((b) => b.text);
+  if (texts.length) await expect(buttons, path).toHaveText(texts);
+  else await expect(buttons, path).toHaveCount(0);
   if (style.titleBackground) {
-    const colour = await bar.evaluate((el) => getComputedStyle(el).backgroundColor);
     const hex = style.titleBackground.replace('#', '');
     const [r, g, b] = [0, 2, 4].map((i) => parseInt(hex.slice(i, i + 2), 16));
-    expect(colour, path).toBe(`rgb(${r}, ${g}, ${b})`);
+    await expect(bar, path).toHaveCSS('background-color', `rgb(${r}, ${g}, ${b})`);
   }
 }
 
@@ -54,7 +56,7 @@ describe('address', () => {
     const { page, context } = await openPhone(browser);
     await page.goto('/pages/index');
     await waitForTop(page, 'pages/index');
-    await page.locator('.zr-nav-bar__search').click();
+    await page.getByRole('button', { name: '搜索全平台' }).click();
     await waitForTop(page, 'pages/common/search/search');
     expect(new URL(page.url()).pathname).toBe('/pages/common/search/search');
 
@@ -74,18 +76,18 @@ describe('address', () => {
   it('goes back through the title bar arrow, and home from a page opened straight by its address', async () => {
     const { page, context } = await openPhone(browser);
     await page.goto('/pages/common/apartment?flag=1');
-    await page.locator('.zr-page:visible .zr-title-bar__back').click();
+    await titleBar(page).getByRole('button', { name: '返回' }).click();
     await waitForTop(page, 'pages/index');
     await page.getByRole('button', { name: '我的', exact: true }).click();
     await waitForTop(page, 'pages/user/index');
     // Signed out, "我的" asks to log in when shown; "取消" leaves the tab as it is.
-    const prompt = page.locator('.van-dialog:visible').filter({ hasText: '您还未登录，去登录？' });
+    const prompt = dialog(page, '您还未登录，去登录？');
     await prompt.getByRole('button', { name: '取消' }).click();
-    await prompt.waitFor({ state: 'hidden' });
+    await expect(prompt).toBeHidden();
     await settle(page);
     await page.locator('#zrUserNavBar').getByRole('button', { name: '系统设置' }).click();
     await waitForTop(page, 'pages/user/sysSettings');
-    await page.locator('.zr-page:visible .zr-title-bar__back').click();
+    await titleBar(page).getByRole('button', { name: '返回' }).click();
     await waitForTop(page, 'pages/user/index');
     expect(new URL(page.url()).pathname).toBe('/pages/user/index');
     await context.close();
@@ -97,13 +99,14 @@ describe('address', () => {
     ['type=3&id=4', 'pages/supply/detail', '4'],
   ])('opens the page a launch address names in place of the current one (%s)', async (query, path, id) => {
     const { page, context } = await openPhone(browser);
+    await page.clock.install();
     await page.goto(`/?${query}`);
     await waitForTop(page, path);
     expect(page.url()).toContain(`/${path}?id=${id}`);
-    expect(await page.locator('.zr-page[data-page="pages/common/guide"]').count()).toBe(0);
-    // The guide it replaced does not come back to close it.
-    await page.waitForTimeout(5200);
-    await waitForTop(page, path);
+    await expect(pageOf(page, 'pages/common/guide')).toHaveCount(0);
+    // Past the guide's five seconds: the guide it replaced does not come back to close it.
+    await page.clock.runFor(5200);
+    await expect(topPage(page)).toHaveAttribute('data-page', path);
     await context.close();
   });
 

@@ -55,8 +55,8 @@ export async function waitForTop(page: Page, path: string): Promise<void> {
   await pageOf(page, path).waitFor({ state: 'visible' });
 }
 
-/** The title bar of the page on top: its title is the level-one heading, its buttons are named. */
-export const titleBar = (page: Page) => topPage(page).locator('.zr-title-bar');
+/** The title bar of a page (the one on top by default): its title is the level-one heading. */
+export const titleBar = (page: Page, path?: string) => (path ? pageOf(page, path) : topPage(page)).locator('.zr-title-bar');
 
 /** The tab bar under the tab pages. */
 export const tabBar = (page: Page) => page.locator('.zr-tab-bar');

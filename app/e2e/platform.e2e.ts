@@ -1,7 +1,8 @@
 // What the app does with the phone around it: network changes, push, outside pages.
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, describe, it } from 'vitest';
 import type { Browser } from 'playwright-core';
-import { launchBrowser, openPhone, settle, waitForTop } from './phone';
+import { expect, launchBrowser, openPhone, pageOf, scroller, titleBar, toast, waitForTop } from './phone';
+import { call } from './feed';
 
 let browser: Browser;
 beforeAll(async () => (browser = await launchBrowser()));
@@ -22,12 +23,13 @@ describe('network status', () => {
     await page.goto('/pages/index');
     await waitForTop(page, 'pages/index');
     await context.setOffline(true);
-    const toast = page.locator('.van-toast').getByText('网络连接不可用');
-    await toast.waitFor();
-    await toast.waitFor({ state: 'hidden' });
+    const offline = toast(page, '网络连接不可用');
+    await expect(offline).toBeVisible();
+    await expect(offline).toBeHidden();
     await context.setOffline(false);
+    // A toast that must not come has nothing to wait for: give a wrong one the time to show.
     await page.waitForTimeout(600);
-    expect(await page.locator('.van-toast:visible').count()).toBe(0);
+    await expect(page.getByRole('dialog')).toHaveCount(0);
     await context.close();
   });
 });
@@ -66,25 +68,31 @@ describe('push', () => {
 
 describe('agreement and link pages', () => {
   it.each([
-    ['1', '用户协议'],
-    ['2', '隐私协议'],
-  ])('shows the agreement the server holds (flag %s)', async (flag, title) => {
+    ['1', '用户协议', 'common.getUserSettingProtocolAgreement'],
+    ['2', '隐私协议', 'common.getUserSettingProtocol'],
+  ])('shows the agreement the server holds (flag %s)', async (flag, title, operation) => {
+    const held = (await call<{ content: string }>(operation)).data.content;
+    const firstWords = held.replace(/<[^>]+>/g, '').trim().slice(0, 8);
     const { page, context } = await openPhone(browser);
     await page.goto(`/pages/common/apartment?flag=${flag}`);
-    const frame = page.locator('.zr-page[data-page="pages/common/apartment"]');
-    await expect.poll(() => frame.locator('.zr-title-bar h1').innerText()).toBe(title);
-    await expect.poll(async () => (await frame.locator('.zr-rich-text').innerText()).length).toBeGreaterThan(200);
+    await expect(titleBar(page, 'pages/common/apartment').getByRole('heading', { level: 1 })).toHaveText(title);
+    const text = scroller(page, 'pages/common/apartment');
+    await expect(text).toContainText(firstWords);
+    expect((await text.innerText()).length).toBeGreaterThan(200);
     await context.close();
   });
 
   it('leaves the agreement page empty for an unknown flag', async () => {
     const { page, context } = await openPhone(browser);
+    const asked: string[] = [];
+    page.on('request', (request) => request.url().includes('/api/userSetting/') && asked.push(request.url()));
     await page.goto('/pages/common/apartment?flag=5');
-    const frame = page.locator('.zr-page[data-page="pages/common/apartment"]');
-    await frame.waitFor();
-    await settle(page);
-    expect(await frame.locator('.zr-title-bar h1').innerText()).toBe('');
-    expect(await frame.locator('.zr-rich-text').innerText()).toBe('');
+    // The empty document has no text to find: its box shows the page has loaded.
+    const frame = pageOf(page, 'pages/common/apartment');
+    await frame.locator('.zr-rich-text').waitFor({ state: 'attached' });
+    await expect(titleBar(page, 'pages/common/apartment').getByRole('heading', { level: 1 })).toHaveText('');
+    await expect(frame.locator('.zr-rich-text')).toHaveText('');
+    expect(asked).toEqual([]);
     await context.close();
   });
 
@@ -103,10 +111,11 @@ describe('agreement and link pages', () => {
     });
     await page.goto(`/pages/common/adLink?url=${encodeURIComponent(url)}`);
     await waitForTop(page, 'pages/common/adLink');
-    await settle(page);
-    const frames = page.locator('.zr-ad-link__view');
-    expect(await frames.count()).toBe(shown ? 1 : 0);
-    if (shown) expect(await frames.getAttribute('src')).toBe(url);
+    // The page's own box shows it has loaded (and decided) even when it shows no web view.
+    await pageOf(page, 'pages/common/adLink').locator('.zr-ad-link').waitFor({ state: 'attached' });
+    const frames = page.getByTitle('网页');
+    await expect(frames).toHaveCount(shown ? 1 : 0);
+    if (shown) await expect(frames).toHaveAttribute('src', url);
     expect(dialogs).toEqual([]);
     await context.close();
   });
