@@ -1,8 +1,9 @@
 // Becoming a user and signing in: the signed-out "我的" tab, phone login with a code from the
 // server's SMS sender, and WeChat and QQ login where the phone has them.
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, describe, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
-import { launchBrowser, openPhone, settle, topPage, waitForTop } from './phone';
+import { expect, launchBrowser, loginPrompt, openPhone, pageOf, settle, titleBar, toast, topPage, waitForTop } from './phone';
+import { counts, mineCounts } from './mine';
 import { expireSmsCodes, freshMobile, latestSmsCode } from './session';
 import { call } from './accountsApi';
 import { goodToken } from './fakeLoginProviders';
@@ -12,13 +13,11 @@ let browser: Browser;
 beforeAll(async () => (browser = await launchBrowser()));
 afterAll(() => browser?.close());
 
-const loginPrompt = (page: Page) => page.locator('.van-dialog:visible').filter({ hasText: '您还未登录，去登录？' });
-const toast = (page: Page, text: string) => page.locator('.van-toast').filter({ hasText: text }).last();
 const stored = (page: Page, key: string) => page.evaluate((k) => JSON.parse(localStorage.getItem(k) ?? 'null'), key);
 
 async function dismissPrompt(page: Page): Promise<void> {
   await loginPrompt(page).getByRole('button', { name: '取消' }).click();
-  await loginPrompt(page).waitFor({ state: 'hidden' });
+  await expect(loginPrompt(page)).toBeHidden();
   await settle(page);
 }
 
@@ -27,27 +26,26 @@ describe('"我的" while signed out', () => {
     const { page, context } = await openPhone(browser);
     await page.goto('/pages/user/index');
     await waitForTop(page, 'pages/user/index');
-    await loginPrompt(page).waitFor();
+    await expect(loginPrompt(page)).toBeVisible();
     await dismissPrompt(page);
     const tab = topPage(page);
-    expect(await tab.getByText('未登录').isVisible()).toBe(true);
-    const counts = await tab.locator('.zr-mine__count-value').allInnerTexts();
-    expect(counts).toEqual(['-', '-', '-']);
+    await expect(tab.getByText('未登录')).toBeVisible();
+    await expect(mineCounts(page)).toHaveText(counts('-', '-', '-'));
 
     for (const entry of ['技术仓', '角色认证', '意见反馈', '账号绑定', '联系QQ']) {
       await tab.getByRole('button', { name: entry }).click();
-      await loginPrompt(page).waitFor();
+      await expect(loginPrompt(page)).toBeVisible();
       await dismissPrompt(page);
     }
-    // The counts do nothing signed out.
-    await tab.getByRole('button', { name: /关注/ }).click();
-    await settle(page);
-    expect(await loginPrompt(page).count()).toBe(0);
+    // The counts do nothing signed out; a prompt that must not come has nothing to wait for.
+    await tab.getByRole('button', { name: /关注$/ }).click();
+    await page.waitForTimeout(350);
+    await expect(loginPrompt(page)).toHaveCount(0);
     await waitForTop(page, 'pages/user/index');
 
     await tab.getByRole('button', { name: /分享给好友/ }).click();
-    await toast(page, '链接已复制，快去分享吧').waitFor();
-    expect(await loginPrompt(page).count()).toBe(0);
+    await expect(toast(page, '链接已复制，快去分享吧')).toBeVisible();
+    await expect(loginPrompt(page)).toHaveCount(0);
     await context.close();
   });
 });
@@ -57,7 +55,6 @@ describe('phone login', () => {
     const { page, context } = await openPhone(browser);
     await page.clock.install();
     await page.goto('/pages/user/index');
-    await loginPrompt(page).waitFor();
     await loginPrompt(page).getByRole('button', { name: '去登录' }).click();
     await waitForTop(page, 'pages/common/login');
     const login = topPage(page);
@@ -67,11 +64,11 @@ describe('phone login', () => {
     // The agreement is tested before the number.
     await login.getByPlaceholder('请输入手机号').fill('12345');
     await login.getByRole('button', { name: '登录', exact: true }).click();
-    await toast(page, '请您同意相关协议后继续').waitFor();
-    expect(await toast(page, '手机号格式错误').count()).toBe(0);
+    await expect(toast(page, '请您同意相关协议后继续')).toBeVisible();
+    await expect(toast(page, '手机号格式错误')).toHaveCount(0);
     await login.getByRole('checkbox').click();
     await login.getByRole('button', { name: '登录', exact: true }).click();
-    await toast(page, '手机号格式错误').waitFor();
+    await expect(toast(page, '手机号格式错误')).toBeVisible();
 
     const sends: string[] = [];
     page.on('request', (request) => {
@@ -81,7 +78,7 @@ describe('phone login', () => {
     await login.getByPlaceholder('请输入手机号').fill(mobile);
     const codeButton = login.getByRole('button', { name: /发送验证码|\d+s/ });
     await codeButton.click();
-    await expect.poll(() => codeButton.innerText()).toBe('60s');
+    await expect(codeButton).toHaveText('60s');
     await codeButton.click();
     const shown = ['60s'];
     for (let second = 1; second <= 60; second += 1) {
@@ -105,18 +102,18 @@ describe('phone login', () => {
     ]);
     const refusal = await refused.json();
     expect(refusal.code).toBe('1');
-    await toast(page, refusal.msg).waitFor();
-    expect(await login.getByPlaceholder('请输入手机号').inputValue()).toBe(mobile);
-    expect(await login.getByRole('checkbox').getAttribute('aria-checked')).toBe('true');
+    await expect(toast(page, refusal.msg)).toBeVisible();
+    await expect(login.getByPlaceholder('请输入手机号')).toHaveValue(mobile);
+    await expect(login.getByRole('checkbox')).toBeChecked();
 
     await login.getByPlaceholder('请输入验证码').fill(code);
     await login.getByRole('button', { name: '登录', exact: true }).click();
     // Back on the page that opened the login, signed in.
     await waitForTop(page, 'pages/user/index');
     const tab = topPage(page);
-    await expect.poll(() => tab.locator('.zr-mine__count-value').allInnerTexts()).toEqual(['0', '0', '0']);
-    expect(await tab.getByText('未登录').count()).toBe(0);
-    expect(await tab.getByText('普通用户').isVisible()).toBe(true);
+    await expect(mineCounts(page)).toHaveText(counts('0', '0', '0'));
+    await expect(tab.getByText('未登录')).toHaveCount(0);
+    await expect(tab.getByText('普通用户')).toBeVisible();
     expect(typeof (await stored(page, 'token'))).toBe('string');
     expect((await stored(page, 'token')).length).toBeGreaterThan(20);
     expect((await stored(page, 'userInfo')).mobile).toBe(mobile);
@@ -140,7 +137,7 @@ describe('phone login', () => {
     ]);
     const refusal = await answer.json();
     expect(refusal).toMatchObject({ code: '1', msg: '验证码已失效，请重新获取' });
-    await toast(page, refusal.msg).waitFor();
+    await expect(toast(page, refusal.msg)).toBeVisible();
     await waitForTop(page, 'pages/common/login');
     expect(await stored(page, 'token')).toBeNull();
     await context.close();
@@ -155,7 +152,7 @@ describe('phone login', () => {
     ]) {
       await topPage(page).getByText(link).click();
       await waitForTop(page, 'pages/common/apartment');
-      await expect.poll(() => topPage(page).locator('.zr-title-bar h1').innerText()).toBe(title);
+      await expect(titleBar(page).getByRole('heading', { level: 1 })).toHaveText(title);
       await page.goBack();
       await waitForTop(page, 'pages/common/login');
     }
@@ -175,10 +172,11 @@ describe('WeChat and QQ login', () => {
     await login.getByRole('checkbox').click();
     await login.getByRole('button', { name: '微信登录' }).click();
     await login.getByRole('button', { name: 'QQ登录' }).click();
-    await settle(page);
+    // Nothing is to happen, so nothing can be waited for: give a wrong call or toast the time.
+    await page.waitForTimeout(350);
     await waitForTop(page, 'pages/common/login');
     expect(calls).toEqual([]);
-    expect(await page.locator('.van-toast:visible').count()).toBe(0);
+    await expect(page.getByRole('dialog')).toHaveCount(0);
     expect(await stored(page, 'token')).toBeNull();
     await context.close();
   });
@@ -197,13 +195,12 @@ describe('WeChat and QQ login', () => {
       };`;
     const { page, context } = await openPhone(browser, { initScript: fakeShell });
     await page.goto('/pages/user/index');
-    await loginPrompt(page).waitFor();
     await loginPrompt(page).getByRole('button', { name: '去登录' }).click();
     await waitForTop(page, 'pages/common/login');
     const login = topPage(page);
     // Without the agreement nothing reaches the provider.
     await login.getByRole('button', { name: button }).click();
-    await toast(page, '请您同意相关协议后继续').waitFor();
+    await expect(toast(page, '请您同意相关协议后继续')).toBeVisible();
     await login.getByRole('checkbox').click();
     const [sent] = await Promise.all([
       page.waitForRequest((request) => new URL(request.url()).pathname === path),
@@ -215,7 +212,7 @@ describe('WeChat and QQ login', () => {
     if (provider === 'weixin') expect(body.unionid).toBe(`union-${openid}`);
     else expect(body).not.toHaveProperty('unionid');
     await waitForTop(page, 'pages/index');
-    expect(await page.locator('.zr-page[data-page="pages/common/login"]').count()).toBe(0);
+    await expect(pageOf(page, 'pages/common/login')).toHaveCount(0);
     expect((await stored(page, 'token')).length).toBeGreaterThan(20);
     expect(await stored(page, 'userInfo')).toBeNull();
     await context.close();

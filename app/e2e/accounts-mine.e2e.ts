@@ -1,7 +1,8 @@
 // The "我的" tab of a signed-in user: card, counts, entries, the binding notice, the QQ editor.
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, describe, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
-import { launchBrowser, openPhone, settle, topPage, waitForTop } from './phone';
+import { dialog, expect, launchBrowser, openPhone, settle, titleBar, topPage, waitForTop } from './phone';
+import { counts, mineCounts, openMine, tabButton } from './mine';
 import { addFollowers, createSession, freshMobile } from './session';
 import { saveScreenshot } from './screenshots';
 import { setHeadPicture } from './accountsApi';
@@ -11,14 +12,7 @@ let browser: Browser;
 beforeAll(async () => (browser = await launchBrowser()));
 afterAll(() => browser?.close());
 
-const bindNotice = (page: Page) => page.locator('.van-dialog:visible').filter({ hasText: '为确保账号唯一性,请绑定手机号' });
-const tabButton = (page: Page, name: string) => page.locator('.zr-tab-bar').getByRole('button', { name, exact: true });
-
-async function openMine(page: Page): Promise<void> {
-  await page.goto('/pages/user/index');
-  await waitForTop(page, 'pages/user/index');
-  await expect.poll(() => topPage(page).getByText('未登录').count()).toBe(0);
-}
+const bindNotice = (page: Page) => dialog(page, '为确保账号唯一性,请绑定手机号');
 
 describe('"我的" signed in', () => {
   it('shows the card, the counts leading to collections, follows and fans, and the entries', async () => {
@@ -28,23 +22,20 @@ describe('"我的" signed in', () => {
     const { page, context } = await openPhone(browser, { token: session.token });
     await openMine(page);
     const tab = topPage(page);
-    await expect.poll(() => tab.locator('.zr-mine__name').innerText()).toBe('岷县当归张');
-    expect(await tab.locator('.zr-mine__role').innerText()).toBe('普通用户');
-    expect(await tab.locator('.zr-mine__count-value').allInnerTexts()).toEqual(['0', '0', '3']);
-    expect(await tab.locator('.zr-mine__entry-label').allInnerTexts()).toEqual([
-      '技术仓',
-      '角色认证',
-      '意见反馈',
-      '账号绑定',
-      '联系QQ',
-      '把Brevanta分享给好友',
-    ]);
-    expect(await tab.getByRole('button', { name: /联系QQ/ }).innerText()).toContain('80012345');
-    expect(await tab.locator('.zr-user-head__picture').getAttribute('src')).toBe(`/files/${head}`);
-    expect(await tab.locator('.zr-user-head__badge').getAttribute('src')).toBe('/static/default/icon-level-2@2x.png');
-    expect(await tab.locator('.zr-mine__brand').evaluate((el) => getComputedStyle(el).color)).toBe('rgb(255, 36, 65)');
-    expect(await bindNotice(page).count()).toBe(0);
-    await expect.poll(() => tab.locator('.zr-user-head__picture').evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth > 0)).toBe(true);
+    // The card: name and role beside the head picture with its level badge, which have no text.
+    const card = tab.getByRole('button', { name: /岷县当归张/ });
+    await expect(card).toHaveText('岷县当归张普通用户');
+    await expect(card.getByText('岷县当归张', { exact: true })).toBeVisible();
+    await expect(card.getByText('普通用户', { exact: true })).toBeVisible();
+    await expect(mineCounts(page)).toHaveText(counts('0', '0', '3'));
+    await expect(tab.getByRole('listitem')).toHaveText(['技术仓', '角色认证', '意见反馈', '账号绑定', '联系QQ80012345', '把Brevanta分享给好友']);
+    await expect(tab.getByRole('button', { name: /联系QQ/ }).getByText('80012345', { exact: true })).toBeVisible();
+    const [picture, badge] = await card.locator('img').all();
+    await expect(picture).toHaveAttribute('src', `/files/${head}`);
+    await expect(badge).toHaveAttribute('src', '/static/default/icon-level-2@2x.png');
+    await expect(tab.getByText('Brevanta', { exact: true })).toHaveCSS('color', 'rgb(255, 36, 65)');
+    await expect(bindNotice(page)).toHaveCount(0);
+    await expect.poll(() => picture.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth > 0)).toBe(true);
     await settle(page);
     await saveScreenshot(page, 'mine-signed-in');
 
@@ -64,7 +55,7 @@ describe('"我的" signed in', () => {
       await page.goBack();
       await waitForTop(page, 'pages/user/index');
     }
-    await tab.locator('.zr-mine__card').click();
+    await card.click();
     await waitForTop(page, 'pages/user/settings');
     await context.close();
   });
@@ -73,15 +64,15 @@ describe('"我的" signed in', () => {
     const session = await createSession();
     const { page, context } = await openPhone(browser, { token: session.token });
     await page.goto('/pages/user/index');
-    await bindNotice(page).waitFor();
-    expect(await bindNotice(page).locator('.van-dialog__header').innerText()).toBe('提示');
+    // The title, the notice and its one button.
+    await expect(bindNotice(page)).toHaveText('提示为确保账号唯一性,请绑定手机号知道了');
     await bindNotice(page).getByRole('button', { name: '知道了' }).click();
-    await bindNotice(page).waitFor({ state: 'hidden' });
+    await expect(bindNotice(page)).toBeHidden();
     await settle(page);
     await tabButton(page, '找技术').click();
     await waitForTop(page, 'pages/index');
     await tabButton(page, '我的').click();
-    await bindNotice(page).waitFor();
+    await expect(bindNotice(page)).toBeVisible();
     await context.close();
   });
 
@@ -94,20 +85,20 @@ describe('"我的" signed in', () => {
     await waitForTop(page, 'pages/user/qq');
     expect(new URL(page.url()).search).toBe('?consultQq=');
     const field = topPage(page).getByPlaceholder('请输入联系QQ');
-    expect(await field.inputValue()).toBe('');
-    expect(await field.getAttribute('inputmode')).toBe('numeric');
+    await expect(field).toHaveValue('');
+    await expect(field).toHaveAttribute('inputmode', 'numeric');
     await field.fill('80012345');
-    await topPage(page).locator('.zr-title-bar').getByRole('button', { name: '保存' }).click();
+    await titleBar(page).getByRole('button', { name: '保存' }).click();
     await waitForTop(page, 'pages/user/index');
-    await expect.poll(() => qqEntry.innerText()).toContain('80012345');
+    await expect(qqEntry).toContainText('80012345');
 
     await qqEntry.click();
     await waitForTop(page, 'pages/user/qq');
-    expect(await topPage(page).getByPlaceholder('请输入联系QQ').inputValue()).toBe('80012345');
+    await expect(topPage(page).getByPlaceholder('请输入联系QQ')).toHaveValue('80012345');
     await topPage(page).getByPlaceholder('请输入联系QQ').fill('');
-    await topPage(page).locator('.zr-title-bar').getByRole('button', { name: '保存' }).click();
+    await titleBar(page).getByRole('button', { name: '保存' }).click();
     await waitForTop(page, 'pages/user/index');
-    await expect.poll(() => qqEntry.innerText()).toBe('联系QQ');
+    await expect(qqEntry).toHaveText('联系QQ');
     await context.close();
   });
 
@@ -121,7 +112,7 @@ describe('"我的" signed in', () => {
       pullDown(page),
     ]);
     expect(reload).toBeTruthy();
-    await expect.poll(() => topPage(page).locator('.zr-mine__count-value').allInnerTexts()).toEqual(['0', '0', '2']);
+    await expect(mineCounts(page)).toHaveText(counts('0', '0', '2'));
     await context.close();
   });
 });

@@ -67,6 +67,9 @@ export const tabBar = (page: Page) => page.locator('.zr-tab-bar');
  */
 export const dialog = (page: Page, text: string | RegExp) => page.getByRole('dialog').filter({ hasText: text });
 
+/** The prompt a signed-out user gets for what needs a user. */
+export const loginPrompt = (page: Page) => dialog(page, '您还未登录，去登录？');
+
 /** The latest toast saying `text`. */
 export const toast = (page: Page, text: string) => dialog(page, text).last();
 
