@@ -1,23 +1,19 @@
 // Phone binding and the follow and fan lists.
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, describe, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
-import { launchBrowser, openPhone, settle, topPage, waitForTop } from './phone';
+import { expect, launchBrowser, openPhone, reachBottom, scroller, toast, topPage, waitForTop } from './phone';
 import { addFollowers, createSession, freshMobile, latestSmsCode } from './session';
 import { call } from './accountsApi';
+import { counts, mineCounts } from './mine';
 
 let browser: Browser;
 beforeAll(async () => (browser = await launchBrowser()));
 afterAll(() => browser?.close());
 
-const toast = (page: Page, text: string) => page.locator('.van-toast').filter({ hasText: text }).last();
-
-/** Scrolls down as a finger would, through the last screen to the very bottom. */
-async function scrollToBottom(page: Page): Promise<void> {
-  const scroller = topPage(page).locator('.zr-page__scroller');
-  await scroller.evaluate((element) => element.scrollTo({ top: element.scrollHeight - element.clientHeight - 300 }));
-  await page.waitForTimeout(100);
-  await scroller.evaluate((element) => element.scrollTo({ top: element.scrollHeight }));
-}
+/** A row of a follow or fan list is known by its head picture's button, "<name>的主页". */
+const heads = (page: Page) => topPage(page).getByRole('button', { name: /的主页$/ });
+const followButtons = (page: Page) => topPage(page).getByRole('button', { name: /^(关注|已关注)$/ });
+const rowCounts = (page: Page) => topPage(page).getByText(/^粉丝：\d+\s*技术资料：\d+$/);
 
 describe('phone binding', () => {
   it('binds a number to an account that has none, verified by its code', async () => {
@@ -26,30 +22,30 @@ describe('phone binding', () => {
     await page.goto('/pages/user/bindAccount');
     await waitForTop(page, 'pages/user/bindAccount');
     const binding = topPage(page);
-    const button = binding.locator('.zr-bind-account__button');
-    await expect.poll(() => button.innerText()).toBe('绑定');
-    expect(await binding.locator('.zr-bind-account__row').innerText()).toMatch(/^手机号：\s*绑定$/);
+    const button = binding.getByRole('button', { name: /^(绑定|更换)$/ });
+    await expect(button).toHaveText('绑定');
+    await expect(scroller(page)).toHaveText(/^手机号：\s*绑定$/);
     await button.click();
     await waitForTop(page, 'pages/user/bindTel');
     const form = topPage(page);
-    expect(await form.getByText('手机号验证').isVisible()).toBe(true);
+    await expect(form.getByText('手机号验证')).toBeVisible();
     const bind = form.getByRole('button', { name: '绑定', exact: true });
-    expect(await bind.evaluate((el) => getComputedStyle(el).opacity)).toBe('0.4');
+    await expect(bind).toHaveCSS('opacity', '0.4');
 
     // The field takes eleven characters, no more.
     const phone = form.getByPlaceholder('请输入手机号');
     await phone.pressSequentially('139123456789');
-    expect(await phone.inputValue()).toBe('13912345678');
+    await expect(phone).toHaveValue('13912345678');
     await phone.fill('1391234');
     await bind.click();
-    await toast(page, '手机号格式错误').waitFor();
+    await expect(toast(page, '手机号格式错误')).toBeVisible();
 
     const mobile = freshMobile();
     await phone.fill(mobile);
     const sent: string[] = [];
     page.on('request', (request) => request.url().endsWith('/api/userOpenid/userUpdateMobile') && sent.push(request.url()));
     await bind.click();
-    await toast(page, '验证码不能为空').waitFor();
+    await expect(toast(page, '验证码不能为空')).toBeVisible();
     expect(sent).toEqual([]);
 
     const [codeRequest] = await Promise.all([
@@ -57,7 +53,7 @@ describe('phone binding', () => {
       form.getByRole('button', { name: '发送验证码' }).click(),
     ]);
     expect(codeRequest.postDataJSON()).toEqual({ phone: mobile, smsTypeName: 'ModifyMobile' });
-    await expect.poll(() => form.locator('.zr-sms-button').innerText()).toMatch(/^\d+s$/);
+    await expect(form.getByRole('button', { name: /^(发送验证码|\d+s)$/ })).toHaveText(/^\d+s$/);
     await expect.poll(() => latestSmsCode(mobile)).toMatch(/^\d{6}$/);
 
     // A wrong code: the server's message, the fields kept.
@@ -67,15 +63,15 @@ describe('phone binding', () => {
       page.waitForResponse((response) => response.url().endsWith('/api/userOpenid/userUpdateMobile')),
       bind.click(),
     ]);
-    await toast(page, (await refused.json()).msg).waitFor();
-    expect(await phone.inputValue()).toBe(mobile);
+    await expect(toast(page, (await refused.json()).msg)).toBeVisible();
+    await expect(phone).toHaveValue(mobile);
 
     await form.getByPlaceholder('请输入验证码').fill(code);
     await bind.click();
-    await toast(page, '绑定成功').waitFor();
+    await expect(toast(page, '绑定成功')).toBeVisible();
     await waitForTop(page, 'pages/user/bindAccount');
-    await expect.poll(() => binding.locator('.zr-bind-account__number').innerText()).toBe(mobile);
-    expect(await button.innerText()).toBe('更换');
+    await expect(scroller(page)).toHaveText(new RegExp(`^手机号：\\s*${mobile}\\s*更换$`));
+    await expect(button).toHaveText('更换');
     expect((await call(session.token, 'api/userOpenid/userBindingInfo')).data.mobile).toBe(mobile);
     await context.close();
   });
@@ -88,50 +84,48 @@ describe('follow and fan lists', () => {
     const { page, context } = await openPhone(browser, { token: session.token });
     await page.goto('/pages/user/index');
     await waitForTop(page, 'pages/user/index');
-    await expect.poll(() => topPage(page).locator('.zr-mine__count-value').allInnerTexts()).toEqual(['0', '0', '45']);
-    await topPage(page).getByRole('button', { name: /粉丝/ }).click();
+    await expect(mineCounts(page)).toHaveText(counts('0', '0', '45'));
+    await topPage(page).getByRole('button', { name: /粉丝$/ }).click();
     await waitForTop(page, 'pages/user/fans');
-    const rows = topPage(page).locator('.zr-attention-item');
-    await expect.poll(() => rows.count()).toBe(20);
+    await expect(heads(page)).toHaveCount(20);
     for (const total of [40, 45]) {
-      await scrollToBottom(page);
-      await expect.poll(() => rows.count()).toBe(total);
+      await reachBottom(page);
+      await expect(heads(page)).toHaveCount(total);
     }
     const [extra] = await Promise.all([
       page.waitForResponse((response) => response.url().endsWith('/api/user/userFansList')),
-      scrollToBottom(page),
+      reachBottom(page),
     ]);
     expect((await extra.json()).data.list).toEqual([]);
-    await settle(page);
-    expect(await rows.count()).toBe(45);
+    // The list's spinner goes once the empty page has been dealt with.
+    await expect(topPage(page).locator('[aria-busy="true"]')).toHaveCount(0);
+    await expect(heads(page)).toHaveCount(45);
+    await expect(followButtons(page)).toHaveCount(45);
 
-    const first = rows.first();
-    const counts = await first.locator('.zr-attention-item__counts').innerText();
-    expect(counts).toMatch(/^粉丝：\d+\s*技术资料：\d+$/);
-    const follow = first.getByRole('button', { name: '关注', exact: true });
-    await follow.click();
-    await expect.poll(() => first.locator('.zr-attention-item__follow').innerText()).toBe('已关注');
-    expect(await first.locator('.zr-attention-item__counts').innerText()).toBe(counts);
+    const before = await rowCounts(page).first().innerText();
+    expect(before).toMatch(/^粉丝：\d+\s*技术资料：\d+$/);
+    await followButtons(page).first().click();
+    await expect(followButtons(page).first()).toHaveText('已关注');
+    await expect(rowCounts(page).first()).toHaveText(before);
     await page.goBack();
     await waitForTop(page, 'pages/user/index');
 
     // The one followed back shows on the follow list, already followed.
     await page.reload();
     await waitForTop(page, 'pages/user/index');
-    await expect.poll(() => topPage(page).locator('.zr-mine__count-value').allInnerTexts()).toEqual(['0', '1', '45']);
-    await topPage(page).getByRole('button', { name: /关注/ }).first().click();
+    await expect(mineCounts(page)).toHaveText(counts('0', '1', '45'));
+    await topPage(page).getByRole('button', { name: /关注$/ }).click();
     await waitForTop(page, 'pages/user/attention');
-    const followed = topPage(page).locator('.zr-attention-item');
-    await expect.poll(() => followed.count()).toBe(1);
-    const button = followed.first().locator('.zr-attention-item__follow');
-    expect(await button.innerText()).toBe('已关注');
+    await expect(heads(page)).toHaveCount(1);
+    const button = followButtons(page);
+    await expect(button).toHaveText('已关注');
     await button.click();
-    await expect.poll(() => button.innerText()).toBe('关注');
+    await expect(button).toHaveText('关注');
     await button.click();
-    await expect.poll(() => button.innerText()).toBe('已关注');
+    await expect(button).toHaveText('已关注');
 
     // The picture leads to that user's home page.
-    await followed.first().locator('.zr-attention-item__head').click();
+    await heads(page).click();
     await waitForTop(page, 'pages/technical/index');
     expect(fans).toContain(Number(new URL(page.url()).searchParams.get('userId')));
     await context.close();
