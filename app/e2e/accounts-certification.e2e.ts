@@ -1,23 +1,15 @@
 // Role certification: the role list, the form with its code and document picture, the review by
 // an operator command, and what "角色认证" says afterwards.
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, describe, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
-import { launchBrowser, openPhone, settle, topPage, waitForTop } from './phone';
+import { expect, launchBrowser, openPhone, pageOf, settle, toast, topPage, waitForTop } from './phone';
+import { openMine, tabButton } from './mine';
 import { createSession, freshMobile, latestSmsCode } from './session';
 import { admin, call, pendingApplicationOf, portrait, uploadPortrait } from './accountsApi';
 
 let browser: Browser;
 beforeAll(async () => (browser = await launchBrowser()));
 afterAll(() => browser?.close());
-
-const toast = (page: Page, text: string) => page.locator('.van-toast').filter({ hasText: text }).last();
-const tabButton = (page: Page, name: string) => page.locator('.zr-tab-bar').getByRole('button', { name, exact: true });
-
-async function openMine(page: Page): Promise<void> {
-  await page.goto('/pages/user/index');
-  await waitForTop(page, 'pages/user/index');
-  await expect.poll(() => topPage(page).getByText('未登录').count()).toBe(0);
-}
 
 /** Shows the mine tab again, which reloads the user and the certification state. */
 async function showMineAgain(page: Page): Promise<void> {
@@ -33,7 +25,7 @@ async function showMineAgain(page: Page): Promise<void> {
 async function uploadDocument(page: Page): Promise<void> {
   const [chooser] = await Promise.all([page.waitForEvent('filechooser'), topPage(page).getByRole('button', { name: '上传图片' }).click()]);
   await chooser.setFiles(portrait);
-  await topPage(page).getByAltText('认证资料').waitFor();
+  await expect(topPage(page).getByRole('img', { name: '认证资料' })).toBeVisible();
 }
 
 describe('certification', () => {
@@ -44,31 +36,32 @@ describe('certification', () => {
     await openMine(page);
     await topPage(page).getByRole('button', { name: '角色认证' }).click();
     await waitForTop(page, 'pages/user/certificationType');
-    expect(await topPage(page).locator('.zr-cert-types__label').allInnerTexts()).toEqual(['技术专家', '生产能手', '合作社', '公司', '大专院校']);
+    await expect(topPage(page).getByRole('listitem')).toHaveText(['技术专家', '生产能手', '合作社', '公司', '大专院校']);
     await topPage(page).getByRole('button', { name: '技术专家' }).click();
     await waitForTop(page, 'pages/user/certification');
     expect(new URL(page.url()).search).toBe('?id=2');
     const form = topPage(page);
-    expect(await form.getByText('请上传与认证角色相符合的照片，如:营业执照，相关证书等。').isVisible()).toBe(true);
+    await expect(form.getByText('请上传与认证角色相符合的照片，如:营业执照，相关证书等。')).toBeVisible();
     const submit = form.getByRole('button', { name: '提交' });
-    expect(await submit.evaluate((el) => getComputedStyle(el).opacity)).toBe('0.4');
+    await expect(submit).toHaveCSS('opacity', '0.4');
 
     await form.getByPlaceholder('请输入手机号').fill('1380000');
     await submit.click();
-    await toast(page, '手机号格式错误').waitFor();
+    await expect(toast(page, '手机号格式错误')).toBeVisible();
     await form.getByPlaceholder('请输入手机号').fill(mobile);
     await uploadDocument(page);
     await submit.click();
-    await toast(page, '验证码不能为空').waitFor();
+    await expect(toast(page, '验证码不能为空')).toBeVisible();
 
     // Deleting the picture brings the empty tile back, and the form asks for it again.
     await form.getByRole('button', { name: '删除图片' }).click();
-    await form.getByRole('button', { name: '上传图片' }).waitFor();
+    await expect(form.getByRole('button', { name: '上传图片' })).toBeVisible();
+    await expect(form.getByRole('img', { name: '认证资料' })).toHaveCount(0);
     await form.getByPlaceholder('请输入验证码').fill('123456');
     await submit.click();
-    await toast(page, '认证资料不能为空').waitFor();
+    await expect(toast(page, '认证资料不能为空')).toBeVisible();
     await uploadDocument(page);
-    expect(await submit.evaluate((el) => getComputedStyle(el).opacity)).toBe('1');
+    await expect(submit).toHaveCSS('opacity', '1');
 
     const [codeRequest] = await Promise.all([
       page.waitForRequest((request) => request.url().endsWith('/api/sms/sendLoginSms')),
@@ -82,28 +75,32 @@ describe('certification', () => {
       page.waitForRequest((request) => request.url().endsWith('/api/userAuthentication/uploadAuthenticationInfo')),
       submit.click(),
     ]);
-    expect(application.postDataJSON()).toMatchObject({ mobile, userType: '2' });
+    expect(application.postDataJSON()).toMatchObject({ mobile, userType: 2 });
     expect(application.postDataJSON().authenticationFile).toMatch(/\S/);
 
     // Straight back to "我的", past the role list.
     await waitForTop(page, 'pages/user/index');
-    expect(await page.locator('.zr-page[data-page="pages/user/certificationType"]').count()).toBe(0);
+    await expect(pageOf(page, 'pages/user/certificationType')).toHaveCount(0);
     expect((await (await statusAfter).json()).data).toBe(0);
     await settle(page);
     await topPage(page).getByRole('button', { name: '角色认证' }).click();
-    await toast(page, '您的认证信息平台正在审核，请您耐心等待').waitFor();
-    await settle(page);
-    await waitForTop(page, 'pages/user/index');
+    // Under review the entry only says so: the tab stays while the notice shows and after.
+    const underReview = toast(page, '您的认证信息平台正在审核，请您耐心等待');
+    await expect(underReview).toBeVisible();
+    await expect(underReview).toBeHidden();
+    await expect(topPage(page)).toHaveAttribute('data-page', 'pages/user/index');
 
     const id = pendingApplicationOf(session.userId);
     expect(admin('approve', String(id))).toContain(`#${id} approved`);
     await showMineAgain(page);
     const entry = topPage(page).getByRole('button', { name: /角色认证/ });
-    await expect.poll(() => entry.innerText()).toContain('已认证');
-    expect(await topPage(page).locator('.zr-mine__role').innerText()).toBe('技术专家');
+    await expect(entry).toContainText('已认证');
+    await expect(topPage(page).getByText('技术专家', { exact: true })).toBeVisible();
     await entry.click();
-    await settle(page);
-    await waitForTop(page, 'pages/user/index');
+    // Once certified the entry does nothing, which leaves nothing to wait for but a little time.
+    await page.waitForTimeout(350);
+    await expect(topPage(page)).toHaveAttribute('data-page', 'pages/user/index');
+    await expect(page.getByRole('dialog')).toHaveCount(0);
     await context.close();
   });
 
@@ -126,7 +123,7 @@ describe('certification', () => {
     expect((await (await status).json()).data).toBe(2);
     await settle(page);
     await topPage(page).getByRole('button', { name: '角色认证' }).click();
-    await toast(page, '您的认证信息审核失败，请重新认证').waitFor();
+    await expect(toast(page, '您的认证信息审核失败，请重新认证')).toBeVisible();
     const shown = Date.now();
     await waitForTop(page, 'pages/user/certificationType');
     expect(Date.now() - shown).toBeGreaterThanOrEqual(1300);
@@ -149,10 +146,10 @@ describe('certification', () => {
     ]);
     const refusal = await answer.json();
     expect(refusal.code).toBe('1');
-    await toast(page, refusal.msg).waitFor();
+    await expect(toast(page, refusal.msg)).toBeVisible();
     await waitForTop(page, 'pages/user/certification');
-    expect(await form.getByPlaceholder('请输入手机号').inputValue()).toBe(mobile);
-    expect(await form.getByAltText('认证资料').count()).toBe(1);
+    await expect(form.getByPlaceholder('请输入手机号')).toHaveValue(mobile);
+    await expect(form.getByRole('img', { name: '认证资料' })).toHaveCount(1);
     await context.close();
   });
 });
