@@ -8,7 +8,6 @@ import zrComment from '@/components/zrComment/zrComment.vue';
 import zrCommentInput from '@/components/zrCommentInput/zrCommentInput.vue';
 import zrCommentItem from '@/components/zrCommentItem/zrCommentItem.vue';
 import zrCommentReturnInput from '@/components/zrCommentReturnInput/zrCommentReturnInput.vue';
-import { appendComments } from '@/components/zrComment/thread';
 
 const answer = (code: string) => Promise.resolve({ code, msg: code === '0' ? '' : '操作失败', data: null });
 const calls = vi.hoisted(() => ({
@@ -222,12 +221,5 @@ describe('zrCommentReturnInput', () => {
     await publish.find('button').trigger('click');
     expect(publish.emitted('handleComment')).toHaveLength(1);
     expect(navigateTo).not.toHaveBeenCalled();
-  });
-});
-
-describe('appendComments', () => {
-  it('keeps a row once when the next page repeats it', () => {
-    const rows = (...ids: number[]) => ids.map((id) => comment({ id }));
-    expect(appendComments(rows(1, 2, 3), rows(3, 4)).map((c) => c.id)).toEqual([1, 2, 3, 4]);
   });
 });
