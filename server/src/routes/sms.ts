@@ -1,5 +1,5 @@
 import { notLoggedIn, ok, refuse } from '../plugins/envelope';
-import { mobilePattern } from '../services/accounts';
+import { accountIdForMobile, mobilePattern } from '../services/accounts';
 import { smsPurposes, smsSenderFor, type SmsPurpose } from '../services/sms';
 import { sendCode } from '../services/smsCodes';
 import type { Handler, RouteModule } from './types';
@@ -15,8 +15,8 @@ const send: Handler<'user.sendSms' | 'user.sendLoginSms'> = {
     // Binding a number and certifying are done by a signed-in user, for that user only.
     if (purpose !== 'LoginCheck' && !user) return notLoggedIn();
     if (purpose === 'ModifyMobile' && user) {
-      const owner = await db.selectFrom('users').select('id').where('mobile', '=', body.phone).executeTakeFirst();
-      if (owner) return refuse(owner.id === user.id ? '该手机号已绑定当前账号' : '该手机号已被其他账号绑定');
+      const owner = await accountIdForMobile(db, body.phone);
+      if (owner !== undefined) return refuse(owner === user.id ? '该手机号已绑定当前账号' : '该手机号已被其他账号绑定');
     }
     const refusal = await sendCode(
       db,

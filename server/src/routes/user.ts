@@ -1,19 +1,16 @@
 import type { UserType } from '@brevanta/contract';
 import type { Updateable } from 'kysely';
-import { nowIso, type Db, type User, type UsersTable } from '../db/schema';
+import type { Db, User, UsersTable } from '../db/schema';
 import { notLoggedIn, ok, refuse } from '../plugins/envelope';
-import { lengthOf, userById, userRecord } from '../services/accounts';
+import { lengthOf, updateProfile, userById, userRecord } from '../services/accounts';
+import { districtOf } from '../services/areas';
+import { saveFeedback } from '../services/feedback';
 import { isOwnPicture } from '../services/fileStore';
 import type { Handler, RouteModule } from './types';
 import { pagedList, pageWindow } from './paging';
 
 async function saveProfile(db: Db, user: User, fields: Updateable<UsersTable>) {
-  await db
-    .updateTable('users')
-    .set({ ...fields, updatedAt: nowIso() })
-    .where('id', '=', user.id)
-    .execute();
-  return ok(userRecord((await userById(db, user.id)) as User, { own: true }));
+  return ok(userRecord(await updateProfile(db, user.id, fields), { own: true }));
 }
 
 type ProfileText = 'personalSignature' | 'goodAt' | 'researchDirection' | 'serviceContent' | 'introduce';
@@ -161,20 +158,13 @@ export const user = {
     },
   },
 
-  // The name shown is built here from the tree, so it always matches the code.
+  // The name shown is built from the tree, so it always matches the code.
   'user.userUpdateCity': {
     access: 'user',
     handle: async ({ body, user, db }) => {
-      const district = await db
-        .selectFrom('areas as d')
-        .innerJoin('areas as c', 'c.code', 'd.parentCode')
-        .innerJoin('areas as p', 'p.code', 'c.parentCode')
-        .select(['d.code', 'd.name as district', 'c.name as city', 'p.name as province'])
-        .where('d.code', '=', body.cityCode)
-        .where('d.level', '=', 3)
-        .executeTakeFirst();
+      const district = await districtOf(db, body.cityCode);
       if (!district) return refuse('请选择所在区县');
-      return saveProfile(db, user, { cityCode: district.code, cityName: district.province + district.city + district.district });
+      return saveProfile(db, user, { cityCode: district.code, cityName: district.name });
     },
   },
 
@@ -193,7 +183,7 @@ export const user = {
       const content = body.content.trim();
       if (content === '') return refuse('请输入反馈内容');
       if (lengthOf(content) > 2000) return refuse('反馈内容不能超过2000个字');
-      await db.insertInto('feedback').values({ userId: user.id, content, createdAt: nowIso() }).execute();
+      await saveFeedback(db, user.id, content);
       return ok(null);
     },
   },

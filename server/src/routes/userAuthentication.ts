@@ -1,7 +1,6 @@
-import { nowIso } from '../db/schema';
 import { ok, refuse } from '../plugins/envelope';
 import { mobilePattern } from '../services/accounts';
-import { certificationState, certificationStatus } from '../services/certification';
+import { certificationState, certificationStatus, submitApplication } from '../services/certification';
 import { isOwnPicture } from '../services/fileStore';
 import { consumeCode } from '../services/smsCodes';
 import type { RouteModule } from './types';
@@ -27,17 +26,7 @@ export const userAuthentication = {
       if (!(await isOwnPicture(db, user.id, body.authenticationFile))) return refuse('认证资料无效，请重新上传');
       const refusal = await consumeCode(db, { phone: body.mobile, purpose: 'UploadAuthentication', userId: user.id, code: body.verificationCode });
       if (refusal) return refuse(refusal);
-      await db
-        .insertInto('certificationApplications')
-        .values({
-          userId: user.id,
-          userType: body.userType,
-          mobile: body.mobile,
-          authenticationFile: body.authenticationFile,
-          status: certificationStatus.underReview,
-          createdAt: nowIso(),
-        })
-        .execute();
+      await submitApplication(db, { userId: user.id, userType: body.userType, mobile: body.mobile, authenticationFile: body.authenticationFile });
       return ok(null);
     },
   },

@@ -1,6 +1,6 @@
-import { nowIso } from '../db/schema';
 import { ok, refuse } from '../plugins/envelope';
-import { mobilePattern } from '../services/accounts';
+import { accountIdForMobile, bindMobile, mobilePattern } from '../services/accounts';
+import { outsideAccounts } from '../services/outsideLogin';
 import { consumeCode } from '../services/smsCodes';
 import type { RouteModule } from './types';
 
@@ -8,7 +8,7 @@ export const userOpenid = {
   'user.userBindingInfo': {
     access: 'user',
     handle: async ({ user, db }) => {
-      const outside = await db.selectFrom('userOpenids').select(['provider', 'openid', 'nickname']).where('userId', '=', user.id).execute();
+      const outside = await outsideAccounts(db, user.id);
       const weixin = outside.find((o) => o.provider === 'weixin');
       const qq = outside.find((o) => o.provider === 'qq');
       return ok({
@@ -27,17 +27,12 @@ export const userOpenid = {
     handle: async ({ body, user, db }) => {
       if (!mobilePattern.test(body.mobile)) return refuse('手机号格式错误');
       if (body.verificationCode.trim() === '') return refuse('验证码不能为空');
-      const owner = await db.selectFrom('users').select('id').where('mobile', '=', body.mobile).executeTakeFirst();
-      if (owner) return refuse(owner.id === user.id ? '该手机号已绑定当前账号' : '该手机号已被其他账号绑定');
+      const owner = await accountIdForMobile(db, body.mobile);
+      if (owner !== undefined) return refuse(owner === user.id ? '该手机号已绑定当前账号' : '该手机号已被其他账号绑定');
       const refusal = await consumeCode(db, { phone: body.mobile, purpose: 'ModifyMobile', userId: user.id, code: body.verificationCode });
       if (refusal) return refuse(refusal);
-      try {
-        await db.updateTable('users').set({ mobile: body.mobile, updatedAt: nowIso() }).where('id', '=', user.id).execute();
-      } catch (error) {
-        // Bound by someone else between the check and now.
-        if (/unique/i.test(String(error))) return refuse('该手机号已被其他账号绑定');
-        throw error;
-      }
+      // Bound by someone else between the check and now.
+      if (!(await bindMobile(db, user.id, body.mobile))) return refuse('该手机号已被其他账号绑定');
       return ok(null);
     },
   },

@@ -1,5 +1,6 @@
-import { nowIso, type Db } from '../db/schema';
 import { ok, refuse } from '../plugins/envelope';
+import { userExists } from '../services/accounts';
+import { privacySwitches, savePrivacySwitches } from '../services/privacy';
 import { readSettings, type SettingKey } from '../services/settings';
 import type { Handler, RouteModule } from './types';
 
@@ -13,17 +14,6 @@ function agreement(key: SettingKey): Handler<'common.getUserSettingProtocolAgree
   };
 }
 
-/** The privacy switches of a user's home page; a user who never set them has them all on. */
-async function privacyRecord(db: Db, id: number) {
-  const row = await db
-    .selectFrom('userSettings')
-    .select(['isPersonalData', 'isCollect', 'isLeave'])
-    .where('userId', '=', id)
-    .executeTakeFirst();
-  const on = (value: number | undefined): 0 | 1 => (value === 0 ? 0 : 1);
-  return { userId: id, isPersonalData: on(row?.isPersonalData), isCollect: on(row?.isCollect), isLeave: on(row?.isLeave) };
-}
-
 export const userSetting = {
   'common.getUserSettingProtocolAgreement': agreement('userAgreement'),
   // The same path also answers the privacy policy page of the system settings.
@@ -33,9 +23,8 @@ export const userSetting = {
   'user.getUserSettingInfo': {
     access: 'guest',
     handle: async ({ body, db }) => {
-      const owner = await db.selectFrom('users').select('id').where('id', '=', body.id).executeTakeFirst();
-      if (!owner) return refuse('用户不存在');
-      return ok(await privacyRecord(db, owner.id));
+      if (!(await userExists(db, body.id))) return refuse('用户不存在');
+      return ok({ userId: body.id, ...(await privacySwitches(db, body.id)) });
     },
   },
 
@@ -50,13 +39,8 @@ export const userSetting = {
         ...(body.isCollect !== undefined ? { isCollect: body.isCollect } : {}),
         ...(body.isLeave !== undefined ? { isLeave: body.isLeave } : {}),
       };
-      const updatedAt = nowIso();
-      await db
-        .insertInto('userSettings')
-        .values({ userId: user.id, ...switches, updatedAt })
-        .onConflict((oc) => oc.column('userId').doUpdateSet({ ...switches, updatedAt }))
-        .execute();
-      return ok(await privacyRecord(db, user.id));
+      await savePrivacySwitches(db, user.id, switches);
+      return ok({ userId: user.id, ...(await privacySwitches(db, user.id)) });
     },
   },
 

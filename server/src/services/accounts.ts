@@ -1,6 +1,7 @@
 import type { UserRecord, UserType } from '@brevanta/contract';
+import type { Updateable } from 'kysely';
 import { issueToken } from '../plugins/auth';
-import { nowIso, type Db, type User } from '../db/schema';
+import { nowIso, type Db, type User, type UsersTable } from '../db/schema';
 
 /** A mainland mobile number, as the app's own check has it. */
 export const mobilePattern = /^1[3-9]\d{9}$/;
@@ -40,6 +41,36 @@ export function userRecord(user: User, { own }: { own: boolean }): UserRecord & 
 
 export async function userById(db: Db, id: number): Promise<User | undefined> {
   return db.selectFrom('users').selectAll().where('id', '=', id).executeTakeFirst();
+}
+
+export async function userExists(db: Db, id: number): Promise<boolean> {
+  return (await db.selectFrom('users').select('id').where('id', '=', id).executeTakeFirst()) !== undefined;
+}
+
+/** The account this number is bound to, if any. */
+export async function accountIdForMobile(db: Db, mobile: string): Promise<number | undefined> {
+  return (await db.selectFrom('users').select('id').where('mobile', '=', mobile).executeTakeFirst())?.id;
+}
+
+/** Saves profile fields; answers the account as it is now. */
+export async function updateProfile(db: Db, userId: number, fields: Updateable<UsersTable>): Promise<User> {
+  return db
+    .updateTable('users')
+    .set({ ...fields, updatedAt: nowIso() })
+    .where('id', '=', userId)
+    .returningAll()
+    .executeTakeFirstOrThrow();
+}
+
+/** Binds the number to the account; false when another account holds it (bound between a check and now). */
+export async function bindMobile(db: Db, userId: number, mobile: string): Promise<boolean> {
+  try {
+    await db.updateTable('users').set({ mobile, updatedAt: nowIso() }).where('id', '=', userId).execute();
+    return true;
+  } catch (error) {
+    if (/unique/i.test(String(error))) return false;
+    throw error;
+  }
 }
 
 /** A nickname that fits the 14 characters a nickname may have. */

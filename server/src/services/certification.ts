@@ -16,6 +16,17 @@ export async function certificationState(db: Db, user: User): Promise<number> {
   return user.userType > 1 ? certificationStatus.approved : certificationStatus.none;
 }
 
+/** Files an application; it waits under review for an operator. */
+export async function submitApplication(
+  db: Db,
+  application: { userId: number; userType: number; mobile: string; authenticationFile: string },
+): Promise<void> {
+  await db
+    .insertInto('certificationApplications')
+    .values({ ...application, status: certificationStatus.underReview, createdAt: nowIso() })
+    .execute();
+}
+
 export interface PendingApplication {
   id: number;
   userId: number;

@@ -38,6 +38,11 @@ async function accountFor(db: Db, name: ProviderName, identity: OutsideIdentity)
   return (await known()) as User;
 }
 
+/** The outside accounts bound to this user, one per provider. */
+export async function outsideAccounts(db: Db, userId: number) {
+  return db.selectFrom('userOpenids').select(['provider', 'openid', 'nickname']).where('userId', '=', userId).execute();
+}
+
 /** Logs in with an outside provider's access token, once the provider has confirmed it. */
 export async function outsideLogin(
   ctx: { db: Db; config: Config; log: FastifyBaseLogger },

@@ -1,0 +1,30 @@
+import { nowIso, type Db } from '../db/schema';
+
+// The privacy switches of a user's home page: whether visitors see the profile, the
+// collections and the message board. A user who never set them has them all on.
+
+export interface PrivacySwitches {
+  isPersonalData: 0 | 1;
+  isCollect: 0 | 1;
+  isLeave: 0 | 1;
+}
+
+export async function privacySwitches(db: Db, userId: number): Promise<PrivacySwitches> {
+  const row = await db
+    .selectFrom('userSettings')
+    .select(['isPersonalData', 'isCollect', 'isLeave'])
+    .where('userId', '=', userId)
+    .executeTakeFirst();
+  const on = (value: number | undefined): 0 | 1 => (value === 0 ? 0 : 1);
+  return { isPersonalData: on(row?.isPersonalData), isCollect: on(row?.isCollect), isLeave: on(row?.isLeave) };
+}
+
+/** Changes the switches given; the others keep their values. */
+export async function savePrivacySwitches(db: Db, userId: number, switches: Partial<PrivacySwitches>): Promise<void> {
+  const updatedAt = nowIso();
+  await db
+    .insertInto('userSettings')
+    .values({ userId, ...switches, updatedAt })
+    .onConflict((oc) => oc.column('userId').doUpdateSet({ ...switches, updatedAt }))
+    .execute();
+}
