@@ -1,10 +1,10 @@
-import type { UserType } from '@brevanta/contract';
 import type { Updateable } from 'kysely';
 import type { Db, User, UsersTable } from '../db/schema';
 import { notLoggedIn, ok, refuse } from '../plugins/envelope';
 import { lengthOf, updateProfile, userById, userRecord } from '../services/accounts';
 import { districtOf } from '../services/areas';
 import { saveFeedback } from '../services/feedback';
+import { followPage, type FollowDirection } from '../services/follows';
 import { isOwnPicture } from '../services/fileStore';
 import type { Handler, RouteModule } from './types';
 import { pagedList, pageWindow } from './paging';
@@ -41,52 +41,15 @@ export function dayOf(text: string, now = new Date()): string | null {
 
 const qqPattern = /^[1-9]\d{4,11}$/;
 
-function followList(direction: 'follows' | 'fans'): Handler<'user.userFollowList' | 'user.userFansList'> {
+function followList(direction: FollowDirection): Handler<'user.userFollowList' | 'user.userFansList'> {
   return {
     access: 'guest',
     handle: async ({ body, user, db }) => {
       const whose = body.formData.userId ?? user?.id;
       if (whose === undefined) return notLoggedIn();
       const window = pageWindow(body.pageData);
-      // follows: rows where `whose` follows someone; fans: rows where someone follows `whose`.
-      const [mine, listed] = direction === 'follows' ? (['f.followerId', 'f.followeeId'] as const) : (['f.followeeId', 'f.followerId'] as const);
-      const viewer = user?.id ?? -1;
-      const [rows, count] = await Promise.all([
-        db
-          .selectFrom('userFollows as f')
-          .innerJoin('users as u', 'u.id', listed)
-          .leftJoin('userFollows as v', (join) => join.onRef('v.followeeId', '=', 'u.id').on('v.followerId', '=', viewer))
-          .select([
-            'u.id',
-            'u.nickname',
-            'u.headImg',
-            'u.userType',
-            'u.internetCelebrityType',
-            'u.level',
-            'u.personalSignature',
-            'u.fansCount',
-            'u.followCount',
-            'v.followerId as viewerFollows',
-          ])
-          .where(mine, '=', whose)
-          .orderBy('f.createdAt', 'desc')
-          .orderBy('u.id', 'desc')
-          .limit(window.pageSize)
-          .offset(window.offset)
-          .execute(),
-        db
-          .selectFrom('userFollows as f')
-          .select((eb) => eb.fn.countAll().as('total'))
-          .where(mine, '=', whose)
-          .executeTakeFirstOrThrow(),
-      ]);
-      const list = rows.map(({ id, viewerFollows, userType, ...row }) => ({
-        userId: id,
-        ...row,
-        userType: userType as UserType,
-        isFollow: viewerFollows === null ? (0 as const) : (1 as const),
-      }));
-      return ok(pagedList(list, count.total, window));
+      const { list, total } = await followPage(db, direction, whose, user?.id ?? null, window);
+      return ok(pagedList(list, total, window));
     },
   };
 }

@@ -1,0 +1,72 @@
+import type { ExpertRow, UserType } from '@brevanta/contract';
+import { sql } from 'kysely';
+import type { Db } from '../db/schema';
+import { followedAmong } from './follows';
+import { containsAny, containsPattern } from './textSearch';
+
+// Certified users as the expert, organisation and consultation lists show them: with what
+// they published and how often they are consulted.
+
+/** Messages left on a user's board, the consultations a row is ranked by. */
+const messageBoard = 5;
+
+/** The orders a list can be asked in; '' is overall. */
+export const expertOrders = ['', 'consultCount', 'followCount'] as const;
+export type ExpertOrder = (typeof expertOrders)[number];
+
+/** One page of the users of these types whose name holds `name`, each with whether the viewer follows them. */
+export async function expertPage(
+  db: Db,
+  types: number[],
+  name: string,
+  order: ExpertOrder,
+  window: { offset: number; pageSize: number },
+  viewerId: number | null,
+): Promise<{ list: ExpertRow[]; total: number }> {
+  const matching = db
+    .selectFrom('users')
+    .where('users.userType', 'in', types)
+    .$if(name !== '', (q) => q.where(containsAny(db, ['users.nickname'], containsPattern(name))));
+  const { total } = await matching.select((eb) => eb.fn.countAll<number | string>().as('total')).executeTakeFirstOrThrow();
+
+  const published = sql<number>`(select count(*) from technologies t where t.create_user_id = users.id)`;
+  const consulted = sql<number>`(select count(*) from comments c where c.target_type = ${messageBoard} and c.target_id = users.id and c.parent_id is null)`;
+  let query = matching.select([
+    'users.id',
+    'users.userType',
+    'users.headImg',
+    'users.internetCelebrityType',
+    'users.level',
+    'users.nickname',
+    'users.introduce',
+    'users.personalSignature',
+    'users.fansCount',
+    published.as('publishTechnologyCount'),
+    consulted.as('consultCount'),
+  ]);
+  // Overall: badge holders first, then by followers and published technologies together.
+  if (order === 'consultCount') query = query.orderBy(consulted, 'desc');
+  else if (order === 'followCount') query = query.orderBy('users.fansCount', 'desc');
+  else query = query.orderBy('users.internetCelebrityType', 'desc').orderBy(sql`users.fans_count + ${published}`, 'desc');
+  const rows = await query.orderBy('users.id').limit(window.pageSize).offset(window.offset).execute();
+
+  const followed = viewerId === null ? new Set<number>() : await followedAmong(db, viewerId, rows.map((r) => r.id));
+  const list: ExpertRow[] = rows.map((r) => ({
+    userId: r.id,
+    createUserId: r.id,
+    userType: r.userType as UserType,
+    userHeadImg: r.headImg,
+    headImg: r.headImg,
+    internetCelebrityType: r.internetCelebrityType,
+    level: r.level,
+    nickname: r.nickname,
+    // One line under the name: the introduction, or the signature when there is none.
+    introduce: r.introduce || r.personalSignature,
+    personalSignature: r.personalSignature,
+    fansCount: r.fansCount,
+    publishTechnologyCount: Number(r.publishTechnologyCount),
+    consultCount: Number(r.consultCount),
+    isFollow: followed.has(r.id) ? 1 : 0,
+  }));
+  return { list, total: Number(total) };
+}
