@@ -1,5 +1,6 @@
 import type { AdRecord } from '@brevanta/contract';
 import { ok } from '../plugins/envelope';
+import { adPage } from '../services/ads';
 import { pagedList, pageWindow } from './paging';
 import type { RouteModule } from './types';
 
@@ -11,18 +12,7 @@ export const advertising = {
     access: 'guest',
     handle: async ({ db, body }) => {
       const window = pageWindow(body.pageData);
-      const shown = db
-        .selectFrom('advertisements')
-        .where('position', '=', body.formData.position)
-        .where('enabled', '=', 1);
-      const { total } = await shown.select((eb) => eb.fn.countAll().as('total')).executeTakeFirstOrThrow();
-      const rows = await shown
-        .select(['id', 'position', 'imageUrl', 'linkUrl', 'title'])
-        .orderBy('sort')
-        .orderBy('id')
-        .limit(window.pageSize)
-        .offset(window.offset)
-        .execute();
+      const { rows, total } = await adPage(db, body.formData.position, window);
       const list: AdAnswer[] = rows.map((r) => ({ ...r, link: r.linkUrl }));
       return ok(pagedList(list, total, window));
     },

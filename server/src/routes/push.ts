@@ -1,5 +1,5 @@
-import { nowIso } from '../db/schema';
 import { ok } from '../plugins/envelope';
+import { registerPushClient } from '../services/push';
 import type { RouteModule } from './types';
 
 export const push = {
@@ -8,12 +8,7 @@ export const push = {
     handle: async ({ db, body, user }) => {
       const clientId = typeof body.clientid === 'string' && body.clientid !== '' ? body.clientid : null;
       // A registration without a token (after logout) releases the installation from its user.
-      const row = { clientId, userId: user?.id ?? null, info: JSON.stringify(body), updatedAt: nowIso() };
-      await db
-        .insertInto('pushClients')
-        .values(row)
-        .onConflict((oc) => oc.column('clientId').doUpdateSet({ userId: row.userId, info: row.info, updatedAt: row.updatedAt }))
-        .execute();
+      await registerPushClient(db, { clientId, userId: user?.id ?? null, info: JSON.stringify(body) });
       return ok(null);
     },
   },

@@ -1,5 +1,6 @@
 import type { TechnologySort } from '@brevanta/contract/schemas';
 import { ok } from '../plugins/envelope';
+import { technologySorts } from '../services/categories';
 import type { RouteModule } from './types';
 
 export const settingSortTechnology = {
@@ -8,12 +9,7 @@ export const settingSortTechnology = {
   'home.settingSortTechnologyList': {
     access: 'guest',
     handle: async ({ db }) => {
-      const rows = await db
-        .selectFrom('technologySorts')
-        .select(['id', 'name', 'parentId'])
-        .orderBy('sort')
-        .orderBy('id')
-        .execute();
+      const rows = await technologySorts(db);
       const firsts = rows.filter((r) => r.parentId === 0);
       const list: TechnologySort[] = firsts.flatMap((first) => [first, ...rows.filter((r) => r.parentId === first.id)]);
       return ok(list);

@@ -2,6 +2,7 @@ import type { TechnologyDetail } from '@brevanta/contract';
 import { ok, refuse } from '../plugins/envelope';
 import { countView, technologyItems } from '../services/feedRecords';
 import { sanitizeRichText } from '../services/richText';
+import { mostReadTechnologyIds, technologyBody, technologyEnclosures } from '../services/technologyDetail';
 import type { RouteModule } from './types';
 
 // The detail and the recommendations of `api/technology/`; the list of the same controller
@@ -21,21 +22,15 @@ export const technologyDetail = {
 
       const [[item], stored, enclosures] = await Promise.all([
         technologyItems(db, [body.id], user?.id ?? null, config),
-        db.selectFrom('technologies').select('content').where('id', '=', body.id).executeTakeFirst(),
-        db
-          .selectFrom('technologyEnclosures')
-          .select(['fileName', 'fileUrl', 'fileLength'])
-          .where('technologyId', '=', body.id)
-          .orderBy('sort')
-          .orderBy('id')
-          .execute(),
+        technologyBody(db, body.id),
+        technologyEnclosures(db, body.id),
       ]);
       // Deleted between the two reads.
-      if (!item || !stored) return refuse(technologyGone);
+      if (!item || stored === undefined) return refuse(technologyGone);
       const detail: TechnologyDetail = {
         ...item,
         // Stored clean; cleaned again so that markup written around the editor never reaches the page.
-        content: sanitizeRichText(stored.content),
+        content: sanitizeRichText(stored),
         isEnclosure: enclosures.length,
         enclosureFiles: enclosures.map((e) => ({ ...e, isDownload: 1 })),
       };
@@ -47,14 +42,7 @@ export const technologyDetail = {
   'technology.technologyRecommend': {
     access: 'guest',
     handle: async ({ db, user, body, config }) => {
-      let query = db
-        .selectFrom('technologies')
-        .select('id')
-        .orderBy('viewCount', 'desc')
-        .orderBy('id', 'desc')
-        .limit(recommendationCount);
-      if (body.id !== undefined) query = query.where('id', '!=', body.id);
-      const ids = (await query.execute()).map((r) => r.id);
+      const ids = await mostReadTechnologyIds(db, recommendationCount, body.id);
       return ok(await technologyItems(db, ids, user?.id ?? null, config));
     },
   },

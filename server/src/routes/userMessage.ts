@@ -1,5 +1,6 @@
 import { ok, refuse } from '../plugins/envelope';
 import { commentText, ownPicture, publishComment, replyKind, type ItemKind, type Target } from '../services/comments';
+import { unreadMessageCount } from '../services/messages';
 import type { RouteModule } from './types';
 
 function idOf(value: number | string | undefined): number | null {
@@ -10,15 +11,7 @@ function idOf(value: number | string | undefined): number | null {
 export const userMessage = {
   'user.userIsNotReadMessageNum': {
     access: 'user',
-    handle: async ({ db, user }) => {
-      const { totalNum } = await db
-        .selectFrom('userMessages')
-        .select((eb) => eb.fn.countAll().as('totalNum'))
-        .where('userId', '=', user.id)
-        .where('isRead', '=', 0)
-        .executeTakeFirstOrThrow();
-      return ok({ totalNum: Number(totalNum) });
-    },
+    handle: async ({ db, user }) => ok({ totalNum: await unreadMessageCount(db, user.id) }),
   },
 
   // The composer's draft, sent whole: a comment on the item `id` (targetType 1, 2, 3 or 5), a
