@@ -1,8 +1,8 @@
 // Personal settings: head picture, area, gender, working-since date and every text editor;
 // each change is on the server when the user comes back and survives a reload.
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { Browser, Page, Request } from 'playwright-core';
-import { launchBrowser, openPhone, settle, topPage, waitForTop } from './phone';
+import { afterAll, beforeAll, describe, it } from 'vitest';
+import type { Browser, Locator, Page, Request } from 'playwright-core';
+import { dialog, expect, launchBrowser, openPhone, scroller, settle, titleBar, toast, topPage, waitForTop } from './phone';
 import { createSession, freshMobile } from './session';
 import { saveScreenshot } from './screenshots';
 import { call, portrait, setHeadPicture } from './accountsApi';
@@ -11,10 +11,10 @@ let browser: Browser;
 beforeAll(async () => (browser = await launchBrowser()));
 afterAll(() => browser?.close());
 
-const toast = (page: Page, text: string) => page.locator('.van-toast').filter({ hasText: text }).last();
-const row = (page: Page, label: string) => topPage(page).locator('.zr-settings__row').filter({ hasText: label });
-const rowValue = (page: Page, label: string) => row(page, label).locator('.zr-settings__value').innerText();
-const saveButton = (page: Page) => topPage(page).locator('.zr-title-bar').getByRole('button', { name: '保存' });
+/** A row of the settings is a button reading its label, then its value. */
+const row = (page: Page, label: string) => topPage(page).getByRole('button', { name: new RegExp(`^${label}`) });
+const expectRow = (page: Page, label: string, value: string) => expect(row(page, label)).toHaveText(label + value);
+const saveButton = (page: Page) => titleBar(page).getByRole('button', { name: '保存' });
 const answered = (page: Page, path: string) => page.waitForRequest((request) => request.url().endsWith(path));
 
 async function serverRecord(token: string, id: number): Promise<Record<string, unknown>> {
@@ -35,16 +35,21 @@ async function fillProfile(token: string): Promise<void> {
 async function openSettings(page: Page): Promise<void> {
   await page.goto('/pages/user/index');
   await waitForTop(page, 'pages/user/index');
-  await topPage(page).locator('.zr-mine__card').click();
+  // The card reads the user's name and role.
+  await topPage(page).getByRole('button', { name: /普通用户/ }).click();
   await waitForTop(page, 'pages/user/settings');
-  await expect.poll(() => rowValue(page, '昵称')).not.toBe('');
+  await expect(row(page, '昵称')).not.toHaveText('昵称');
 }
 
+/** A wheel of an open picker is a list whose entries are buttons. */
+const wheel = (picker: Locator, column: number) => picker.getByRole('list').nth(column).getByRole('button');
+
 /** Turns a wheel of an open picker to the entry with the given text. */
-async function turnWheel(page: Page, column: number, text: string): Promise<void> {
-  const option = page.locator('.van-popup:visible .van-picker-column').nth(column).locator('.van-picker-column__item').filter({ hasText: text }).first();
+async function turnWheel(picker: Locator, column: number, text: string): Promise<void> {
+  const option = wheel(picker, column).filter({ hasText: text }).first();
+  // Entries off the wheel's window are clipped, so the tap goes to the entry itself.
   await option.dispatchEvent('click');
-  await page.waitForTimeout(400);
+  await expect(option).toHaveClass(/van-picker-column__item--selected/);
 }
 
 describe('personal settings', () => {
@@ -57,15 +62,15 @@ describe('personal settings', () => {
     await row(page, '昵称').click();
     await waitForTop(page, 'pages/user/nickname');
     const nickname = topPage(page).getByPlaceholder('请输入昵称');
-    expect(await nickname.inputValue()).toBe('旧名字');
-    expect(await topPage(page).getByTestId('remaining').innerText()).toBe('11');
+    await expect(nickname).toHaveValue('旧名字');
+    await expect(topPage(page).getByTestId('remaining')).toHaveText('11');
     await nickname.fill('');
     await nickname.pressSequentially('甘肃岷县当归种植合作社理事长老张');
-    expect(await nickname.inputValue()).toBe('甘肃岷县当归种植合作社理事长');
-    expect(await topPage(page).getByTestId('remaining').innerText()).toBe('0');
+    await expect(nickname).toHaveValue('甘肃岷县当归种植合作社理事长');
+    await expect(topPage(page).getByTestId('remaining')).toHaveText('0');
     await nickname.fill('');
     await saveButton(page).click();
-    await toast(page, '输入不能为空').waitFor();
+    await expect(toast(page, '输入不能为空')).toBeVisible();
     // The server's refusal of a nickname shows its message, and the editor stays.
     await nickname.fill('   ');
     const [refused] = await Promise.all([
@@ -74,12 +79,12 @@ describe('personal settings', () => {
     ]);
     const refusal = await refused.json();
     expect(refusal.code).toBe('1');
-    await toast(page, refusal.msg).waitFor();
+    await expect(toast(page, refusal.msg)).toBeVisible();
     await waitForTop(page, 'pages/user/nickname');
     await nickname.fill('岷山药农');
     await saveButton(page).click();
     await waitForTop(page, 'pages/user/settings');
-    await expect.poll(() => rowValue(page, '昵称')).toBe('岷山药农');
+    await expectRow(page, '昵称', '岷山药农');
 
     const texts: [string, string, string, number | null, string][] = [
       ['个人签名', 'pages/user/signature', '请输入签名', 50, '种好药，卖好价 & 问答? #当归#'],
@@ -93,27 +98,27 @@ describe('personal settings', () => {
       await row(page, label).click();
       await waitForTop(page, path);
       const field = topPage(page).getByPlaceholder(placeholder);
-      expect(await field.inputValue()).toBe('');
-      if (limit) expect(await topPage(page).getByTestId('remaining').innerText()).toBe(String(limit));
-      else expect(await topPage(page).getByTestId('remaining').count()).toBe(0);
+      await expect(field).toHaveValue('');
+      if (limit) await expect(topPage(page).getByTestId('remaining')).toHaveText(String(limit));
+      else await expect(topPage(page).getByTestId('remaining')).toHaveCount(0);
       // The empty text is refused and nothing is sent.
       const sent: Request[] = [];
       const listen = (request: Request) => request.url().includes('/api/user/userUpdate') && sent.push(request);
       page.on('request', listen);
       await saveButton(page).click();
-      await toast(page, '输入不能为空').waitFor();
+      await expect(toast(page, '输入不能为空')).toBeVisible();
       page.off('request', listen);
       expect(sent).toHaveLength(0);
       await field.fill(value);
       await saveButton(page).click();
       await waitForTop(page, 'pages/user/settings');
-      await expect.poll(() => rowValue(page, label)).toBe(value);
+      await expectRow(page, label, value);
     }
 
     // A value with "&", "?" and "#" reaches its editor intact.
     await row(page, '个人签名').click();
     await waitForTop(page, 'pages/user/signature');
-    expect(await topPage(page).getByPlaceholder('请输入签名').inputValue()).toBe(texts[0][4]);
+    await expect(topPage(page).getByPlaceholder('请输入签名')).toHaveValue(texts[0][4]);
     await page.goBack();
     await waitForTop(page, 'pages/user/settings');
 
@@ -131,7 +136,7 @@ describe('personal settings', () => {
     // Survives a reload of the screen.
     await page.reload();
     await waitForTop(page, 'pages/user/settings');
-    await expect.poll(() => rowValue(page, '个人简介')).toBe(texts[5][4]);
+    await expectRow(page, '个人简介', texts[5][4]);
     await context.close();
   });
 
@@ -139,14 +144,15 @@ describe('personal settings', () => {
     const session = await createSession({ mobile: freshMobile() });
     const { page, context } = await openPhone(browser, { token: session.token });
     await openSettings(page);
-    const head = row(page, '头像').locator('img');
-    expect(await head.getAttribute('src')).toBe('/static/default/default_header.png');
+    const head = row(page, '头像').getByRole('img', { name: '头像' });
+    await expect(head).toHaveAttribute('src', '/static/default/default_header.png');
     const [chooser] = await Promise.all([page.waitForEvent('filechooser'), row(page, '头像').click()]);
     await chooser.setFiles(portrait);
     const cropper = page.getByRole('dialog', { name: '裁剪图片' });
-    await cropper.waitFor();
-    await cropper.locator('.cropper-crop-box').waitFor();
-    const frame = (await cropper.locator('.cropper-crop-box').boundingBox())!;
+    // The crop frame is drawn by the cropper over the picture, with no text or role of its own.
+    const cropFrame = cropper.locator('.cropper-crop-box');
+    await expect(cropFrame).toBeVisible();
+    const frame = (await cropFrame.boundingBox())!;
     // 300 of 750 design units, square.
     expect(Math.round(frame.width)).toBe(Math.round((390 * 300) / 750));
     expect(Math.round(frame.height)).toBe(Math.round(frame.width));
@@ -166,7 +172,7 @@ describe('personal settings', () => {
     expect((await serverRecord(session.token, session.userId)).headImg).toBe(stored);
     await page.reload();
     await waitForTop(page, 'pages/user/settings');
-    await expect.poll(() => row(page, '头像').locator('img').getAttribute('src')).toBe(`/files/${stored}`);
+    await expect(row(page, '头像').getByRole('img', { name: '头像' })).toHaveAttribute('src', `/files/${stored}`);
     await context.close();
   });
 
@@ -177,63 +183,61 @@ describe('personal settings', () => {
 
     // Area: the wheels come from the server's tree; a new province resets city and district.
     await row(page, '地区').click();
-    const wheels = page.locator('.van-popup:visible .van-picker-column');
-    await expect.poll(() => wheels.nth(2).locator('.van-picker-column__item').count()).toBeGreaterThan(0);
-    const [firstProvince] = await wheels.nth(0).locator('.van-picker-column__item').allInnerTexts();
-    expect(firstProvince).toBe('北京市');
+    const area = dialog(page, '地区');
+    await expect.poll(() => wheel(area, 2).count()).toBeGreaterThan(0);
+    await expect(wheel(area, 0).first()).toHaveText('北京市');
     const [cities] = await Promise.all([
       page.waitForResponse((response) => response.url().endsWith('/api/settingArea/settingAreaList')),
-      turnWheel(page, 0, '甘肃省'),
+      turnWheel(area, 0, '甘肃省'),
     ]);
     expect((await cities.json()).data.map((area: { name: string }) => area.name)).toContain('定西市');
-    await expect.poll(async () => (await wheels.nth(1).locator('.van-picker-column__item').allInnerTexts())[0]).toBe('兰州市');
-    await turnWheel(page, 1, '定西市');
-    await expect.poll(async () => (await wheels.nth(2).locator('.van-picker-column__item').allInnerTexts()).includes('岷县')).toBe(true);
-    await turnWheel(page, 2, '岷县');
-    const [city] = await Promise.all([
-      answered(page, '/api/user/userUpdateCity'),
-      page.locator('.van-popup:visible').getByRole('button', { name: '确认' }).click(),
-    ]);
+    await expect(wheel(area, 1).first()).toHaveText('兰州市');
+    await turnWheel(area, 1, '定西市');
+    await expect(wheel(area, 2).filter({ hasText: '岷县' })).toHaveCount(1);
+    await turnWheel(area, 2, '岷县');
+    const [city] = await Promise.all([answered(page, '/api/user/userUpdateCity'), area.getByRole('button', { name: '确认' }).click()]);
     expect(city.postDataJSON().cityCode).toMatch(/^\d{6}$/);
-    await expect.poll(() => rowValue(page, '地区')).toBe('甘肃省定西市岷县');
+    await expectRow(page, '地区', '甘肃省定西市岷县');
+    await expect(area).toBeHidden();
     await settle(page);
 
     // Gender: "男" then "女" and "取消"; the key goes as text.
     await row(page, '性别').click();
-    const sheet = page.locator('.zr-settings__sheet:visible');
-    expect(await sheet.locator('button').allInnerTexts()).toEqual(['男', '女', '取消']);
+    const sheet = dialog(page, '男');
+    await expect(sheet.getByRole('button')).toHaveText(['男', '女', '取消']);
     const [gender] = await Promise.all([answered(page, '/api/user/userUpdateGender'), sheet.getByRole('button', { name: '女' }).click()]);
     expect(gender.postDataJSON()).toEqual({ gender: '2' });
-    await sheet.waitFor({ state: 'hidden' });
-    expect(await rowValue(page, '性别')).toBe('女');
+    await expect(sheet).toBeHidden();
+    await expectRow(page, '性别', '女');
 
     // Working since 4 March 2021.
     await row(page, '从业时间').click();
-    await turnWheel(page, 0, '2021');
-    await turnWheel(page, 1, '03');
-    await turnWheel(page, 2, '04');
-    const [date] = await Promise.all([
-      answered(page, '/api/user/userUpdateServerTime'),
-      page.locator('.van-popup:visible').getByRole('button', { name: '确认' }).click(),
-    ]);
+    const since = dialog(page, '从业时间');
+    await turnWheel(since, 0, '2021');
+    await turnWheel(since, 1, '03');
+    await turnWheel(since, 2, '04');
+    const [date] = await Promise.all([answered(page, '/api/user/userUpdateServerTime'), since.getByRole('button', { name: '确认' }).click()]);
     expect(date.postDataJSON()).toEqual({ serverTime: '2021-03-04 00:00:00' });
-    await expect.poll(() => rowValue(page, '从业时间')).toBe('2021-03-04');
+    await expectRow(page, '从业时间', '2021-03-04');
+    await expect(since).toBeHidden();
     await settle(page);
 
     expect(await serverRecord(session.token, session.userId)).toMatchObject({ cityName: '甘肃省定西市岷县', gender: 2 });
     await fillProfile(session.token);
     await page.reload();
     await waitForTop(page, 'pages/user/settings');
-    await expect.poll(() => rowValue(page, '从业时间')).toBe('2021-03-04');
-    expect(await rowValue(page, '地区')).toBe('甘肃省定西市岷县');
-    expect(await rowValue(page, '性别')).toBe('女');
-    await expect.poll(() => row(page, '头像').locator('img').evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth > 0)).toBe(true);
+    await expectRow(page, '从业时间', '2021-03-04');
+    await expectRow(page, '地区', '甘肃省定西市岷县');
+    await expectRow(page, '性别', '女');
+    const head = row(page, '头像').getByRole('img', { name: '头像' });
+    await expect(head).not.toHaveAttribute('src', '/static/default/default_header.png');
+    await expect.poll(() => head.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth > 0)).toBe(true);
     await saveScreenshot(page, 'personal-settings');
 
     // The wide "保存" only goes back: everything is on the server already.
     const sent: string[] = [];
     page.on('request', (request) => request.url().includes('/server/api/user/userUpdate') && sent.push(request.url()));
-    await topPage(page).locator('.zr-settings__save').click();
+    await scroller(page).getByRole('button', { name: '保存', exact: true }).click();
     await waitForTop(page, 'pages/index');
     expect(sent).toEqual([]);
     await context.close();
