@@ -1,6 +1,9 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { addCollect, removeCollects, type CollectKind } from '../src/services/collects';
+import { like, unlike, type LikeKind } from '../src/services/likes';
 import { category, dynamic, technology } from './feedFixtures';
 import { createUser, post, signedIn, startTestServer, type TestServer } from './helpers';
+import { supplyNotice } from './items';
 
 let s: TestServer;
 let technologyId: number;
@@ -34,7 +37,8 @@ const kinds = [
     body: () => ({ dynamicId }),
     missing: { dynamicId: 999999 },
     count: () => s.db.selectFrom('dynamics').select('likeCount').where('id', '=', dynamicId).executeTakeFirstOrThrow(),
-    rows: (userId: number) => s.db.selectFrom('dynamicLikes').selectAll().where('userId', '=', userId).where('dynamicId', '=', dynamicId).execute(),
+    rows: (userId: number) =>
+      s.db.selectFrom('dynamicLikes').selectAll().where('userId', '=', userId).where('dynamicId', '=', dynamicId).execute(),
   },
 ];
 
@@ -88,9 +92,9 @@ describe('technology.technologyShareAdd', () => {
     const { userId, token } = await signedIn(s.db);
     expect((await post(s.app, url, { technologyId, shareWay: 2 }, token)).json()).toEqual({ code: '0', msg: '', data: { shareCount: 3 } });
     expect((await post(s.app, url, { dynamicId, shareWay: 1 })).json().data).toEqual({ shareCount: 3 });
-    expect(await s.db.selectFrom('technologyShares').select(['userId', 'shareWay']).where('technologyId', '=', technologyId).execute()).toEqual([
-      { userId, shareWay: 2 },
-    ]);
+    expect(
+      await s.db.selectFrom('technologyShares').select(['userId', 'shareWay']).where('technologyId', '=', technologyId).execute(),
+    ).toEqual([{ userId, shareWay: 2 }]);
     expect(await s.db.selectFrom('dynamicShares').select(['userId', 'shareWay']).where('dynamicId', '=', dynamicId).execute()).toEqual([
       { userId: null, shareWay: 1 },
     ]);
@@ -105,5 +109,44 @@ describe('technology.technologyShareAdd', () => {
   ])('refuses %s', async (_name, body) => {
     expect((await post(s.app, url, body)).json().code).toBe('1');
     expect(await s.db.selectFrom('technologyShares').select('id').where('technologyId', '=', 999999).execute()).toEqual([]);
+  });
+});
+
+describe('counters that were already off', () => {
+  // A count at zero beside a row (written by hand, or by an older server) stays at zero when
+  // the row goes, rather than turning negative; adding still counts one.
+  const items = { technologies: () => technologyId, dynamics: () => dynamicId } as const;
+  const likes: [LikeKind, keyof typeof items][] = [
+    ['technology', 'technologies'],
+    ['dynamic', 'dynamics'],
+  ];
+  it.each(likes)('a %s like', async (kind, table) => {
+    const { userId } = await signedIn(s.db);
+    const id = items[table]();
+    await s.db.updateTable(table).set({ likeCount: 0 }).where('id', '=', id).execute();
+    expect(await like(s.db, kind, userId, id)).toEqual({ isLike: 1, likeCount: 1 });
+    await s.db.updateTable(table).set({ likeCount: 0 }).where('id', '=', id).execute();
+    expect(await unlike(s.db, kind, userId, id)).toEqual({ isLike: 0, likeCount: 0 });
+  });
+
+  const collects: [CollectKind, 'technologies' | 'dynamics' | 'supplyDemands'][] = [
+    ['technology', 'technologies'],
+    ['dynamic', 'dynamics'],
+    ['supply', 'supplyDemands'],
+  ];
+  it.each(collects)('a %s collection, on the item and on the user', async (kind, table) => {
+    const { userId } = await signedIn(s.db);
+    const id = table === 'supplyDemands' ? await supplyNotice(s.db, userId) : items[table]();
+    const counts = async () => ({
+      item: (await s.db.selectFrom(table).select('collectCount').where('id', '=', id).executeTakeFirstOrThrow()).collectCount,
+      user: (await s.db.selectFrom('users').select('collectCount').where('id', '=', userId).executeTakeFirstOrThrow()).collectCount,
+    });
+    await s.db.updateTable(table).set({ collectCount: 0 }).where('id', '=', id).execute();
+    await addCollect(s.db, kind, userId, id);
+    expect(await counts()).toEqual({ item: 1, user: 1 });
+    await s.db.updateTable(table).set({ collectCount: 0 }).where('id', '=', id).execute();
+    await s.db.updateTable('users').set({ collectCount: 0 }).where('id', '=', userId).execute();
+    await removeCollects(s.db, kind, userId, [id]);
+    expect(await counts()).toEqual({ item: 0, user: 0 });
   });
 });

@@ -1,5 +1,4 @@
 import type { CommentRecord } from '@brevanta/contract';
-import { sql } from 'kysely';
 import { nowIso, type Db, type User } from '../db/schema';
 import { Refusal } from '../plugins/envelope';
 import { formatAgo, formatMinute } from './display';
@@ -45,7 +44,14 @@ async function countComments(db: Db, item: Pick<Item, 'kind' | 'id'>, by: number
   if (item.kind === 5 || by === 0) return;
   await db
     .updateTable(counted[item.kind])
-    .set({ commentCount: sql<number>`case when comment_count + ${by} > 0 then comment_count + ${by} else 0 end` })
+    .set((eb) => ({
+      commentCount: eb
+        .case()
+        .when(eb('commentCount', '+', by), '>', 0)
+        .then(eb('commentCount', '+', by))
+        .else(0)
+        .end(),
+    }))
     .where('id', '=', item.id)
     .execute();
 }
@@ -131,7 +137,11 @@ export async function publishComment(
       item = await findItem(trx, head.targetType as ItemKind, head.targetId);
       if (!item) throw new Refusal('评论的内容不存在或已被删除');
       values = { targetType: replyKind, targetId: head.id, parentId: head.id, replyToId: replied.id, receiveUserId: replied.userId };
-      await trx.updateTable('comments').set({ replyNum: sql<number>`reply_num + 1` }).where('id', '=', head.id).execute();
+      await trx
+        .updateTable('comments')
+        .set((eb) => ({ replyNum: eb('replyNum', '+', 1) }))
+        .where('id', '=', head.id)
+        .execute();
       const about = { kind: 2 as const, targetTitle: replied.content, targetUserId: replied.userId };
       notices.push({ userId: replied.userId, ...about }, { userId: item.ownerId, ...about });
     }
@@ -192,7 +202,14 @@ export async function deleteComment(db: Db, user: User, id: number): Promise<voi
     } else {
       await trx
         .updateTable('comments')
-        .set({ replyNum: sql<number>`case when reply_num > 0 then reply_num - 1 else 0 end` })
+        .set((eb) => ({
+          replyNum: eb
+            .case()
+            .when('replyNum', '>', 0)
+            .then(eb('replyNum', '-', 1))
+            .else(0)
+            .end(),
+        }))
         .where('id', '=', comment.parentId)
         .execute();
     }

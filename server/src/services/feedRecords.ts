@@ -23,7 +23,7 @@ export interface Addressing {
 export async function countView(db: Db, table: 'technologies' | 'dynamics', id: number): Promise<boolean> {
   const viewed = await db
     .updateTable(table)
-    .set({ viewCount: sql<number>`view_count + 1` })
+    .set((eb) => ({ viewCount: eb('viewCount', '+', 1) }))
     .where('id', '=', id)
     .executeTakeFirst();
   return Number(viewed.numUpdatedRows) > 0;

@@ -1,12 +1,36 @@
-import { sql } from 'kysely';
 import { nowIso, type Db } from '../db/schema';
 import { Refusal } from '../plugins/envelope';
 
 // A share that the phone reports done: one row per share, and the item's share count, together.
 
+interface Share {
+  userId: number | null;
+  shareWay: number;
+  createdAt: string;
+}
+
+// Each kind's share table names its item in a column of its own, so each kind writes its rows itself.
 const kinds = {
-  technology: { shares: 'technologyShares', column: 'technologyId', items: 'technologies', gone: '该技术已下架或被作者删除' },
-  dynamic: { shares: 'dynamicShares', column: 'dynamicId', items: 'dynamics', gone: '该动态已下架或被作者删除' },
+  technology: {
+    items: 'technologies',
+    gone: '该技术已下架或被作者删除',
+    record: async (db: Db, technologyId: number, share: Share) => {
+      await db
+        .insertInto('technologyShares')
+        .values({ technologyId, ...share })
+        .execute();
+    },
+  },
+  dynamic: {
+    items: 'dynamics',
+    gone: '该动态已下架或被作者删除',
+    record: async (db: Db, dynamicId: number, share: Share) => {
+      await db
+        .insertInto('dynamicShares')
+        .values({ dynamicId, ...share })
+        .execute();
+    },
+  },
 } as const;
 
 export type ShareKind = keyof typeof kinds;
@@ -16,19 +40,16 @@ export const shareWays = { qq: 1, weixin: 2, weibo: 3 } as const;
 
 /** Answers the item's share count after this share. */
 export async function recordShare(db: Db, kind: ShareKind, itemId: number, userId: number | null, shareWay: number): Promise<number> {
-  const { shares, column, items, gone } = kinds[kind];
+  const { items, gone, record } = kinds[kind];
   return db.transaction().execute(async (trx) => {
     const updated = await trx
       .updateTable(items)
-      .set({ shareCount: sql<number>`share_count + 1` })
+      .set((eb) => ({ shareCount: eb('shareCount', '+', 1) }))
       .where('id', '=', itemId)
       .returning('shareCount')
       .executeTakeFirst();
     if (!updated) throw new Refusal(gone);
-    await trx
-      .insertInto(shares)
-      .values({ [column]: itemId, userId, shareWay, createdAt: nowIso() } as never)
-      .execute();
+    await record(trx, itemId, { userId, shareWay, createdAt: nowIso() });
     return updated.shareCount;
   });
 }
