@@ -50,7 +50,14 @@ export async function expertPage(
   else query = query.orderBy('users.internetCelebrityType', 'desc').orderBy(sql`users.fans_count + ${published}`, 'desc');
   const rows = await query.orderBy('users.id').limit(window.pageSize).offset(window.offset).execute();
 
-  const followed = viewerId === null ? new Set<number>() : await followedAmong(db, viewerId, rows.map((r) => r.id));
+  const followed =
+    viewerId === null
+      ? new Set<number>()
+      : await followedAmong(
+          db,
+          viewerId,
+          rows.map((r) => r.id),
+        );
   const list: ExpertRow[] = rows.map((r) => ({
     userId: r.id,
     createUserId: r.id,

@@ -31,8 +31,16 @@ async function removeFollow(db: Db, pair: Pair): Promise<boolean> {
 }
 
 async function moveFollowCounts(db: Db, pair: Pair, step: 1 | -1): Promise<void> {
-  await db.updateTable('users').set((eb) => ({ followCount: eb('followCount', '+', step) })).where('id', '=', pair.followerId).execute();
-  await db.updateTable('users').set((eb) => ({ fansCount: eb('fansCount', '+', step) })).where('id', '=', pair.followeeId).execute();
+  await db
+    .updateTable('users')
+    .set((eb) => ({ followCount: eb('followCount', '+', step) }))
+    .where('id', '=', pair.followerId)
+    .execute();
+  await db
+    .updateTable('users')
+    .set((eb) => ({ fansCount: eb('fansCount', '+', step) }))
+    .where('id', '=', pair.followeeId)
+    .execute();
 }
 
 /** Follows (true) or stops following (false). */
@@ -66,7 +74,8 @@ export async function followPage(
   viewerId: number | null,
   window: { offset: number; pageSize: number },
 ) {
-  const [mine, listed] = direction === 'follows' ? (['f.followerId', 'f.followeeId'] as const) : (['f.followeeId', 'f.followerId'] as const);
+  const [mine, listed] =
+    direction === 'follows' ? (['f.followerId', 'f.followeeId'] as const) : (['f.followeeId', 'f.followerId'] as const);
   const [rows, count] = await Promise.all([
     db
       .selectFrom('userFollows as f')
