@@ -1,8 +1,22 @@
 // Comment threads on the real server: the comment bar, the composer, replies and replies to
 // replies, the replies page, deleting, collecting, and the unread message it leaves.
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, describe, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
-import { launchBrowser, openPhone, settle, topPage, waitForTop } from './phone';
+import {
+  commentRows,
+  dialog,
+  expect,
+  launchBrowser,
+  loginPrompt,
+  openPhone,
+  reachBottom,
+  scroller,
+  sectionOf,
+  titleBar,
+  toast,
+  topPage,
+  waitForTop,
+} from './phone';
 import { createSession } from './session';
 import { addTechnology, call, drawField, postComments, setTechnologyCommentCount } from './content';
 import { saveScreenshot } from './screenshots';
@@ -20,18 +34,22 @@ afterAll(() => browser?.close());
 
 const technology = (title: string) => addTechnology({ authorId: author.userId, title });
 
+/** The technology's title: the page's own heading, under the title bar's. */
+const detailTitle = (page: Page) => scroller(page).getByRole('heading', { level: 1 });
+
 async function openDetail(page: Page, id: number): Promise<void> {
   await page.goto(`/pages/technology/detail?id=${id}`);
   await waitForTop(page, 'pages/technology/detail');
-  await topPage(page).locator('.zr-tech-detail__title').waitFor();
+  await expect(detailTitle(page)).toBeVisible();
 }
 
-const bar = (page: Page) => topPage(page).locator('.zr-comment-input');
-const count = (page: Page) => bar(page).locator('[data-testid="comment-count"]');
-const comments = (page: Page) => topPage(page).locator('.zr-tech-detail__comments .zr-comment');
+/** The comment bar's buttons are named, its field reads "发表您的看法". */
+const bar = (page: Page) => topPage(page);
+const count = (page: Page) => bar(page).getByTestId('comment-count');
+const comments = (page: Page) => commentRows(sectionOf(scroller(page), '评论'));
 
 async function post(page: Page): Promise<void> {
-  await topPage(page).locator('.zr-title-bar').getByRole('button', { name: '发表' }).click();
+  await titleBar(page).getByRole('button', { name: '发表' }).click();
 }
 
 describe('comment bar and composer', () => {
@@ -39,11 +57,10 @@ describe('comment bar and composer', () => {
     const id = await technology('党参种子催芽方法');
     const { page, context } = await openPhone(browser);
     await openDetail(page, id);
-    await bar(page).getByText('发表您的看法').click();
-    await page.locator('.van-dialog').getByText('您还未登录，去登录？').waitFor();
-    await page.locator('.van-dialog').getByRole('button', { name: '取消' }).click();
-    await settle(page);
-    await expect(topPage(page).getAttribute('data-page')).resolves.toBe('pages/technology/detail');
+    await bar(page).getByRole('button', { name: '发表您的看法' }).click();
+    await loginPrompt(page).getByRole('button', { name: '取消' }).click();
+    await expect(loginPrompt(page)).toBeHidden();
+    await expect(topPage(page)).toHaveAttribute('data-page', 'pages/technology/detail');
     await context.close();
   });
 
@@ -51,15 +68,15 @@ describe('comment bar and composer', () => {
     const id = await technology('三七林下种植密度试验');
     const { page, context } = await openPhone(browser, { token: reader.token });
     await openDetail(page, id);
-    await expect(count(page).innerText()).resolves.toBe('0');
-    await bar(page).getByText('发表您的看法').click();
+    await expect(count(page)).toHaveText('0');
+    await bar(page).getByRole('button', { name: '发表您的看法' }).click();
     await waitForTop(page, 'pages/common/judge');
     const composer = topPage(page);
-    await expect(composer.locator('.zr-title-bar h1').innerText()).resolves.toBe('发表评论');
+    await expect(titleBar(page).getByRole('heading', { level: 1 })).toHaveText('发表评论');
 
     await post(page);
-    await page.getByText('请输入评价内容').waitFor();
-    await page.getByText('请输入评价内容').waitFor({ state: 'hidden' });
+    await expect(toast(page, '请输入评价内容')).toBeVisible();
+    await expect(toast(page, '请输入评价内容')).toBeHidden();
 
     const field = composer.getByPlaceholder('请输入评论');
     await field.fill('林下三七每亩种植一万二千株左右较合适，过密容易发生根腐病。'.repeat(8));
@@ -68,18 +85,19 @@ describe('comment bar and composer', () => {
 
     const [chooser] = await Promise.all([page.waitForEvent('filechooser'), composer.getByRole('button', { name: '添加图片' }).click()]);
     await chooser.setFiles({ name: '三七林下.png', mimeType: 'image/png', buffer: await drawField(browser, 5) });
-    const shown = composer.locator('.zr-judge__picture');
-    await shown.waitFor();
+    const shown = composer.getByRole('img', { name: '评论图片' });
+    await expect(shown).toBeVisible();
     await expect.poll(() => shown.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth > 0)).toBe(true);
-    expect(await shown.getAttribute('src')).toMatch(/^\/files\/.+\.png$/);
-    await page.locator('.zr-loading').waitFor({ state: 'hidden' });
+    await expect(shown).toHaveAttribute('src', /^\/files\/.+\.png$/);
+    // No spinner left: neither the upload's on the picture nor the shared loading indicator.
+    await expect(page.locator('[aria-busy="true"]')).toHaveCount(0);
     await saveScreenshot(page, 'composer');
 
     await post(page);
     await waitForTop(page, 'pages/technology/detail');
-    await comments(page).first().getByText('注意透光').waitFor();
-    await expect(comments(page).first().locator('.zr-comment__picture img').count()).resolves.toBe(1);
-    await expect.poll(() => count(page).innerText()).toBe('1');
+    await expect(comments(page).first().getByText(/注意透光/)).toBeVisible();
+    await expect(comments(page).first().getByRole('img', { name: '评论图片' })).toHaveCount(1);
+    await expect(count(page)).toHaveText('1');
     await context.close();
   });
 
@@ -90,36 +108,40 @@ describe('comment bar and composer', () => {
     await page.addInitScript((userId) => localStorage.setItem('userInfo', JSON.stringify({ id: userId, nickname: '读者' })), reader.userId);
     await openDetail(page, id);
     const head = comments(page).first();
-    const authorName = await head.locator('.zr-comment__name').innerText();
+    // Each row names its writer.
+    const authorName = '文山三七种植基地';
+    await expect(head.getByText(authorName, { exact: true })).toBeVisible();
 
-    await head.locator('.zr-comment__text').click();
+    // A tap on the text replies.
+    await head.getByText('花后修剪能促进二茬花吗？', { exact: true }).click();
     await waitForTop(page, 'pages/common/judge');
     await topPage(page).getByPlaceholder(`@${authorName}`).fill('能，剪去枯枝和徒长枝即可。');
     await post(page);
     await waitForTop(page, 'pages/technology/detail');
     const replies = comments(page).first().getByRole('button', { name: '共1条回复>' });
-    await replies.waitFor();
 
     await replies.click();
     await waitForTop(page, 'pages/common/judgeList');
     const list = topPage(page);
-    await list.getByText('全部回复（1）').waitFor();
-    await expect(list.locator('.zr-judge-list__head').getByText('花后修剪能促进二茬花吗？').isVisible()).resolves.toBe(true);
-    const reply = list.locator('.zr-judge-list__replies .zr-comment').first();
+    await expect(list.getByRole('heading', { name: '全部回复（1）' })).toBeVisible();
+    // The head comment first, then the replies under their heading.
+    const rows = commentRows(scroller(page));
+    await expect(rows.first().getByText('花后修剪能促进二茬花吗？', { exact: true })).toBeVisible();
+    const repliesShown = commentRows(sectionOf(scroller(page), /^全部回复/));
+    const reply = repliesShown.first();
     // A reply straight to the head comment needs no addressee.
-    await expect(reply.locator('.zr-comment__text').innerText()).resolves.toBe('能，剪去枯枝和徒长枝即可。');
+    await expect(reply.getByText(/剪去枯枝/)).toHaveText('能，剪去枯枝和徒长枝即可。');
 
     // A reply to the reply names its writer; the list shows it when the user is back.
-    const readerName = await reply.locator('.zr-comment__name').innerText();
-    await reply.locator('.zr-comment__text').click();
+    const readerName = '药农李文华';
+    await expect(reply.getByText(readerName, { exact: true })).toBeVisible();
+    await reply.getByText('能，剪去枯枝和徒长枝即可。', { exact: true }).click();
     await waitForTop(page, 'pages/common/judge');
     await topPage(page).getByPlaceholder(`@${readerName}`).fill('谢谢，今年试试。');
     await post(page);
     await waitForTop(page, 'pages/common/judgeList');
-    await list.getByText('全部回复（2）').waitFor();
-    await expect(list.locator('.zr-judge-list__replies .zr-comment').nth(1).locator('.zr-comment__text').innerText()).resolves.toBe(
-      `回复@${readerName}:谢谢，今年试试。`,
-    );
+    await expect(list.getByRole('heading', { name: '全部回复（2）' })).toBeVisible();
+    await expect(repliesShown.nth(1).getByText(/谢谢，今年试试。/)).toHaveText(`回复@${readerName}:谢谢，今年试试。`);
     await context.close();
   });
 
@@ -138,13 +160,13 @@ describe('comment bar and composer', () => {
     await comments(page).first().getByRole('button', { name: '共11条回复>' }).click();
     await waitForTop(page, 'pages/common/judgeList');
     const list = topPage(page);
-    const rows = list.locator('.zr-judge-list__replies .zr-comment');
-    await list.getByText('全部回复（11）').waitFor();
-    await expect.poll(() => rows.count()).toBe(10);
-    await list.locator('.zr-load-more[data-status="more"]').waitFor();
-    await list.locator('.zr-page__scroller').evaluate((el) => el.scrollTo(0, el.scrollHeight));
-    await expect.poll(() => rows.count()).toBe(11);
-    await list.locator('.zr-load-more[data-status="noMore"]').waitFor();
+    const rows = commentRows(sectionOf(scroller(page), /^全部回复/));
+    await expect(list.getByRole('heading', { name: '全部回复（11）' })).toBeVisible();
+    await expect(rows).toHaveCount(10);
+    await expect(list.getByRole('status')).toHaveText('上拉加载更多');
+    await reachBottom(page);
+    await expect(rows).toHaveCount(11);
+    await expect(list.getByRole('status')).toHaveText('没有更多了');
     await context.close();
   });
 
@@ -154,17 +176,17 @@ describe('comment bar and composer', () => {
     await postComments(reader.token, 1, id, 1, '我的疑问，写错了');
     const { page, context } = await openPhone(browser, { token: reader.token });
     await openDetail(page, id);
-    await expect.poll(() => comments(page).count()).toBe(2);
+    await expect(comments(page)).toHaveCount(2);
     const mine = comments(page).filter({ hasText: '我的疑问，写错了' });
     const theirs = comments(page).filter({ hasText: '作者的说明' });
-    await expect(theirs.getByRole('button', { name: '删除' }).count()).resolves.toBe(0);
+    await expect(theirs.getByRole('button', { name: '删除' })).toHaveCount(0);
     const deleted = page.waitForResponse((response) => response.url().endsWith('/api/comment/commentDelete'));
     await mine.getByRole('button', { name: '删除' }).click();
     await deleted;
-    await expect.poll(() => comments(page).count()).toBe(1);
+    await expect(comments(page)).toHaveCount(1);
     await page.reload();
-    await topPage(page).getByText('作者的说明').waitFor();
-    await expect(topPage(page).getByText('我的疑问，写错了').count()).resolves.toBe(0);
+    await expect(topPage(page).getByText('作者的说明')).toBeVisible();
+    await expect(topPage(page).getByText('我的疑问，写错了')).toHaveCount(0);
     await context.close();
   });
 
@@ -174,15 +196,13 @@ describe('comment bar and composer', () => {
     const { page, context } = await openPhone(browser, { token: reader.token });
     await setTechnologyCommentCount(id, 999);
     await openDetail(page, id);
-    await expect.poll(() => count(page).innerText()).toBe('999');
+    await expect(count(page)).toHaveText('999');
     await setTechnologyCommentCount(id, 1000);
     await page.reload();
-    await topPage(page).locator('.zr-tech-detail__title').waitFor();
-    await expect.poll(() => count(page).innerText()).toBe('999+');
-    await bar(page).getByRole('button', { name: '评论' }).click();
-    await expect
-      .poll(() => topPage(page).locator('.zr-page__scroller').evaluate((el) => el.scrollTop))
-      .toBeGreaterThan(0);
+    await expect(detailTitle(page)).toBeVisible();
+    await expect(count(page)).toHaveText('999+');
+    await bar(page).getByRole('button', { name: '评论', exact: true }).click();
+    await expect.poll(() => scroller(page).evaluate((el) => el.scrollTop)).toBeGreaterThan(0);
     await context.close();
   });
 
@@ -191,12 +211,12 @@ describe('comment bar and composer', () => {
     const { page, context } = await openPhone(browser, { token: reader.token });
     await openDetail(page, id);
     await bar(page).getByRole('button', { name: '收藏', exact: true }).click();
-    await bar(page).getByRole('button', { name: '取消收藏' }).waitFor();
+    await expect(bar(page).getByRole('button', { name: '取消收藏' })).toBeVisible();
     await page.reload();
     await bar(page).getByRole('button', { name: '取消收藏' }).click();
-    await bar(page).getByRole('button', { name: '收藏', exact: true }).waitFor();
+    await expect(bar(page).getByRole('button', { name: '收藏', exact: true })).toBeVisible();
     await page.reload();
-    await bar(page).getByRole('button', { name: '收藏', exact: true }).waitFor();
+    await expect(bar(page).getByRole('button', { name: '收藏', exact: true })).toBeVisible();
     await context.close();
   });
 
@@ -205,10 +225,10 @@ describe('comment bar and composer', () => {
     const { page, context } = await openPhone(browser, { token: reader.token });
     await openDetail(page, id);
     await bar(page).getByRole('button', { name: '分享' }).click();
-    const panel = page.locator('.zr-share');
-    await panel.getByText('朋友圈').waitFor();
+    const panel = dialog(page, '分享到');
+    await expect(panel.getByRole('button', { name: '朋友圈' })).toBeVisible();
     await panel.getByRole('button', { name: '取消' }).click();
-    await panel.waitFor({ state: 'hidden' });
+    await expect(panel).toBeHidden();
     await context.close();
   });
 
@@ -219,7 +239,7 @@ describe('comment bar and composer', () => {
     const { page, context } = await openPhone(browser, { token: owner.token });
     await page.goto('/pages/index');
     await waitForTop(page, 'pages/index');
-    await page.locator('[data-testid="unread-dot"]').first().waitFor();
+    await expect(page.getByTestId('unread-dot').first()).toBeVisible();
     await context.close();
   });
 });

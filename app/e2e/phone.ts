@@ -58,6 +58,13 @@ export async function waitForTop(page: Page, path: string): Promise<void> {
 /** The title bar of a page (the one on top by default): its title is the level-one heading. */
 export const titleBar = (page: Page, path?: string) => (path ? pageOf(page, path) : topPage(page)).locator('.zr-title-bar');
 
+/** A section of a page by its heading, e.g. the comments under "评论". */
+export const sectionOf = (scope: Locator, heading: string | RegExp) =>
+  scope.locator('section').filter({ has: scope.page().getByRole('heading', { name: heading, exact: true }) });
+
+/** Comment rows (and replies) carry their id. */
+export const commentRows = (scope: Locator) => scope.locator('[data-comment-id]');
+
 /** The tab bar under the tab pages. */
 export const tabBar = (page: Page) => page.locator('.zr-tab-bar');
 
