@@ -1,8 +1,22 @@
 // The dynamic detail on the real server: author, text with topic links, pictures, comments,
 // the comment bar, and the notice for a dynamic that is gone.
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, describe, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
-import { launchBrowser, openPhone, settle, topPage, waitForTop } from './phone';
+import {
+  commentRows,
+  dialog,
+  expect,
+  launchBrowser,
+  openPhone,
+  pageOf,
+  reachBottom,
+  scroller,
+  sectionOf,
+  settle,
+  titleBar,
+  topPage,
+  waitForTop,
+} from './phone';
 import { createSession } from './session';
 import { addDynamic, drawField, picture, postComments, recordClip } from './content';
 import { saveScreenshot } from './screenshots';
@@ -23,8 +37,11 @@ async function openDynamic(page: Page, id: number): Promise<void> {
   await waitForTop(page, 'pages/find/dynamicDetails');
 }
 
-const comments = (page: Page) => topPage(page).locator('.zr-dynamic-detail__comments .zr-comment');
-const bar = (page: Page) => topPage(page).locator('.zr-comment-input');
+const comments = (page: Page) => commentRows(sectionOf(scroller(page), '评论'));
+/** The comment bar's buttons are named, its field reads "发表您的看法". */
+const bar = (page: Page) => topPage(page);
+/** Vant's picture preview: a dialog reading its position, e.g. "1 / 3". */
+const preview = (page: Page) => dialog(page, /^\d+ \/ \d+$/);
 
 describe('dynamic detail', () => {
   it('shows the author, the text with its topic links and the pictures, previewed from the first', async () => {
@@ -37,21 +54,24 @@ describe('dynamic detail', () => {
     const { page, context } = await openPhone(browser, { token: reader.token });
     await openDynamic(page, id);
     const detail = topPage(page);
-    await detail.getByText('出苗很整齐').waitFor();
-    await expect(detail.getByRole('button', { name: '关注', exact: true }).isVisible()).resolves.toBe(true);
-    await expect(detail.locator('.zr-log-item__cell').count()).resolves.toBe(3);
-    await comments(page).first().getByText('遮阴网什么时候撤？').waitFor();
-    await page.waitForTimeout(400);
+    await expect(detail.getByText(/出苗很整齐/)).toBeVisible();
+    await expect(detail.getByRole('button', { name: '关注', exact: true })).toBeVisible();
+    const cells = detail.getByRole('button', { name: '查看图片' });
+    await expect(cells).toHaveCount(3);
+    await expect(comments(page).first().getByText('遮阴网什么时候撤？')).toBeVisible();
+    await expect
+      .poll(() => cells.locator('img').evaluateAll((imgs) => imgs.length === 3 && imgs.every((img) => (img as HTMLImageElement).complete && (img as HTMLImageElement).naturalWidth > 0)))
+      .toBe(true);
+    await settle(page);
     await saveScreenshot(page, 'dynamic-detail');
 
-    await detail.locator('.zr-log-item__cell').nth(2).click();
-    const preview = page.locator('.van-image-preview');
-    await preview.waitFor();
-    await expect(preview.locator('.van-image-preview__index').innerText()).resolves.toBe('1 / 3');
-    await preview.locator('.van-image-preview__close-icon').click();
-    await preview.waitFor({ state: 'hidden' });
+    await cells.nth(2).click();
+    await expect(preview(page)).toHaveText('1 / 3');
+    // The close icon is the preview's one button.
+    await preview(page).getByRole('button').click();
+    await expect(preview(page)).toBeHidden();
 
-    await detail.getByText('#当归育苗#').click();
+    await detail.getByRole('link', { name: '#当归育苗#' }).click();
     await waitForTop(page, 'pages/supply/topicList');
     expect(new URL(page.url()).searchParams.get('topicId')).toMatch(/^\d+$/);
     await context.close();
@@ -61,12 +81,12 @@ describe('dynamic detail', () => {
     const id = await addDynamic({ authorId: author.userId, content: '黄芪二年生苗长势。', pictures: [picture()] });
     const { page, context } = await openPhone(browser, { token: reader.token });
     await openDynamic(page, id);
-    const single = topPage(page).locator('.zr-log-item__single img');
-    await single.waitFor();
-    await expect(single.evaluate((img) => getComputedStyle(img).objectFit)).resolves.not.toBe('cover');
-    await topPage(page).getByText('快来发表评论吧').waitFor();
+    const single = topPage(page).getByRole('img', { name: '动态图片' });
+    await expect(single).toBeVisible();
+    await expect(single).not.toHaveCSS('object-fit', 'cover');
+    await expect(topPage(page).getByText('快来发表评论吧')).toBeVisible();
     await single.click();
-    await expect(page.locator('.van-image-preview__index').innerText()).resolves.toBe('1 / 1');
+    await expect(preview(page)).toHaveText('1 / 1');
     await context.close();
   });
 
@@ -74,15 +94,16 @@ describe('dynamic detail', () => {
     const id = await addDynamic({ authorId: author.userId, content: '#三七# 林下种植基地航拍。', video: await recordClip(browser, 240, 320) });
     const { page, context } = await openPhone(browser, { token: reader.token });
     await openDynamic(page, id);
-    const frame = page.locator('.zr-page[data-page="pages/find/dynamicDetails"]');
-    const video = frame.locator('.zr-log-item__video video');
+    const frame = pageOf(page, 'pages/find/dynamicDetails');
+    // A video has no text or role of its own.
+    const video = frame.locator('video');
     await expect.poll(() => video.evaluate((v: HTMLVideoElement) => !v.paused && v.currentTime > 0).catch(() => false)).toBe(true);
-    await frame.locator('.zr-comment-input').getByText('发表您的看法').click();
+    await frame.getByRole('button', { name: '发表您的看法' }).click();
     await waitForTop(page, 'pages/common/judge');
-    await expect.poll(() => video.count()).toBe(0);
-    await page.locator('.zr-page:visible .zr-title-bar__back').click();
+    await expect(video).toHaveCount(0);
+    await titleBar(page).getByRole('button', { name: '返回' }).click();
     await waitForTop(page, 'pages/find/dynamicDetails');
-    await expect.poll(() => video.count()).toBe(1);
+    await expect(video).toHaveCount(1);
     await context.close();
   });
 
@@ -95,18 +116,13 @@ describe('dynamic detail', () => {
       if (request.url().endsWith('/api/comment/commentList')) asked.push(request.postDataJSON().pageData.currentPage);
     });
     await openDynamic(page, id);
-    const scroller = topPage(page).locator('.zr-page__scroller');
-    // A finger reaches the bottom through the rows above it.
-    const toBottom = async () => {
-      await scroller.evaluate((el) => el.scrollTo(0, el.scrollHeight - el.clientHeight - 300));
-      await scroller.evaluate((el) => el.scrollTo(0, el.scrollHeight));
-    };
-    await expect.poll(() => comments(page).count()).toBe(10);
+    await expect(comments(page)).toHaveCount(10);
     for (const shown of [20, 25]) {
-      await toBottom();
-      await expect.poll(() => comments(page).count()).toBe(shown);
+      await reachBottom(page);
+      await expect(comments(page)).toHaveCount(shown);
     }
-    await toBottom();
+    await reachBottom(page);
+    // A request that must not be made has nothing to wait for: give a wrong one the time.
     await page.waitForTimeout(500);
     expect(asked).toEqual([0, 1, 2]);
     await context.close();
@@ -116,27 +132,27 @@ describe('dynamic detail', () => {
     const id = await addDynamic({ authorId: author.userId, content: '三七种苗分级标准分享。' });
     const { page, context } = await openPhone(browser, { token: reader.token });
     await openDynamic(page, id);
-    await topPage(page).getByText('三七种苗分级标准分享。').waitFor();
-    await bar(page).getByText('发表您的看法').click();
+    await expect(topPage(page).getByText('三七种苗分级标准分享。')).toBeVisible();
+    await bar(page).getByRole('button', { name: '发表您的看法' }).click();
     await waitForTop(page, 'pages/common/judge');
     await topPage(page).getByPlaceholder('请输入评论').fill('收藏了，很实用。');
-    await topPage(page).locator('.zr-title-bar').getByRole('button', { name: '发表' }).click();
+    await titleBar(page).getByRole('button', { name: '发表' }).click();
     await waitForTop(page, 'pages/find/dynamicDetails');
     const mine = comments(page).filter({ hasText: '收藏了，很实用。' });
-    await mine.waitFor();
-    await expect.poll(() => bar(page).locator('[data-testid="comment-count"]').innerText()).toBe('1');
+    await expect(mine).toBeVisible();
+    await expect(bar(page).getByTestId('comment-count')).toHaveText('1');
 
     await mine.getByRole('button', { name: '删除' }).click();
-    await expect.poll(() => comments(page).count()).toBe(0);
+    await expect(comments(page)).toHaveCount(0);
     // The total is not asked again: the empty text waits for the next load.
-    await expect(topPage(page).getByText('快来发表评论吧').count()).resolves.toBe(0);
+    await expect(topPage(page).getByText('快来发表评论吧')).toHaveCount(0);
 
     await bar(page).getByRole('button', { name: '收藏', exact: true }).click();
-    await bar(page).getByRole('button', { name: '取消收藏' }).waitFor();
+    await expect(bar(page).getByRole('button', { name: '取消收藏' })).toBeVisible();
     await page.reload();
-    await bar(page).getByRole('button', { name: '取消收藏' }).waitFor();
+    await expect(bar(page).getByRole('button', { name: '取消收藏' })).toBeVisible();
     await bar(page).getByRole('button', { name: '分享' }).click();
-    await page.locator('.zr-share').getByText('微信').waitFor();
+    await expect(dialog(page, '分享到').getByRole('button', { name: '微信' })).toBeVisible();
     await settle(page);
     await context.close();
   });
@@ -144,9 +160,9 @@ describe('dynamic detail', () => {
   it('says the dynamic is gone and still offers its comments and bar', async () => {
     const { page, context } = await openPhone(browser);
     await openDynamic(page, 987654);
-    await topPage(page).getByText('该篇动态已下架或被作者移除').waitFor();
-    await expect(bar(page).isVisible()).resolves.toBe(true);
-    await expect(topPage(page).getByText('评论', { exact: true }).isVisible()).resolves.toBe(true);
+    await expect(topPage(page).getByText('该篇动态已下架或被作者移除')).toBeVisible();
+    await expect(bar(page).getByRole('button', { name: '发表您的看法' })).toBeVisible();
+    await expect(topPage(page).getByRole('heading', { name: '评论', exact: true })).toBeVisible();
     await context.close();
   });
 });
