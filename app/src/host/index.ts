@@ -17,6 +17,7 @@ export * from './navigation';
 export * from './lifecycle';
 export * from './layout';
 export * from './share';
+export * from './outsideApps';
 export * from './video';
 export * from './update';
 export { PageContext, pageContextKey } from './pageContext';

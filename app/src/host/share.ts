@@ -32,7 +32,8 @@ function absolute(link: string): string {
   }
 }
 
-async function copyText(text: string): Promise<void> {
+/** Puts text on the clipboard; rejects where the browser refuses. */
+export async function copyText(text: string): Promise<void> {
   const clipboard = globalThis.navigator?.clipboard;
   if (clipboard?.writeText) {
     try {

@@ -6,6 +6,7 @@ import type { ImageCropper } from './cropper';
 import type { DocumentHost } from './documents';
 import type { ImagePicker } from './imagePicker';
 import type { LoginHost } from './oauth';
+import type { OutsideAppHost } from './outsideApps';
 import type { PushClient } from './push';
 import type { ShareHost } from './share';
 import type { UpdateHost } from './update';
@@ -23,6 +24,7 @@ export interface ShellBridge {
   share?: ShareHost;
   video?: VideoHost;
   update?: UpdateHost;
+  outsideApps?: OutsideAppHost;
 }
 
 export function shellBridge(): ShellBridge {

@@ -9,6 +9,7 @@ import { home } from './home';
 import { publish } from './publish';
 import { search } from './search';
 import { supply } from './supply';
+import { technical } from './technical';
 import { technology } from './technology';
 import { user } from './user';
 import type { OperationSchema, Received } from './shapes';
@@ -19,7 +20,18 @@ const samePath = {
   'user.getUserSettingProtocol': common['common.getUserSettingProtocol'],
 };
 
-export const operationSchemas = { ...common, ...find, ...home, ...publish, ...search, ...supply, ...technology, ...user, ...samePath };
+export const operationSchemas = {
+  ...common,
+  ...find,
+  ...home,
+  ...publish,
+  ...search,
+  ...supply,
+  ...technical,
+  ...technology,
+  ...user,
+  ...samePath,
+};
 
 export type SchemaTable = typeof operationSchemas;
 /** The operations that have their shapes (those the server serves). */

@@ -13,6 +13,7 @@ import { technologyCollect } from './technologyCollect';
 import { technologyDetail } from './technologyDetail';
 import { userMessage } from './userMessage';
 import { userSetting } from './userSetting';
+import { userTechnologyWarehouse } from './userTechnologyWarehouse';
 import { dynamicLike } from './dynamicLike';
 import { settingSortTechnology } from './settingSortTechnology';
 import { technology } from './technology';
@@ -39,6 +40,9 @@ modules.push(dynamicLike, settingSortTechnology, technology, technologyLike, tec
 
 // Accounts: login, codes, profile, privacy, certification, follows, the area tree.
 modules.push(login, qq, settingArea, sms, user, userAuthentication, userFollow, userOpenid, wechat);
+
+// Consulting a user: their QQ number.
+modules.push(userTechnologyWarehouse);
 
 function collect(): Map<string, Handler> {
   const handlers = new Map<string, Handler>();
