@@ -4,6 +4,9 @@ import type { Db } from './schema';
 // Building and compiling a Kysely query costs more than running a short one on SQLite. A
 // query that a hot path runs again and again with other values is compiled once per shape:
 // it is built with placeholder values, and each run puts the real values in their places.
+// Keying on the compiled text instead would mean building and compiling on every run, which
+// is the cost saved (the feed bench loses about a third of its requests per second), so
+// the shape is named by hand and test/reusableQueries.test.ts holds each shape to one text.
 
 const placeholder = Symbol('placeholder');
 
@@ -40,17 +43,27 @@ function valueOf(name: string, values: Record<string, unknown>): unknown {
   return list[Number(name.slice(cut + 1))];
 }
 
+/** A query that a hot path runs again and again with other values. */
+export interface Reusable<R> {
+  /** Names everything that changes the SQL text: which filters are on, list lengths. */
+  shape: string;
+  /** Puts every value that varies through `slots`; called only the first time a shape is met. */
+  build: (slots: Slots) => Compilable<R>;
+  /** This run's values, by the names the slots carry. */
+  values: Record<string, unknown>;
+}
+
 /**
- * Runs the query of this shape with these values. `shape` must name everything that changes
- * the SQL text (which filters are on, list lengths); `build` must put every value that varies
- * through `slots`, and is called only the first time a shape is met.
+ * What a query's shape stands for: its compiled text, and its parameters with each
+ * placeholder as its name. Every query of one shape must give the same.
  */
-export async function runReusable<R>(
-  db: Db,
-  shape: string,
-  build: (slots: Slots) => Compilable<R>,
-  values: Record<string, unknown>,
-): Promise<R[]> {
+export function shapeText(query: Reusable<unknown>): { sql: string; parameters: unknown[] } {
+  const { sql, parameters } = query.build(slots).compile();
+  return { sql, parameters: parameters.map((p) => (isPlaceholder(p) ? { slot: p[placeholder] } : p)) };
+}
+
+/** Runs the query, compiled once for its shape, with its values. */
+export async function runReusable<R>(db: Db, { shape, build, values }: Reusable<R>): Promise<R[]> {
   let shapes = compiled.get(db);
   if (!shapes) compiled.set(db, (shapes = new Map()));
   let query = shapes.get(shape);

@@ -36,18 +36,17 @@ export async function issueToken(db: Db, userId: number, ttlDays = defaultTokenT
 export async function userForToken(db: Db, token: string): Promise<User | null> {
   if (!tokenPattern.test(token)) return null;
   // Every signed-in request asks this: compiled once, not built anew each time.
-  const [user] = await runReusable(
-    db,
-    'user for token',
-    (slots) =>
+  const [user] = await runReusable(db, {
+    shape: 'user for token',
+    build: (slots) =>
       db
         .selectFrom('tokens')
         .innerJoin('users', 'users.id', 'tokens.userId')
         .selectAll('users')
         .where('tokens.tokenHash', '=', slots.value<string>('hash'))
         .where('tokens.expiresAt', '>', slots.value<string>('now')),
-    { hash: hashToken(token), now: nowIso() },
-  );
+    values: { hash: hashToken(token), now: nowIso() },
+  });
   return user ?? null;
 }
 

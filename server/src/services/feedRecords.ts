@@ -2,7 +2,7 @@ import type { ContentSegment, DynamicItem, TechnologyItem, VideoRendition } from
 import { PostgresAdapter, sql, type AliasableExpression, type ExpressionBuilder, type SqlBool } from 'kysely';
 import * as postgresJson from 'kysely/helpers/postgres';
 import * as sqliteJson from 'kysely/helpers/sqlite';
-import { runReusable } from '../db/reusableQuery';
+import { runReusable, type Slots } from '../db/reusableQuery';
 import type { Database, Db } from '../db/schema';
 import { formatAgo, formatDateTime, formatDuration, formatMinute } from './display';
 
@@ -103,6 +103,61 @@ function inOrder<T extends { id: number }>(ids: number[], rows: T[]): T[] {
   return ids.flatMap((id) => byId.get(id) ?? []);
 }
 
+/** The query of technologyItems: one shape per number of ids, for a guest or a viewer. */
+export function technologyItemsQuery(db: Db, ids: number[], viewerId: number | null) {
+  const { jsonArrayFrom } = json(db);
+  return {
+    shape: `technology items ${ids.length} ${viewerId === null ? 'guest' : 'viewer'}`,
+    build: (slots: Slots) => {
+      const viewer = slots.value<number>('viewer');
+      return db
+        .selectFrom('technologies')
+        .innerJoin('users', 'users.id', 'technologies.createUserId')
+        .select((eb) => [
+          'technologies.id',
+          'technologies.title',
+          'technologies.summary',
+          'technologies.coverImage',
+          'technologies.poster',
+          'technologies.isVideo',
+          'technologies.enclosureCount',
+          'technologies.firstSortId',
+          'technologies.secondSortId',
+          'technologies.viewCount',
+          'technologies.likeCount',
+          'technologies.commentCount',
+          'technologies.shareCount',
+          'technologies.collectCount',
+          'technologies.createUserId',
+          'technologies.createdAt',
+          'technologies.updatedAt',
+          ...author,
+          jsonArrayFrom(
+            eb
+              .selectFrom('technologyVideos as v')
+              .select(['v.fileUrl', 'v.width', 'v.height', 'v.duration'])
+              .whereRef('v.technologyId', '=', 'technologies.id')
+              .orderBy('v.sort')
+              .orderBy('v.id'),
+          ).as('videos'),
+          jsonArrayFrom(
+            eb
+              .selectFrom('technologyPictures as p')
+              .select('p.imageUrl')
+              .whereRef('p.technologyId', '=', 'technologies.id')
+              .orderBy('p.sort')
+              .orderBy('p.id'),
+          ).as('pictures'),
+          flag(viewerId, () => viewerHasRow(eb, viewer, 'technologyLikes', 'technologyId', 'technologies.id')).as('liked'),
+          flag(viewerId, () => viewerHasRow(eb, viewer, 'technologyCollects', 'technologyId', 'technologies.id')).as('collected'),
+          flag(viewerId, () => followsAuthor(eb, viewer, 'technologies.createUserId')).as('followed'),
+        ])
+        .where('technologies.id', 'in', slots.list<number>('ids', ids.length));
+    },
+    values: { ids, viewer: viewerId },
+  };
+}
+
 /** Technology list items for these ids, in the order of the ids; ids not found are left out. */
 export async function technologyItems(
   db: Db,
@@ -112,54 +167,7 @@ export async function technologyItems(
   now = Date.now(),
 ): Promise<TechnologyItem[]> {
   if (ids.length === 0) return [];
-  const { jsonArrayFrom } = json(db);
-  const shape = `technology items ${ids.length} ${viewerId === null ? 'guest' : 'viewer'}`;
-  const rows = await runReusable(db, shape, (slots) => {
-    const viewer = slots.value<number>('viewer');
-    return db
-      .selectFrom('technologies')
-      .innerJoin('users', 'users.id', 'technologies.createUserId')
-      .select((eb) => [
-        'technologies.id',
-        'technologies.title',
-        'technologies.summary',
-        'technologies.coverImage',
-        'technologies.poster',
-        'technologies.isVideo',
-        'technologies.enclosureCount',
-        'technologies.firstSortId',
-        'technologies.secondSortId',
-        'technologies.viewCount',
-        'technologies.likeCount',
-        'technologies.commentCount',
-        'technologies.shareCount',
-        'technologies.collectCount',
-        'technologies.createUserId',
-        'technologies.createdAt',
-        'technologies.updatedAt',
-        ...author,
-        jsonArrayFrom(
-          eb
-            .selectFrom('technologyVideos as v')
-            .select(['v.fileUrl', 'v.width', 'v.height', 'v.duration'])
-            .whereRef('v.technologyId', '=', 'technologies.id')
-            .orderBy('v.sort')
-            .orderBy('v.id'),
-        ).as('videos'),
-        jsonArrayFrom(
-          eb
-            .selectFrom('technologyPictures as p')
-            .select('p.imageUrl')
-            .whereRef('p.technologyId', '=', 'technologies.id')
-            .orderBy('p.sort')
-            .orderBy('p.id'),
-        ).as('pictures'),
-        flag(viewerId, () => viewerHasRow(eb, viewer, 'technologyLikes', 'technologyId', 'technologies.id')).as('liked'),
-        flag(viewerId, () => viewerHasRow(eb, viewer, 'technologyCollects', 'technologyId', 'technologies.id')).as('collected'),
-        flag(viewerId, () => followsAuthor(eb, viewer, 'technologies.createUserId')).as('followed'),
-      ])
-      .where('technologies.id', 'in', slots.list<number>('ids', ids.length));
-  }, { ids, viewer: viewerId });
+  const rows = await runReusable(db, technologyItemsQuery(db, ids, viewerId));
   return inOrder(ids, rows).map((r) => ({
     id: r.id,
     type: 1,
@@ -192,6 +200,65 @@ export async function technologyItems(
   }));
 }
 
+/** The query of dynamicItems: one shape per number of ids, for a guest or a viewer. */
+export function dynamicItemsQuery(db: Db, ids: number[], viewerId: number | null) {
+  const { jsonArrayFrom } = json(db);
+  return {
+    shape: `dynamic items ${ids.length} ${viewerId === null ? 'guest' : 'viewer'}`,
+    build: (slots: Slots) => {
+      const viewer = slots.value<number>('viewer');
+      return db
+        .selectFrom('dynamics')
+        .innerJoin('users', 'users.id', 'dynamics.createUserId')
+        .select((eb) => [
+          'dynamics.id',
+          'dynamics.content',
+          'dynamics.contentList',
+          'dynamics.isVideo',
+          'dynamics.coverImage',
+          'dynamics.videoUrl',
+          'dynamics.videoWidth',
+          'dynamics.videoHeight',
+          'dynamics.videoDuration',
+          'dynamics.viewCount',
+          'dynamics.likeCount',
+          'dynamics.commentCount',
+          'dynamics.shareCount',
+          'dynamics.collectCount',
+          'dynamics.createUserId',
+          'dynamics.createdAt',
+          ...author,
+          jsonArrayFrom(
+            eb
+              .selectFrom('dynamicPictures as p')
+              .select('p.imageUrl')
+              .whereRef('p.dynamicId', '=', 'dynamics.id')
+              .orderBy('p.sort')
+              .orderBy('p.id'),
+          ).as('pictures'),
+          // The latest comments on the dynamic itself (replies stay in their threads), newest first.
+          jsonArrayFrom(
+            eb
+              .selectFrom('comments as c')
+              .innerJoin('users as w', 'w.id', 'c.userId')
+              .select(['w.nickname', 'c.content', 'c.imgUrl'])
+              .where('c.targetType', '=', 2)
+              .whereRef('c.targetId', '=', 'dynamics.id')
+              .where('c.parentId', 'is', null)
+              .orderBy('c.createdAt', 'desc')
+              .orderBy('c.id', 'desc')
+              .limit(latestCommentCount),
+          ).as('comments'),
+          flag(viewerId, () => viewerHasRow(eb, viewer, 'dynamicLikes', 'dynamicId', 'dynamics.id')).as('liked'),
+          flag(viewerId, () => viewerHasRow(eb, viewer, 'dynamicCollects', 'dynamicId', 'dynamics.id')).as('collected'),
+          flag(viewerId, () => followsAuthor(eb, viewer, 'dynamics.createUserId')).as('followed'),
+        ])
+        .where('dynamics.id', 'in', slots.list<number>('ids', ids.length));
+    },
+    values: { ids, viewer: viewerId },
+  };
+}
+
 /** Dynamic records for these ids as feeds show them (latest comments included), in the order of the ids. */
 export async function dynamicItems(
   db: Db,
@@ -201,58 +268,7 @@ export async function dynamicItems(
   now = Date.now(),
 ): Promise<DynamicItem[]> {
   if (ids.length === 0) return [];
-  const { jsonArrayFrom } = json(db);
-  const shape = `dynamic items ${ids.length} ${viewerId === null ? 'guest' : 'viewer'}`;
-  const rows = await runReusable(db, shape, (slots) => {
-    const viewer = slots.value<number>('viewer');
-    return db
-      .selectFrom('dynamics')
-      .innerJoin('users', 'users.id', 'dynamics.createUserId')
-      .select((eb) => [
-        'dynamics.id',
-        'dynamics.content',
-        'dynamics.contentList',
-        'dynamics.isVideo',
-        'dynamics.coverImage',
-        'dynamics.videoUrl',
-        'dynamics.videoWidth',
-        'dynamics.videoHeight',
-        'dynamics.videoDuration',
-        'dynamics.viewCount',
-        'dynamics.likeCount',
-        'dynamics.commentCount',
-        'dynamics.shareCount',
-        'dynamics.collectCount',
-        'dynamics.createUserId',
-        'dynamics.createdAt',
-        ...author,
-        jsonArrayFrom(
-          eb
-            .selectFrom('dynamicPictures as p')
-            .select('p.imageUrl')
-            .whereRef('p.dynamicId', '=', 'dynamics.id')
-            .orderBy('p.sort')
-            .orderBy('p.id'),
-        ).as('pictures'),
-        // The latest comments on the dynamic itself (replies stay in their threads), newest first.
-        jsonArrayFrom(
-          eb
-            .selectFrom('comments as c')
-            .innerJoin('users as w', 'w.id', 'c.userId')
-            .select(['w.nickname', 'c.content', 'c.imgUrl'])
-            .where('c.targetType', '=', 2)
-            .whereRef('c.targetId', '=', 'dynamics.id')
-            .where('c.parentId', 'is', null)
-            .orderBy('c.createdAt', 'desc')
-            .orderBy('c.id', 'desc')
-            .limit(latestCommentCount),
-        ).as('comments'),
-        flag(viewerId, () => viewerHasRow(eb, viewer, 'dynamicLikes', 'dynamicId', 'dynamics.id')).as('liked'),
-        flag(viewerId, () => viewerHasRow(eb, viewer, 'dynamicCollects', 'dynamicId', 'dynamics.id')).as('collected'),
-        flag(viewerId, () => followsAuthor(eb, viewer, 'dynamics.createUserId')).as('followed'),
-      ])
-      .where('dynamics.id', 'in', slots.list<number>('ids', ids.length));
-  }, { ids, viewer: viewerId });
+  const rows = await runReusable(db, dynamicItemsQuery(db, ids, viewerId));
   return inOrder(ids, rows).map((r) => ({
     id: r.id,
     type: 2,

@@ -16,11 +16,15 @@ interface Entry {
 
 const byDatabase = new WeakMap<Db, Map<string, Entry>>();
 
-/** The value read under `key` within the last `lifetimeMs` and no write since, or a new read. */
-export async function cachedRead<T>(db: Db, key: string, lifetimeMs: number, read: () => Promise<T>): Promise<T> {
+/**
+ * The value read under `key` within the last `lifetimeMs` and no write since, or a new read.
+ * `parts` name the read and every input it depends on; they are kept apart when joined.
+ */
+export async function cachedRead<T>(db: Db, parts: readonly (string | number)[], lifetimeMs: number, read: () => Promise<T>): Promise<T> {
   if (lifetimeMs <= 0) return read();
   let entries = byDatabase.get(db);
   if (!entries) byDatabase.set(db, (entries = new Map()));
+  const key = JSON.stringify(parts);
   const now = Date.now();
   const hit = entries.get(key);
   if (hit && hit.until > now && hit.generation === writeGeneration(db)) return hit.value as T;

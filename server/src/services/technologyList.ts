@@ -1,6 +1,6 @@
 import type { FeedItem } from '@brevanta/contract';
 import { sql, type Expression, type ExpressionBuilder, type SelectQueryBuilder, type SqlBool } from 'kysely';
-import { runReusable, type Slots } from '../db/reusableQuery';
+import { runReusable, type Reusable, type Slots } from '../db/reusableQuery';
 import type { Database, Db } from '../db/schema';
 import { dynamicItems, technologyItems, type Addressing } from './feedRecords';
 import { cachedRead } from './readCache';
@@ -101,6 +101,25 @@ function ordered<O>(query: SelectQueryBuilder<Database, 'technologies', O>, sort
   return query.orderBy('technologies.createdAt', 'desc').orderBy('technologies.id', 'desc');
 }
 
+/**
+ * Every field of a filter, in one order: what a cached read of the filter is keyed on. The
+ * type lists every field, so a field added to the filter cannot be left out of the key.
+ */
+const filterFields: Record<keyof TechnologyFilter, true> = {
+  firstSort: true,
+  secondSort: true,
+  isEnclosure: true,
+  isImageText: true,
+  isVideo: true,
+  keyword: true,
+  title: true,
+  sortWay: true,
+};
+
+function filterKey(f: TechnologyFilter): (string | number)[] {
+  return (Object.keys(filterFields) as (keyof TechnologyFilter)[]).map((field) => f[field]);
+}
+
 /** Everything about a filter that changes the text of its queries, not their values. */
 function shapeOf(f: TechnologyFilter): string {
   const on = (b: boolean) => (b ? '1' : '0');
@@ -116,8 +135,8 @@ function shapeOf(f: TechnologyFilter): string {
   ].join('');
 }
 
-/** Which rows, kind and id, make up one page, in list order. */
-function pageOf(db: Db, f: TechnologyFilter, window: Slice): Promise<{ kind: number; id: number }[]> {
+/** The query of which rows, kind and id, make up one page, in list order. */
+export function pageQuery(db: Db, f: TechnologyFilter, window: Slice): Reusable<{ kind: number; id: number }> {
   const values = { ...valuesOf(f), limit: window.pageSize, offset: window.offset };
   const build = (slots: Slots) => {
     const v: Value = (name) => slots.value(name);
@@ -141,7 +160,7 @@ function pageOf(db: Db, f: TechnologyFilter, window: Slice): Promise<{ kind: num
       .limit(slots.value<number>('limit'))
       .offset(slots.value<number>('offset'));
   };
-  return runReusable(db, `technology page ${shapeOf(f)}`, build, values);
+  return { shape: `technology page ${shapeOf(f)}`, build, values };
 }
 
 function countOf(db: Db, f: TechnologyFilter): Promise<number> {
@@ -173,11 +192,10 @@ interface Page {
 
 /** A page as everyone sees it: no viewer's likes, collections or follows in it. */
 async function publicPage(db: Db, f: TechnologyFilter, window: Slice, settings: ListSettings): Promise<Page> {
-  const filterKey = `${shapeOf(f)} ${f.firstSort} ${f.secondSort} ${JSON.stringify([f.keyword, f.title])}`;
   // Counted once for all the pages of a filter, not for each page.
-  const total = await cachedRead(db, `technology total ${filterKey}`, totalLifetimeMs, () => countOf(db, f));
+  const total = await cachedRead(db, ['technology total', ...filterKey(f)], totalLifetimeMs, () => countOf(db, f));
   // A page past the end costs nothing, however far past it is asked for.
-  const page = window.offset < total ? await pageOf(db, f, window) : [];
+  const page = window.offset < total ? await runReusable(db, pageQuery(db, f, window)) : [];
   const now = Date.now();
   const ids = (kind: number) => page.filter((p) => p.kind === kind).map((p) => p.id);
   const [technologies, dynamics] = await Promise.all([
@@ -190,16 +208,19 @@ async function publicPage(db: Db, f: TechnologyFilter, window: Slice, settings: 
   return { list: page.flatMap((p) => found.get(`${p.kind}:${p.id}`) ?? []), total };
 }
 
-/** Which of these items the viewer likes or collected, and which of their authors the viewer follows. */
-async function viewerFlags(db: Db, list: FeedItem[], viewerId: number) {
-  const technologyIds = list.filter((i) => i.type === 1).map((i) => i.id);
-  const dynamicIds = list.filter((i) => i.type === 2).map((i) => i.id);
-  const authorIds = [...new Set(list.map((i) => i.createUserId))];
-  const shape = `viewer flags ${technologyIds.length} ${dynamicIds.length} ${authorIds.length}`;
-  const rows = await runReusable(
-    db,
-    shape,
-    (slots) => {
+/** The ids a viewer's flags are asked for: the page's technologies, dynamics and authors. */
+export interface FlagIds {
+  technologies: number[];
+  dynamics: number[];
+  authors: number[];
+}
+
+/** The query of viewerFlags: one shape per number of each kind of id. */
+export function viewerFlagsQuery(db: Db, ids: FlagIds, viewerId: number): Reusable<{ flag: string; id: number }> {
+  const { technologies: technologyIds, dynamics: dynamicIds, authors: authorIds } = ids;
+  return {
+    shape: `viewer flags ${technologyIds.length} ${dynamicIds.length} ${authorIds.length}`,
+    build: (slots) => {
       const viewer = slots.value<number>('viewer');
       const technologies = slots.list<number>('technologies', technologyIds.length);
       const dynamics = slots.list<number>('dynamics', dynamicIds.length);
@@ -233,8 +254,18 @@ async function viewerFlags(db: Db, list: FeedItem[], viewerId: number) {
         .where('followeeId', 'in', slots.list<number>('authors', authorIds.length))
         .unionAll(arms);
     },
-    { viewer: viewerId, technologies: technologyIds, dynamics: dynamicIds, authors: authorIds },
-  );
+    values: { viewer: viewerId, ...ids },
+  };
+}
+
+/** Which of these items the viewer likes or collected, and which of their authors the viewer follows. */
+async function viewerFlags(db: Db, list: FeedItem[], viewerId: number) {
+  const ids = {
+    technologies: list.filter((i) => i.type === 1).map((i) => i.id),
+    dynamics: list.filter((i) => i.type === 2).map((i) => i.id),
+    authors: [...new Set(list.map((i) => i.createUserId))],
+  };
+  const rows = await runReusable(db, viewerFlagsQuery(db, ids, viewerId));
   return new Set(rows.map((r) => `${r.flag} ${r.id}`));
 }
 
@@ -246,7 +277,7 @@ export async function listTechnologies(
   viewerId: number | null,
   settings: ListSettings,
 ): Promise<Page> {
-  const key = `technology page ${shapeOf(filter)} ${filter.firstSort} ${filter.secondSort} ${JSON.stringify([filter.keyword, filter.title])} ${window.offset} ${window.pageSize}`;
+  const key = ['technology page', ...filterKey(filter), window.offset, window.pageSize];
   const page = await cachedRead(db, key, settings.listCacheMs, () => publicPage(db, filter, window, settings));
   if (viewerId === null || page.list.length === 0) return page;
   const flags = await viewerFlags(db, page.list, viewerId);
