@@ -1,10 +1,27 @@
 // The technology detail on the real server: body, author, like, attachments, recommendations,
 // comments, the removed cover, and stored markup that must not run.
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, describe, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
-import { launchBrowser, openPhone, settle, topPage, waitForTop } from './phone';
+import {
+  commentRows,
+  dialog,
+  expect,
+  launchBrowser,
+  openPhone,
+  pageOf,
+  reachBottom,
+  scroller,
+  scrollTo,
+  sectionOf,
+  settle,
+  titleBar,
+  toast,
+  topPage,
+  waitForTop,
+} from './phone';
 import { createSession } from './session';
 import { addTechnology, drawField, pdfBytes, postComments, recordClip, removeTechnology } from './content';
+import { feedOf, scrollUntil, technologyCard } from './feed';
 import { saveScreenshot } from './screenshots';
 import { pullDown } from './touch';
 
@@ -34,10 +51,15 @@ beforeAll(async () => {
 });
 afterAll(() => browser?.close());
 
+/** The technology's title: the page's own heading, under the title bar's. */
+const detailTitle = (page: Page) => scroller(page).getByRole('heading', { level: 1 });
+/** The attachments, one list item each. */
+const files = (page: Page) => sectionOf(scroller(page), '附件').getByRole('listitem');
+
 async function openDetail(page: Page, id: number): Promise<void> {
   await page.goto(`/pages/technology/detail?id=${id}`);
   await waitForTop(page, 'pages/technology/detail');
-  await topPage(page).locator('.zr-tech-detail__title').waitFor();
+  await expect(detailTitle(page)).toBeVisible();
 }
 
 describe('technology detail', () => {
@@ -47,27 +69,27 @@ describe('technology detail', () => {
     page.on('pageerror', (error) => failures.push(error.message));
     await openDetail(page, withFiles);
     const detail = topPage(page);
-    await expect(detail.locator('.zr-tech-detail__title').innerText()).resolves.toBe('当归育苗移栽全流程：选地、整地与苗期管理');
-    await expect(detail.getByText('当归喜凉爽湿润气候').isVisible()).resolves.toBe(true);
-    await expect(detail.getByRole('button', { name: '关注', exact: true }).isVisible()).resolves.toBe(true);
+    await expect(detailTitle(page)).toHaveText('当归育苗移栽全流程：选地、整地与苗期管理');
+    await expect(detail.getByText(/当归喜凉爽湿润气候/)).toBeVisible();
+    await expect(detail.getByRole('button', { name: '关注', exact: true })).toBeVisible();
 
     // The like button counts up and back down.
     const like = detail.getByRole('button', { name: '点赞' });
     await like.click();
-    await expect.poll(() => like.innerText()).toBe('1');
-    await expect(like.getAttribute('aria-pressed')).resolves.toBe('true');
+    await expect(like).toHaveText('1');
+    await expect(like).toHaveAttribute('aria-pressed', 'true');
     await like.click();
-    await expect.poll(() => like.innerText()).toBe('0');
+    await expect(like).toHaveText('0');
 
-    // Attachments: the icon only for the kinds that have one, the size in whole KB.
-    await detail.getByText('附件', { exact: true }).waitFor();
-    const rows = detail.locator('.zr-tech-detail__file');
-    await expect(rows.count()).resolves.toBe(2);
-    await expect(rows.nth(0).innerText()).resolves.toContain('52KB');
-    await expect(rows.nth(0).locator('svg[data-kind="pdf"]').count()).resolves.toBe(1);
-    await expect(rows.nth(1).innerText()).resolves.toContain('0KB');
-    await expect(rows.nth(1).locator('.zr-tech-detail__file-icon svg').count()).resolves.toBe(0);
-    await expect(detail.getByText('技术推荐', { exact: true }).isVisible()).resolves.toBe(true);
+    // Attachments: the icon (a drawn file of its kind) only for the kinds that have one, the size in whole KB.
+    await expect(detail.getByRole('heading', { name: '附件', exact: true })).toBeVisible();
+    const rows = files(page);
+    await expect(rows).toHaveCount(2);
+    await expect(rows.nth(0)).toContainText('52KB');
+    await expect(rows.nth(0).locator('svg[data-kind="pdf"]')).toHaveCount(1);
+    await expect(rows.nth(1)).toContainText('0KB');
+    await expect(rows.nth(1).locator('svg[data-kind]')).toHaveCount(0);
+    await expect(detail.getByRole('heading', { name: '技术推荐', exact: true })).toBeVisible();
     await saveScreenshot(page, 'technology-detail');
     expect(failures).toEqual([]);
     await context.close();
@@ -75,8 +97,8 @@ describe('technology detail', () => {
     const own = await openPhone(browser, { token: author.token });
     await own.page.addInitScript((id) => localStorage.setItem('userInfo', JSON.stringify({ id, nickname: '作者' })), author.userId);
     await openDetail(own.page, withFiles);
-    await topPage(own.page).locator('.zr-tech-detail__body').waitFor();
-    await expect(topPage(own.page).getByRole('button', { name: /^(关注|已关注)$/ }).count()).resolves.toBe(0);
+    await expect(topPage(own.page).getByText(/当归喜凉爽湿润气候/)).toBeVisible();
+    await expect(topPage(own.page).getByRole('button', { name: /^(关注|已关注)$/ })).toHaveCount(0);
     await own.context.close();
   });
 
@@ -85,10 +107,10 @@ describe('technology detail', () => {
     await openDetail(page, withFiles);
     const detail = topPage(page);
     await detail.getByRole('button', { name: '关注', exact: true }).click();
-    await detail.getByRole('button', { name: '已关注', exact: true }).waitFor();
+    await expect(detail.getByRole('button', { name: '已关注', exact: true })).toBeVisible();
     await page.reload();
     await detail.getByRole('button', { name: '已关注', exact: true }).click();
-    await detail.getByRole('button', { name: '关注', exact: true }).waitFor();
+    await expect(detail.getByRole('button', { name: '关注', exact: true })).toBeVisible();
     await context.close();
   });
 
@@ -96,16 +118,17 @@ describe('technology detail', () => {
     const id = await addTechnology({ authorId: author.userId, title: '人参参棚搭建视频教程', video: await recordClip(browser) });
     const { page, context } = await openPhone(browser, { token: reader.token });
     await openDetail(page, id);
-    const video = page.locator('.zr-page[data-page="pages/technology/detail"] .zr-tech-detail__video video');
-    await expect(video.getAttribute('src')).resolves.toMatch(/^\/files\/.+\.webm$/);
+    // A video has no text or role of its own.
+    const video = pageOf(page, 'pages/technology/detail').locator('video');
+    await expect(video).toHaveAttribute('src', /^\/files\/.+\.webm$/);
     await expect.poll(() => video.evaluate((v: HTMLVideoElement) => !v.paused && v.currentTime > 0)).toBe(true);
 
-    const bar = topPage(page).locator('.zr-comment-input');
+    const bar = topPage(page);
     const [download] = await Promise.all([page.waitForEvent('download'), bar.getByRole('button', { name: '下载视频' }).click()]);
     expect(download.suggestedFilename()).toMatch(/\.webm$/);
-    await page.getByText('已存储至相册').waitFor();
+    await expect(toast(page, '已存储至相册')).toBeVisible();
 
-    await bar.getByText('发表您的看法').click();
+    await bar.getByRole('button', { name: '发表您的看法' }).click();
     await waitForTop(page, 'pages/common/judge');
     await expect(video.evaluate((v: HTMLVideoElement) => v.paused)).resolves.toBe(true);
     await context.close();
@@ -114,8 +137,7 @@ describe('technology detail', () => {
   it('opens an attachment, downloads it under its name and greys its icon after "附件下载成功"', async () => {
     const { page, context } = await openPhone(browser, { token: reader.token });
     await openDetail(page, withFiles);
-    const detail = topPage(page);
-    const pdf = detail.locator('.zr-tech-detail__file').first();
+    const pdf = files(page).filter({ hasText: '当归育苗技术规程.pdf' });
 
     const [viewer] = await Promise.all([context.waitForEvent('page'), pdf.getByText('当归育苗技术规程.pdf').click()]);
     expect(new URL(viewer.url()).pathname).toMatch(/^\/files\/.+\.pdf$/);
@@ -123,17 +145,19 @@ describe('technology detail', () => {
 
     const [download] = await Promise.all([page.waitForEvent('download'), pdf.getByRole('button', { name: '下载附件' }).click()]);
     expect(download.suggestedFilename()).toBe('当归育苗技术规程.pdf');
-    const dialog = page.locator('.van-dialog');
-    await dialog.getByText('附件下载成功').waitFor();
-    await expect(dialog.locator('.van-dialog__header').innerText()).resolves.toBe('提示');
-    await expect(dialog.getByRole('button').count()).resolves.toBe(1);
-    await dialog.getByRole('button', { name: '确认' }).click();
+    // The title "提示", the message and one button.
+    const done = dialog(page, '附件下载成功');
+    await expect(done).toHaveText('提示附件下载成功确认');
+    await expect(done.getByRole('button')).toHaveCount(1);
+    await done.getByRole('button', { name: '确认' }).click();
+    await expect(done).toBeHidden();
     await settle(page);
     const grey = pdf.getByRole('button', { name: '已下载' });
-    await grey.waitFor();
+    await expect(grey).toBeVisible();
     let again = false;
     page.on('download', () => (again = true));
     await grey.dispatchEvent('click');
+    // A download that must not start has nothing to wait for: give a wrong one the time.
     await page.waitForTimeout(500);
     expect(again).toBe(false);
     await context.close();
@@ -142,23 +166,22 @@ describe('technology detail', () => {
   it('pages the comments ten at a time, refreshes them on pull-down and says when there are none', async () => {
     const { page, context } = await openPhone(browser, { token: reader.token });
     await openDetail(page, withFiles);
-    const detail = topPage(page);
-    const rows = detail.locator('.zr-tech-detail__comments .zr-comment');
-    await expect.poll(() => rows.count()).toBe(10);
-    await detail.locator('.zr-page__scroller').evaluate((el) => el.scrollTo(0, el.scrollHeight));
-    await expect.poll(() => rows.count()).toBe(12);
-    await detail.locator('.zr-tech-detail__comments .zr-load-more[data-status="noMore"]').waitFor();
+    const section = sectionOf(scroller(page), '评论');
+    const rows = commentRows(section);
+    await expect(rows).toHaveCount(10);
+    await reachBottom(page);
+    await expect(rows).toHaveCount(12);
+    await expect(section.getByRole('status')).toHaveText('没有更多了');
 
-    // A comment written elsewhere shows after a pull-down.
+    // A comment written elsewhere shows after a pull-down, which starts at the top.
     await postComments(author.token, 1, withFiles, 1, '作者补充：遮阴到七月中旬。');
-    await detail.locator('.zr-page__scroller').evaluate((el) => el.scrollTo(0, 0));
-    await page.waitForTimeout(300);
+    await scrollTo(page, 0);
     await pullDown(page);
-    await detail.getByText('作者补充：遮阴到七月中旬。').waitFor();
+    await expect(section.getByText('作者补充：遮阴到七月中旬。')).toBeVisible();
 
     const quiet = await addTechnology({ authorId: author.userId, title: '黄芪仿野生种植要点' });
     await openDetail(page, quiet);
-    await topPage(page).getByText('还没有评论~').waitFor();
+    await expect(topPage(page).getByText('还没有评论~')).toBeVisible();
     await context.close();
   });
 
@@ -167,28 +190,21 @@ describe('technology detail', () => {
     const { page, context } = await openPhone(browser, { token: reader.token });
     await page.goto('/pages/index');
     await waitForTop(page, 'pages/index');
-    const card = topPage(page).locator(`.zr-item[data-id="${id}"]`);
+    const card = technologyCard(feedOf(page, 'pages/index'), id);
+    await expect(feedOf(page, 'pages/index').getByRole('article').first()).toBeVisible();
     // Other journeys publish at the same time: the card may be some pages down.
-    const scroller = topPage(page).locator('.zr-page__scroller');
-    const cards = topPage(page).locator('.zr-item');
-    await cards.first().waitFor();
-    for (let tries = 0; tries < 20 && !(await card.count()); tries += 1) {
-      const shown = await cards.count();
-      await scroller.evaluate((el) => el.scrollTo(0, el.scrollHeight - el.clientHeight - 300));
-      await scroller.evaluate((el) => el.scrollTo(0, el.scrollHeight));
-      await expect.poll(() => cards.count()).toBeGreaterThan(shown);
-    }
-    await card.scrollIntoViewIfNeeded();
-    await card.locator('.zr-item__title').click();
+    await scrollUntil(page, 'pages/index', card);
+    const recommended = page.waitForResponse((response) => response.url().endsWith('/api/technology/technologyRecommend'));
+    await card.getByRole('heading', { name: '桔梗直播栽培技术要点' }).click();
     await waitForTop(page, 'pages/technology/detail');
-    const detail = topPage(page);
-    await expect.poll(() => detail.locator('.zr-tech-detail__title').innerText().catch(() => '')).toBe('桔梗直播栽培技术要点');
-    const first = detail.locator('.zr-tech-detail__recommend').first();
-    await first.waitFor();
-    const title = await first.locator('.zr-tech-detail__recommend-title').innerText();
+    await expect(detailTitle(page)).toHaveText('桔梗直播栽培技术要点');
+    // The first recommendation the server gave, which replaces this detail.
+    const title = ((await (await recommended).json()).data as { title: string }[])[0].title;
+    const first = sectionOf(scroller(page), '技术推荐').getByRole('button').first();
+    await expect(first).toContainText(title);
     await first.click();
-    await expect.poll(() => topPage(page).locator('.zr-tech-detail__title').innerText().catch(() => '')).toBe(title);
-    await page.locator('.zr-page:visible .zr-title-bar__back').click();
+    await expect(detailTitle(page)).toHaveText(title);
+    await titleBar(page).getByRole('button', { name: '返回' }).click();
     await waitForTop(page, 'pages/index');
     await context.close();
   });
@@ -198,8 +214,8 @@ describe('technology detail', () => {
     await removeTechnology(gone);
     const { page, context } = await openPhone(browser);
     await page.goto(`/pages/technology/detail?id=${gone}`);
-    await page.getByText('该篇文章已下架或被作者移除').waitFor();
-    await expect(topPage(page).locator('.zr-comment-input').count()).resolves.toBe(0);
+    await expect(page.getByText('该篇文章已下架或被作者移除')).toBeVisible();
+    await expect(topPage(page).getByRole('button', { name: '发表您的看法' })).toHaveCount(0);
     await context.close();
   });
 
@@ -214,13 +230,13 @@ describe('technology detail', () => {
     });
     const { page, context } = await openPhone(browser);
     await openDetail(page, hostile);
-    const body = topPage(page).locator('.zr-tech-detail__body');
-    await body.getByText('正文结束').waitFor();
-    await body.getByText('链接').click();
+    const body = scroller(page);
+    await body.getByText('链接', { exact: true }).click();
     await body.getByText('正文结束').click();
+    // A script that must not run has nothing to wait for: give a wrong one the time.
     await page.waitForTimeout(300);
     expect(await page.evaluate(() => (window as { __ran?: string }).__ran)).toBeUndefined();
-    expect(await body.locator('script, [onerror], [onclick], [href^="javascript"]').count()).toBe(0);
+    await expect(body.locator('script, [onerror], [onclick], [href^="javascript"]')).toHaveCount(0);
 
     // The app cleans the body again on its own: the same markup slipped into the server's
     // answer on the way does not run either.
@@ -231,10 +247,11 @@ describe('technology detail', () => {
       await route.fulfill({ response, json: answer });
     });
     await page.reload();
-    await body.getByText('篡改的正文').waitFor();
+    await expect(body.getByText('篡改的正文')).toBeVisible();
+    // As above: nothing to wait for but a little time.
     await page.waitForTimeout(300);
     expect(await page.evaluate(() => (window as { __ran?: number }).__ran)).toBeUndefined();
-    expect(await body.locator('script, [onerror]').count()).toBe(0);
+    await expect(body.locator('script, [onerror]')).toHaveCount(0);
     await context.close();
   });
 });

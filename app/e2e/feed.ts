@@ -1,12 +1,12 @@
 // Helpers of the feed journeys: calls to the run's server, sessions of existing (seeded)
 // users, and the scrolling and pulling a thumb does on a page.
 import { join } from 'node:path';
-import type { Page, Request } from 'playwright-core';
+import type { Locator, Page, Request, Response } from 'playwright-core';
 import { inject } from 'vitest';
 import { operations } from '@brevanta/contract';
 import { openDatabase } from '../../server/src/db/connect';
 import { issueToken } from '../../server/src/plugins/auth';
-import { baseUrl } from './phone';
+import { baseUrl, expect, pageOf, reachBottom, scrollTo } from './phone';
 import { pullDown as touchPull } from './touch';
 
 export interface Item {
@@ -77,27 +77,9 @@ export async function sessionOf(userId: number): Promise<string> {
   }
 }
 
-export const pageOf = (page: Page, path: string) => page.locator(`.zr-page[data-page="${path}"]`);
-const scrollerOf = (page: Page, path: string) => pageOf(page, path).locator('.zr-page__scroller');
-
-export async function scrollTo(page: Page, path: string, top: number): Promise<void> {
-  await scrollerOf(page, path).evaluate((el, y) => el.scrollTo(0, y), top);
-}
-
-/**
- * Scrolls to the bottom as a thumb does: from a little above it, so that the page sees the
- * bottom arrive again even when it was already there before the list grew.
- */
-export async function reachBottom(page: Page, path: string): Promise<void> {
-  const scroller = scrollerOf(page, path);
-  await scroller.evaluate((el) => el.scrollTo(0, Math.max(0, el.scrollHeight - el.clientHeight - 400)));
-  await page.waitForTimeout(60);
-  await scroller.evaluate((el) => el.scrollTo(0, el.scrollHeight));
-}
-
 /** Scrolls up to the top and draws a finger down (touch events: Vant's pull-down needs them). */
 export async function pullDown(page: Page, path: string): Promise<void> {
-  await scrollTo(page, path, 0);
+  await scrollTo(page, 0, path);
   await touchPull(page);
 }
 
@@ -108,18 +90,44 @@ export interface ListBody {
 }
 export const listBody = (request: Request) => request.postDataJSON() as ListBody;
 
-/** Reaches the bottom until a card of the feed with this id shows, or gives up. */
-export async function scrollUntil(page: Page, path: string, selector: string, tries = 25): Promise<void> {
-  const target = pageOf(page, path).locator(selector).first();
+/** The feed of technologies (and dynamics) on a page, which says whether more may come. */
+export const feedOf = (page: Page, path: string) => pageOf(page, path).getByRole('region', { name: '技术列表' });
+
+/**
+ * Feed cards are articles: a technology's carries its title as a heading, a dynamic's has none.
+ * Their ids may be the same number, so a card is found by its kind and its data-id.
+ */
+export const technologyCards = (scope: Locator) => scope.getByRole('article').filter({ has: scope.page().getByRole('heading') });
+export const dynamicCards = (scope: Locator) => scope.getByRole('article').filter({ hasNot: scope.page().getByRole('heading') });
+export const technologyCard = (scope: Locator, id: number) => technologyCards(scope).and(scope.locator(`[data-id="${id}"]`));
+export const dynamicCard = (scope: Locator, id: number) => dynamicCards(scope).and(scope.locator(`[data-id="${id}"]`));
+
+/** The category menu pinned under the bar (the list screens show it from the start). */
+export const pinnedMenu = (scope: Page | Locator) => scope.getByTestId('menu-fixed');
+/** A menu strip is the box its first entry ("全部", "全部视频") scrolls in. */
+export const stripOf = (menu: Locator, first = '全部') => menu.getByRole('button', { name: first, exact: true }).locator('..');
+
+/** Reaches the bottom of a feed until `card` shows, one page at a time, or gives up at its end. */
+export async function scrollUntil(page: Page, path: string, card: Locator, tries = 25): Promise<void> {
+  const feed = feedOf(page, path);
+  // The first page is in (past its skeletons) before the bottom can ask for the next.
+  await expect(feed.getByRole('article').first()).toBeVisible();
   for (let i = 0; i < tries; i += 1) {
-    if (await target.count()) {
-      await target.scrollIntoViewIfNeeded();
+    if (await card.count()) {
+      await card.first().scrollIntoViewIfNeeded();
       return;
     }
+    // The next page has come when its answer has and the feed no longer says "loading".
+    let answered = false;
+    const listen = (response: Response) => void (isList(response.request()) && (answered = true));
+    page.on('response', listen);
     await reachBottom(page, path);
-    await page.waitForTimeout(450);
+    await expect.poll(async () => answered || (await feed.getAttribute('data-status')) === 'noMore').toBe(true);
+    page.off('response', listen);
+    await expect(feed).not.toHaveAttribute('data-status', 'loading');
+    if (!answered) break;
   }
-  throw new Error(`no ${selector} after ${tries} pages`);
+  throw new Error(`no ${card} after ${tries} pages`);
 }
 
 export const landscape = (item: Item) => item.videoListResultList[0].width > item.videoListResultList[0].height;
@@ -129,9 +137,9 @@ export const landscape = (item: Item) => item.videoListResultList[0].width > ite
  * while these run, so what was first when a file started may have moved down.
  */
 export async function firstTechnologyCard(page: Page, path: string, token = '') {
-  const card = pageOf(page, path).locator('.zr-item').first();
-  await card.waitFor();
-  const id = Number(await card.getAttribute('data-id'));
+  const first = technologyCards(feedOf(page, path)).first();
+  await first.waitFor();
+  const id = Number(await first.getAttribute('data-id'));
   const item = (await allItems({}, token)).find((i) => i.id === id && i.type === 1)!;
-  return { card: pageOf(page, path).locator(`.zr-item[data-id="${id}"]`), item };
+  return { card: technologyCard(feedOf(page, path), id), item };
 }

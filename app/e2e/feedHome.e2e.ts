@@ -1,23 +1,26 @@
 // The home tab: shortcut entries, the category menu, the feed with its skeletons, paging and
 // pull-down, the technology and dynamic cards, and the update check.
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { Browser, Page, Request } from 'playwright-core';
-import { launchBrowser, openPhone, settle, topPage, waitForTop } from './phone';
+import { afterAll, beforeAll, describe, it } from 'vitest';
+import type { Browser, Locator, Page, Request } from 'playwright-core';
+import { expect, launchBrowser, loginPrompt, openPhone, pageOf, reachBottom, scrollTo, settle, topPage, waitForTop } from './phone';
 import { addUnreadMessages, createSession } from './session';
 import { saveScreenshot } from './screenshots';
 import {
   allItems,
   categories,
+  dynamicCard,
+  feedOf,
   firstTechnologyCard,
   isList,
   landscape,
   listBody,
-  pageOf,
+  pinnedMenu,
   pullDown,
-  reachBottom,
-  scrollTo,
   scrollUntil,
   sessionOf,
+  stripOf,
+  technologyCard,
+  technologyCards,
   type Category,
   type Item,
 } from './feed';
@@ -34,7 +37,11 @@ afterAll(() => browser?.close());
 
 const home = 'pages/index';
 const homePage = (page: Page) => pageOf(page, home);
-const cards = (page: Page) => homePage(page).locator('.zr-home__feed').locator('.zr-item, .zr-log-dynamic');
+const feedList = (page: Page) => feedOf(page, home);
+const cards = (page: Page) => feedList(page).getByRole('article');
+const skeletons = (page: Page) => homePage(page).getByTestId('skeleton');
+/** A card's follow button reads "关注" or "已关注". */
+const followOf = (card: Locator) => card.getByRole('button', { name: /^(关注|已关注)$/ });
 
 async function openHome(page: Page): Promise<void> {
   await page.goto('/pages/index');
@@ -50,7 +57,7 @@ describe('shortcut entries', () => {
   ])('"%s" opens %s%s', async (label, path, search) => {
     const { page, context } = await openPhone(browser);
     await openHome(page);
-    await homePage(page).locator('.zr-home__entry', { hasText: label }).click();
+    await homePage(page).getByRole('navigation', { name: '快捷入口' }).getByRole('button', { name: label }).click();
     await waitForTop(page, path);
     expect(new URL(page.url()).search).toBe(search);
     await context.close();
@@ -68,10 +75,10 @@ describe('the feed', () => {
     expect(pageData).toEqual({ currentPage: 0, pageSize: 4, sortName: '', sortOrder: '' });
     await answered;
     const at = Date.now();
-    expect(await homePage(page).locator('[data-testid="skeleton"]').count()).toBe(2);
-    await cards(page).first().waitFor();
+    expect(await skeletons(page).count()).toBe(2);
+    await expect(cards(page).first()).toBeVisible();
     expect(Date.now() - at).toBeGreaterThanOrEqual(250);
-    expect(await homePage(page).locator('[data-testid="skeleton"]').count()).toBe(0);
+    expect(await skeletons(page).count()).toBe(0);
     expect(await cards(page).count()).toBe(4);
     await settle(page);
     await saveScreenshot(page, 'home');
@@ -87,23 +94,24 @@ describe('the feed', () => {
     const [category, total] = totals.filter(([, n]) => n > 4).sort((a, b) => a[1] - b[1])[0];
     const { page, context } = await openPhone(browser);
     await openHome(page);
-    await cards(page).first().waitFor();
+    await expect(cards(page).first()).toBeVisible();
     const asked: Request[] = [];
     page.on('request', (request) => isList(request) && asked.push(request));
     const answered = page.waitForResponse((r) => isList(r.request()) && listBody(r.request()).formData.secondSort === category.id);
-    await homePage(page).locator('.zr-home__menu .zr-scroll-menu__item', { hasText: category.name }).click();
+    await stripOf(homePage(page)).getByRole('button', { name: category.name, exact: true }).click();
     await answered;
     // The category's first page goes in once its skeletons have had their 300 ms.
-    await expect.poll(() => homePage(page).locator('[data-testid="skeleton"]').count()).toBe(0);
-    await expect.poll(() => cards(page).count()).toBe(Math.min(4, total));
+    await expect(skeletons(page)).toHaveCount(0);
+    await expect(cards(page)).toHaveCount(Math.min(4, total));
     const pages = Math.ceil(total / 4);
     for (let i = 1; i < pages; i += 1) {
       await reachBottom(page, home);
-      await expect.poll(() => cards(page).count()).toBe(Math.min(4 * (i + 1), total));
+      await expect(cards(page)).toHaveCount(Math.min(4 * (i + 1), total));
     }
     await reachBottom(page, home);
-    await homePage(page).locator('.zr-home__feed[data-status="noMore"]').waitFor();
-    await homePage(page).getByText('没有更多了').waitFor();
+    await expect(feedList(page)).toHaveAttribute('data-status', 'noMore');
+    await expect(feedList(page).getByRole('status')).toHaveText('没有更多了');
+    // A request that must not be made has nothing to wait for: give a wrong one the time.
     await page.waitForTimeout(400);
     expect(asked.map((r) => listBody(r).pageData.currentPage)).toEqual([...Array(pages).keys()]);
     expect(asked.every((r) => listBody(r).formData.secondSort === category.id)).toBe(true);
@@ -114,7 +122,7 @@ describe('the feed', () => {
     const session = await createSession();
     const { page, context } = await openPhone(browser, { token: session.token });
     await openHome(page);
-    await cards(page).first().waitFor();
+    await expect(cards(page).first()).toBeVisible();
     await reachBottom(page, home);
     await expect.poll(() => cards(page).count()).toBeGreaterThan(4);
     await addUnreadMessages(session.userId, 3);
@@ -122,8 +130,8 @@ describe('the feed', () => {
     const reload = page.waitForRequest((r) => isList(r) && listBody(r).pageData.currentPage === 0);
     await pullDown(page, home);
     await Promise.all([unread, reload]);
-    await homePage(page).locator('[data-testid="unread-dot"]').waitFor();
-    await expect.poll(() => cards(page).count()).toBe(4);
+    await expect(homePage(page).getByTestId('unread-dot')).toBeVisible();
+    await expect(cards(page)).toHaveCount(4);
     await context.close();
   });
 });
@@ -132,62 +140,62 @@ describe('category menu', () => {
   it('offers "全部" and the second-level categories, scrolls, opens its grid and pins once scrolled past', async () => {
     const { page, context } = await openPhone(browser);
     await openHome(page);
-    const strip = homePage(page).locator('.zr-home__menu .zr-scroll-menu__strip');
-    await expect.poll(() => strip.locator('.zr-scroll-menu__item').allInnerTexts()).toEqual(['全部', ...menu.map((c) => c.name)]);
+    const strip = stripOf(homePage(page));
+    await expect(strip.getByRole('button')).toHaveText(['全部', ...menu.map((c) => c.name)]);
     expect(await strip.evaluate((el) => el.scrollWidth > el.clientWidth)).toBe(true);
     await strip.evaluate((el) => el.scrollTo(120, 0));
     await expect.poll(() => strip.evaluate((el) => el.scrollLeft)).toBeGreaterThan(0);
 
-    const pinned = page.locator('[data-testid="menu-fixed"]');
-    expect(await pinned.count()).toBe(0);
-    await scrollTo(page, home, 600);
-    await pinned.waitFor();
+    const pinned = pinnedMenu(page);
+    await expect(pinned).toHaveCount(0);
+    await scrollTo(page, 600, home);
+    await expect(pinned).toBeVisible();
     // The pinned strip starts where the other one was scrolled to.
-    expect(await pinned.locator('.zr-scroll-menu__strip').evaluate((el) => el.scrollLeft)).toBeGreaterThan(0);
-    await scrollTo(page, home, 0);
-    await pinned.waitFor({ state: 'detached' });
+    expect(await stripOf(pinned).evaluate((el) => el.scrollLeft)).toBeGreaterThan(0);
+    await scrollTo(page, 0, home);
+    await expect(pinned).toHaveCount(0);
 
     // From the flow the grid button scrolls until the menu pins, then opens the grid there.
-    await homePage(page).locator('.zr-home__menu .zr-scroll-menu__grid-button').click();
+    await homePage(page).getByRole('button', { name: '全部分类' }).click();
     const grid = pinned.getByRole('menu', { name: '全部分类' });
-    await grid.waitFor();
-    expect(await grid.getByRole('menuitem').allInnerTexts()).toEqual(['全部', ...menu.map((c) => c.name)]);
+    await expect(grid.getByRole('menuitem')).toHaveText(['全部', ...menu.map((c) => c.name)]);
     await settle(page);
     const chosen = menu[menu.length - 1];
     const asked = page.waitForRequest(isList);
     await grid.getByRole('menuitem', { name: chosen.name, exact: true }).click();
     expect(listBody(await asked).formData.secondSort).toBe(chosen.id);
-    await grid.waitFor({ state: 'detached' });
-    expect(await pinned.locator('.zr-scroll-menu__item.is-active').innerText()).toBe(chosen.name);
+    await expect(grid).toHaveCount(0);
+    // The chosen entry is marked by its look alone.
+    await expect(stripOf(pinned).getByRole('button', { name: chosen.name, exact: true })).toHaveClass(/is-active/);
 
     // The shade closes an open grid.
-    await pinned.locator('.zr-scroll-menu__grid-button').click();
-    await grid.waitFor();
-    await page.locator('[data-testid="menu-shade"]').click({ position: { x: 200, y: 600 } });
-    await grid.waitFor({ state: 'detached' });
+    await pinned.getByRole('button', { name: '全部分类' }).click();
+    await expect(grid).toBeVisible();
+    await page.getByTestId('menu-shade').click({ position: { x: 200, y: 600 } });
+    await expect(grid).toHaveCount(0);
     await context.close();
   });
 
   it('a category far down restarts at page 0 behind two skeletons; "全部" asks with an empty secondSort', async () => {
     const { page, context } = await openPhone(browser);
     await openHome(page);
-    await cards(page).first().waitFor();
+    await expect(cards(page).first()).toBeVisible();
     await reachBottom(page, home);
     await expect.poll(() => cards(page).count()).toBeGreaterThan(4);
-    await scrollTo(page, home, 900);
-    const pinned = page.locator('[data-testid="menu-fixed"]');
+    await scrollTo(page, 900, home);
+    const pinned = pinnedMenu(page);
     const asked = page.waitForRequest(isList);
     const answered = page.waitForResponse((response) => isList(response.request()));
-    await pinned.locator('.zr-scroll-menu__item', { hasText: menu[0].name }).click();
+    await stripOf(pinned).getByRole('button', { name: menu[0].name, exact: true }).click();
     expect(listBody(await asked).pageData.currentPage).toBe(0);
     await answered;
-    await expect.poll(() => homePage(page).locator('[data-testid="skeleton"]').count()).toBe(2);
+    await expect(skeletons(page)).toHaveCount(2);
     await expect.poll(() => cards(page).count()).toBeGreaterThan(0);
-    expect(await homePage(page).locator('[data-testid="skeleton"]').count()).toBe(0);
+    expect(await skeletons(page).count()).toBe(0);
 
     // The category's own next page may still be asked for; "全部" starts again at page 0.
     const all = page.waitForRequest((request) => isList(request) && listBody(request).pageData.currentPage === 0);
-    await page.locator('[data-testid="menu-fixed"] .zr-scroll-menu__item', { hasText: '全部' }).click();
+    await stripOf(pinnedMenu(page)).getByRole('button', { name: '全部', exact: true }).click();
     expect(listBody(await all).formData.secondSort).toBe('');
     await context.close();
   });
@@ -200,32 +208,34 @@ describe('technology cards', () => {
     const viewer = await createSession();
     const { page, context } = await openPhone(browser, { token: viewer.token });
     await openHome(page);
-    await cards(page).first().waitFor();
+    await expect(cards(page).first()).toBeVisible();
     await reachBottom(page, home);
     await expect.poll(() => cards(page).count()).toBeGreaterThan(4);
     const now = await allItems();
     const check = async (id: number) => {
       const item = now.find((i) => i.id === id && i.type === 1)!;
-      const card = homePage(page).locator(`.zr-item[data-id="${id}"]`);
+      const card = technologyCard(feedList(page), id);
       // Other journeys open details meanwhile, and each opening counts a view.
-      const views = await card.locator('.zr-log-user__views').innerText();
-      expect(views).toMatch(/^\d+次浏览$/);
+      const views = await card.getByText(/^\d+次浏览$/).innerText();
       expect(parseInt(views, 10)).toBeGreaterThanOrEqual(before.find((i) => i.id === id && i.type === 1)?.viewCount ?? 0);
-      expect(await card.locator('.zr-log-user__follow').innerText()).toBe('关注');
-      expect(await card.getByAltText('附件').count()).toBe(Number(item.isEnclosure) > 0 ? 1 : 0);
+      await expect(followOf(card)).toHaveText('关注');
+      await expect(card.getByRole('img', { name: '附件' })).toHaveCount(Number(item.isEnclosure) > 0 ? 1 : 0);
       if (item.isVideo) {
-        expect(await card.locator('.zr-item__duration').innerText()).toBe(item.videoListResultList[0].durationFormat || '00:00');
-        expect(await card.locator('.zr-item__video').getAttribute('class')).toContain(landscape(item) ? 'is-wide' : 'is-tall');
+        // A landscape cover opens the detail, a portrait one plays in place; both show the duration.
+        const cover = card.getByRole('button', { name: landscape(item) ? '打开视频' : '播放视频' });
+        await expect(cover.getByText(/^[\d:]+$/)).toHaveText(item.videoListResultList[0].durationFormat || '00:00');
+        await expect(cover).toHaveClass(landscape(item) ? /is-wide/ : /is-tall/);
       } else {
-        expect(await card.locator('.zr-item__media .zr-lazy-image').count()).toBe(1);
+        // The cover picture, which has no alt text of its own.
+        await expect(card.locator('.zr-lazy-image')).toHaveCount(1);
       }
     };
-    for (const id of await homePage(page).locator('.zr-item').evaluateAll((els) => els.map((el) => Number(el.getAttribute('data-id'))))) {
+    for (const id of await technologyCards(feedList(page)).evaluateAll((els) => els.map((el) => Number(el.getAttribute('data-id'))))) {
       await check(id);
     }
     // Further down, the first with attachments and the first video, whatever came before them.
     for (const wanted of [now.find((i) => i.type === 1 && Number(i.isEnclosure) > 0)!, now.find((i) => i.type === 1 && i.isVideo === 1)!]) {
-      await scrollUntil(page, home, `.zr-item[data-id="${wanted.id}"]`);
+      await scrollUntil(page, home, technologyCard(feedList(page), wanted.id));
       await check(wanted.id);
     }
     await context.close();
@@ -236,19 +246,19 @@ describe('technology cards', () => {
     const { page, context } = await openPhone(browser, { token: viewer.token });
     await openHome(page);
     const { card, item } = await firstTechnologyCard(page, home);
-    const follow = card.locator('.zr-log-user__follow');
-    await expect.poll(() => follow.innerText()).toBe('关注');
+    const follow = followOf(card);
+    await expect(follow).toHaveText('关注');
     await follow.click();
-    await expect.poll(() => follow.innerText()).toBe('已关注');
+    await expect(follow).toHaveText('已关注');
     await follow.click();
-    await expect.poll(() => follow.innerText()).toBe('关注');
+    await expect(follow).toHaveText('关注');
 
     const author = await openPhone(browser, { token: await sessionOf(item.createUserId) });
     await author.page.addInitScript((id) => localStorage.setItem('userInfo', JSON.stringify({ id })), item.createUserId);
     await openHome(author.page);
-    const own = homePage(author.page).locator(`.zr-item[data-id="${item.id}"]`);
-    await own.waitFor();
-    expect(await own.locator('.zr-log-user__follow').count()).toBe(0);
+    const own = technologyCard(feedList(author.page), item.id);
+    await expect(own).toBeVisible();
+    await expect(followOf(own)).toHaveCount(0);
     await author.context.close();
     await context.close();
   });
@@ -258,14 +268,13 @@ describe('technology cards', () => {
     const { page, context } = await openPhone(browser, { token: viewer.token });
     await openHome(page);
     const { card } = await firstTechnologyCard(page, home);
-    const count = async () => Number(await card.locator('.zr-item-actions__action').nth(2).innerText());
-    const before = await count();
+    // The like button reads its count.
+    const like = card.getByRole('button', { name: /^(点赞|取消点赞)$/ });
+    const before = Number(await like.innerText());
     await card.getByRole('button', { name: '点赞', exact: true }).click();
-    await card.getByRole('button', { name: '取消点赞' }).waitFor();
-    expect(await count()).toBe(before + 1);
+    await expect(card.getByRole('button', { name: '取消点赞' })).toHaveText(String(before + 1));
     await card.getByRole('button', { name: '取消点赞' }).click();
-    await card.getByRole('button', { name: '点赞', exact: true }).waitFor();
-    expect(await count()).toBe(before);
+    await expect(card.getByRole('button', { name: '点赞', exact: true })).toHaveText(String(before));
     await context.close();
 
     const guest = await openPhone(browser);
@@ -276,8 +285,7 @@ describe('technology cards', () => {
       guestCard.getByRole('button', { name: '点赞', exact: true }).click(),
     ]);
     expect((await answer.json()).code).toBe('2000');
-    await guest.page.locator('.van-dialog').getByText('您还未登录，去登录？').waitFor();
-    await guest.page.locator('.van-dialog').getByRole('button', { name: '去登录' }).click();
+    await loginPrompt(guest.page).getByRole('button', { name: '去登录' }).click();
     await waitForTop(guest.page, 'pages/common/login');
     await guest.context.close();
   });
@@ -288,21 +296,21 @@ describe('technology cards', () => {
     const tall = videos.find((i) => !landscape(i))!;
     const { page, context } = await openPhone(browser);
     await openHome(page);
-    await cards(page).first().waitFor();
+    await expect(cards(page).first()).toBeVisible();
 
-    await scrollUntil(page, home, `.zr-item[data-id="${tall.id}"]`);
-    await homePage(page).locator(`.zr-item[data-id="${tall.id}"] .zr-item__video`).click();
-    const player = homePage(page).locator('[data-testid="in-place-player"]');
+    await scrollUntil(page, home, technologyCard(feedList(page), tall.id));
+    await technologyCard(feedList(page), tall.id).getByRole('button', { name: '播放视频' }).click();
+    const player = homePage(page).getByTestId('in-place-player');
     await expect
       .poll(() => page.evaluate(() => (document.fullscreenElement as HTMLVideoElement | null)?.getAttribute('src') ?? ''))
       .toBe(tall.videoListResultList[0].fileUrl);
     await expect.poll(() => player.evaluate((v: HTMLVideoElement) => !v.paused && v.currentTime > 0)).toBe(true);
     await page.evaluate(() => document.exitFullscreen());
     await expect.poll(() => player.evaluate((v: HTMLVideoElement) => v.paused)).toBe(true);
-    expect(await topPage(page).getAttribute('data-page')).toBe(home);
+    await expect(topPage(page)).toHaveAttribute('data-page', home);
 
-    await scrollUntil(page, home, `.zr-item[data-id="${wide.id}"]`);
-    await homePage(page).locator(`.zr-item[data-id="${wide.id}"] .zr-item__video`).click();
+    await scrollUntil(page, home, technologyCard(feedList(page), wide.id));
+    await technologyCard(feedList(page), wide.id).getByRole('button', { name: '打开视频' }).click();
     await waitForTop(page, 'pages/technology/detail');
     expect(new URL(page.url()).search).toBe(`?id=${wide.id}`);
     await context.close();
@@ -311,15 +319,15 @@ describe('technology cards', () => {
   it('the inline share panel opens and closes from the share button and its shade', async () => {
     const { page, context } = await openPhone(browser);
     await openHome(page);
-    const card = homePage(page).locator('.zr-item').first();
+    const { card } = await firstTechnologyCard(page, home);
     await card.getByRole('button', { name: '分享' }).click();
     const panel = card.getByRole('menu', { name: '分享到' });
-    expect(await panel.getByRole('menuitem').allInnerTexts()).toEqual(['微信', '朋友圈', 'QQ', '微博']);
+    await expect(panel.getByRole('menuitem')).toHaveText(['微信', '朋友圈', 'QQ', '微博']);
     await card.getByRole('button', { name: '分享' }).click({ force: true });
-    await panel.waitFor({ state: 'detached' });
+    await expect(panel).toHaveCount(0);
     await card.getByRole('button', { name: '分享' }).click();
-    await card.locator('[data-testid="share-shade"]').click({ position: { x: 10, y: 10 } });
-    await panel.waitFor({ state: 'detached' });
+    await card.getByTestId('share-shade').click({ position: { x: 10, y: 10 } });
+    await expect(panel).toHaveCount(0);
     await context.close();
   });
 });
@@ -331,29 +339,31 @@ describe('dynamic cards in the feed', () => {
     const withPicture = dynamics.find((d) => d.commentList?.some((c) => c.imgUrl))!;
     const { page, context } = await openPhone(browser);
     await openHome(page);
-    await cards(page).first().waitFor();
+    await expect(cards(page).first()).toBeVisible();
 
-    await scrollUntil(page, home, `.zr-log-dynamic[data-id="${withPicture.id}"]`);
-    const card = homePage(page).locator(`.zr-log-dynamic[data-id="${withPicture.id}"]`);
-    const rows = card.locator('.zr-log-dynamic__comment');
-    expect(await rows.count()).toBe(withPicture.commentList!.length);
+    const card = dynamicCard(feedList(page), withPicture.id);
+    await scrollUntil(page, home, card);
+    // The latest comments, one list item each.
+    const rows = card.getByRole('listitem');
+    await expect(rows).toHaveCount(withPicture.commentList!.length);
     const commented = withPicture.commentList!.find((c) => c.imgUrl)!;
-    expect(await rows.first().innerText()).toContain(`${withPicture.commentList![0].nickname}：${withPicture.commentList![0].content}`);
+    await expect(rows.first()).toContainText(`${withPicture.commentList![0].nickname}：${withPicture.commentList![0].content}`);
     await card.getByRole('button', { name: '查看图片' }).first().click();
-    const preview = page.locator('.van-image-preview');
-    await preview.waitFor();
-    expect(await preview.locator('img').first().getAttribute('src')).toContain(commented.imgUrl);
+    // The preview of one comment picture shows no position, only the picture and its close icon.
+    const preview = page.getByRole('dialog').filter({ has: page.locator(`img[src*="${commented.imgUrl}"]`) });
+    await expect(preview).toBeVisible();
     await settle(page);
-    await preview.locator('.van-image-preview__close-icon').click();
-    await preview.waitFor({ state: 'hidden' });
-    expect(await topPage(page).getAttribute('data-page')).toBe(home);
+    await preview.getByRole('button').click();
+    await expect(preview).toBeHidden();
+    await expect(topPage(page)).toHaveAttribute('data-page', home);
     if (withPicture.isVideo === 0 && withPicture.files?.length) {
-      expect(await card.locator('.zr-lazy-image').count()).toBe(withPicture.files.length === 1 ? 1 : withPicture.files.length);
+      // The pictures have no alt text of their own.
+      await expect(card.locator('.zr-lazy-image')).toHaveCount(withPicture.files.length === 1 ? 1 : withPicture.files.length);
     }
 
-    await scrollUntil(page, home, `.zr-log-dynamic[data-id="${withTopic.id}"]`);
+    await scrollUntil(page, home, dynamicCard(feedList(page), withTopic.id));
     const topic = withTopic.contentList!.find((s) => s.type === 1)!;
-    await homePage(page).locator(`.zr-log-dynamic[data-id="${withTopic.id}"]`).getByText(`#${topic.text}#`).first().click();
+    await dynamicCard(feedList(page), withTopic.id).getByRole('link', { name: `#${topic.text}#` }).first().click();
     await waitForTop(page, 'pages/supply/topicList');
     expect(new URL(page.url()).search).toBe(`?topicId=${topic.topicId}`);
     await context.close();
@@ -363,9 +373,12 @@ describe('dynamic cards in the feed', () => {
     const dynamic = feed.find((i) => i.type === 2)!;
     const { page, context } = await openPhone(browser);
     await openHome(page);
-    await cards(page).first().waitFor();
-    await scrollUntil(page, home, `.zr-log-dynamic[data-id="${dynamic.id}"]`);
-    await homePage(page).locator(`.zr-log-dynamic[data-id="${dynamic.id}"] .zr-log-dynamic__text`).click({ position: { x: 4, y: 4 } });
+    await expect(cards(page).first()).toBeVisible();
+    const card = dynamicCard(feedList(page), dynamic.id);
+    await scrollUntil(page, home, card);
+    // The text's start, clear of any topic link in it.
+    const plain = dynamic.contentList!.find((segment) => segment.type === 0 && segment.text.trim())!;
+    await card.getByText(plain.text.trim()).first().click({ position: { x: 4, y: 4 } });
     await waitForTop(page, 'pages/find/dynamicDetails');
     expect(new URL(page.url()).search).toBe(`?id=${dynamic.id}`);
     await context.close();
@@ -380,8 +393,10 @@ describe('update check', () => {
       openHome(page),
     ]);
     expect((await answer.json()).data.version).toBe(100);
+    // A dialog that must not come has nothing to wait for: give a wrong one the time to show.
     await page.waitForTimeout(500);
-    expect(await page.getByText('升级', { exact: true }).count()).toBe(0);
+    await expect(page.getByText('升级', { exact: true })).toHaveCount(0);
+    await expect(page.getByRole('dialog')).toHaveCount(0);
     await context.close();
   });
 });

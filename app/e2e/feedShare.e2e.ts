@@ -1,9 +1,9 @@
 // Sharing from a card's inline panel and from the detail page's bottom panel: the payload the
 // phone's share operation gets, the browser's own fallback, and the report that counts it.
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, describe, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
-import { baseUrl, launchBrowser, openPhone, settle, waitForTop } from './phone';
-import { allItems, call, firstTechnologyCard, pageOf, scrollUntil, type Item } from './feed';
+import { baseUrl, dialog, expect, launchBrowser, openPhone, pageOf, settle, toast, waitForTop } from './phone';
+import { allItems, call, dynamicCard, feedOf, firstTechnologyCard, scrollUntil, type Item } from './feed';
 
 let browser: Browser;
 let feed: Item[];
@@ -60,7 +60,7 @@ describe('inline share panel', () => {
     await expect.poll(async () => Number(await count())).toBe(before + 1);
     await expect.poll(async () => (await allItems()).find((i) => i.id === item.id && i.type === 1)!.shareCount).toBe(before + 1);
     // The panel stays open after a share.
-    expect(await card.getByRole('menu', { name: '分享到' }).isVisible()).toBe(true);
+    await expect(card.getByRole('menu', { name: '分享到' })).toBeVisible();
     await context.close();
   });
 
@@ -69,8 +69,8 @@ describe('inline share panel', () => {
     const { page, context } = await openPhone(browser, { initScript: fakeShare('resolve') });
     await page.goto('/pages/index');
     await waitForTop(page, home);
-    await scrollUntil(page, home, `.zr-log-dynamic[data-id="${dynamic.id}"]`);
-    const card = pageOf(page, home).locator(`.zr-log-dynamic[data-id="${dynamic.id}"]`);
+    const card = dynamicCard(feedOf(page, home), dynamic.id);
+    await scrollUntil(page, home, card);
     await card.getByRole('button', { name: '分享' }).click();
     const [report] = await Promise.all([page.waitForRequest((r) => isReport(r.url())), card.getByRole('menuitem', { name: 'QQ' }).click()]);
     expect(report.postDataJSON()).toEqual({ shareWay: 1, dynamicId: dynamic.id });
@@ -90,6 +90,7 @@ describe('inline share panel', () => {
     await card.getByRole('button', { name: '分享' }).click();
     await card.getByRole('menuitem', { name: '微博' }).click();
     await expect.poll(async () => (await sharedPayloads(page)).length).toBe(1);
+    // A report that must not be sent has nothing to wait for: give a wrong one the time.
     await page.waitForTimeout(400);
     expect(reported).toBe(false);
     await context.close();
@@ -108,7 +109,7 @@ describe('inline share panel', () => {
       card.getByRole('menuitem', { name: '微信' }).click(),
     ]);
     expect(report.postDataJSON()).toEqual({ shareWay: 2, technologyId: item.id });
-    await page.locator('.van-toast').getByText('链接已复制，快去分享吧').waitFor();
+    await expect(toast(page, '链接已复制，快去分享吧')).toBeVisible();
     expect(await page.evaluate(() => navigator.clipboard.readText())).toBe(`${baseUrl()}/?type=1&id=${item.id}`);
     await context.close();
   });
@@ -121,12 +122,12 @@ describe('bottom share panel', () => {
     const { page, context } = await openPhone(browser, { initScript: fakeShare('resolve') });
     await page.goto(`/pages/technology/detail?id=${item.id}`);
     await waitForTop(page, 'pages/technology/detail');
-    await pageOf(page, 'pages/technology/detail').locator('.zr-comment-input').getByRole('button', { name: '分享' }).click();
-    const panel = page.locator('.zr-share');
-    await panel.getByText('微信').waitFor();
+    await pageOf(page, 'pages/technology/detail').getByRole('button', { name: '分享' }).click();
+    const panel = dialog(page, '分享到');
+    await expect(panel.getByRole('button', { name: '微信' })).toBeVisible();
     await settle(page);
     const tapped = Date.now();
-    const [report] = await Promise.all([page.waitForRequest((r) => isReport(r.url())), panel.getByText('微信').click()]);
+    const [report] = await Promise.all([page.waitForRequest((r) => isReport(r.url())), panel.getByRole('button', { name: '微信' }).click()]);
     expect(report.postDataJSON()).toEqual({ shareWay: 2, technologyId: item.id });
     const [payload] = (await sharedPayloads(page)) as Record<string, unknown>[];
     expect(payload).toEqual({
@@ -138,7 +139,7 @@ describe('bottom share panel', () => {
       summary: detail.content.replace(/<[^>]*>/g, ''),
       picture: `/files/${detail.coverImage}?x-oss-process=style/thum`,
     });
-    await panel.waitFor({ state: 'hidden' });
+    await expect(panel).toBeHidden();
     expect(Date.now() - tapped).toBeGreaterThanOrEqual(450);
     await context.close();
   });

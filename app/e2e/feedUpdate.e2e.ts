@@ -1,13 +1,13 @@
 // The update check of the home tab against a server that has a newer version out. That
 // server is a second real one of its own (version 101), so the journeys sharing the run's
 // server never see the dialog; the app's version question is answered by it.
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, describe, it } from 'vitest';
 import { join } from 'node:path';
 import type { Browser } from 'playwright-core';
 import { startServer, type RunningServer } from '../../scripts/serve';
 import { openDatabase } from '../../server/src/db/connect';
 import { saveSetting } from '../../server/src/services/settings';
-import { launchBrowser, openPhone, waitForTop } from './phone';
+import { dialog, expect, launchBrowser, openPhone, waitForTop } from './phone';
 
 let browser: Browser;
 let newer: RunningServer;
@@ -35,12 +35,12 @@ describe('update check', () => {
     });
     await page.goto('/pages/index');
     await waitForTop(page, 'pages/index');
-    const dialog = page.locator('.van-dialog');
-    await dialog.getByText('升级', { exact: true }).waitFor();
-    expect(await dialog.innerText()).toContain('有数据需要更新，请点击升级\n1、优化了某些方案；\n2、优化了某些流程;\n3、完善了支付功能');
+    const update = dialog(page, '有数据需要更新');
+    await expect(update.getByText('升级', { exact: true })).toBeVisible();
+    expect(await update.innerText()).toContain('有数据需要更新，请点击升级\n1、优化了某些方案；\n2、优化了某些流程;\n3、完善了支付功能');
     // The cancel button is hidden: the one way on is the update.
-    expect(await dialog.getByRole('button').allInnerTexts()).toEqual(['立即升级']);
-    await dialog.getByRole('button', { name: '立即升级' }).click();
+    await expect(update.getByRole('button')).toHaveText(['立即升级']);
+    await update.getByRole('button', { name: '立即升级' }).click();
     await page.waitForURL((url) => url.pathname === '/');
     await context.close();
   });
