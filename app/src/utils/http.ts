@@ -51,12 +51,30 @@ function isEnvelope(body: unknown): body is ApiResult {
   return typeof body === 'object' && body !== null && 'code' in body;
 }
 
+const loginPromptListeners = new Set<() => void>();
+
+/**
+ * Calls `listener` once, the next time a call is left pending behind the login prompt, so that
+ * what waits on a call (a busy flag) can let go; returns the listener's removal.
+ */
+export function onceLoginPrompted(listener: () => void): () => void {
+  loginPromptListeners.add(listener);
+  return () => loginPromptListeners.delete(listener);
+}
+
+function promptLogin(): void {
+  const listeners = [...loginPromptListeners];
+  loginPromptListeners.clear();
+  for (const listener of listeners) listener();
+  void showLoginPrompt();
+}
+
 function settle(response: HttpResponse, resolve: (value: unknown) => void, reject: (reason: unknown) => void): void {
   const body = response.data;
   if (response.statusCode === 200 && isEnvelope(body)) {
     if (body.code === ResultCode.ok) return resolve(body);
     // Handled here for every screen: the caller is left pending, neither path runs.
-    if (body.code === ResultCode.notLoggedIn) return void showLoginPrompt();
+    if (body.code === ResultCode.notLoggedIn) return promptLogin();
     if (body.code === ResultCode.refused) return reject(body);
   }
   // Any other code or status: the caller gets the body and, finding no "0", does nothing.

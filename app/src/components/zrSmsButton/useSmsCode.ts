@@ -3,6 +3,7 @@
 import { onUnmounted, ref } from 'vue';
 import type { ApiResult } from '@brevanta/contract';
 import { showToast } from '@/host';
+import { useBusy } from '@/utils/busy';
 import { succeeded } from '@/utils/call';
 import { checkMobile } from '@/utils/util';
 
@@ -13,7 +14,7 @@ export function useSmsCode(send: (phone: string) => Promise<ApiResult<unknown>>)
   const countdown = ref(countdownStart);
   const canSend = ref(true);
   // A second tap while the first request is on its way must not send a second code.
-  let sending = false;
+  const sending = useBusy();
   let timer: ReturnType<typeof setTimeout> | undefined;
 
   function step(): void {
@@ -34,16 +35,13 @@ export function useSmsCode(send: (phone: string) => Promise<ApiResult<unknown>>)
       showToast({ title: '手机号格式错误', icon: 'none', position: 'top' });
       return;
     }
-    if (!canSend.value || sending) return;
-    sending = true;
+    if (!canSend.value) return;
     // Only a code the server has sent is counted down: any other answer leaves the button free.
-    succeeded(send(phone))
-      .then((sent) => {
-        if (!sent) return;
-        canSend.value = false;
-        step();
-      })
-      .finally(() => (sending = false));
+    void sending.run(async () => {
+      if (!(await succeeded(send(phone)))) return;
+      canSend.value = false;
+      step();
+    });
   }
 
   onUnmounted(() => clearTimeout(timer));
