@@ -1,6 +1,7 @@
 // Operations of the 'common' group: ads, comment threads, areas, outside logins, push, documents.
 import { Type, type TProperties } from '@sinclair/typebox';
-import { AdRecord, CommentRecord } from './records';
+import { AdRecord, CommentRecord, DynamicItem } from './records';
+import { Topic, TopicRow } from './find';
 import { LoginAnswer } from './user';
 import { noArgument, nothing, operation, pagedList, pagedQuery, rowId, withDefault } from './shapes';
 
@@ -29,6 +30,16 @@ export const common = {
   'common.advertisingList': operation(
     pagedQuery({ position: Type.Integer({ minimum: 0, maximum: 1000 }) }),
     pagedList(AdRecord),
+  ),
+
+  // By heat: the most read first.
+  'common.topicRecommendList': operation(pagedQuery({}), pagedList(TopicRow)),
+  // Counts one read; an unknown topic is refused.
+  'common.topicDetailById': operation(Type.Object({ id: rowId }), Topic),
+  // The dynamics that name the topic, newest first.
+  'common.dynamicListByTopicId': operation(
+    pagedQuery({ topicId: rowId, sortId: Type.Optional(Type.Union([Type.Integer({ minimum: 0 }), Type.Literal(''), Type.Null()])) }),
+    pagedList(DynamicItem),
   ),
 
   'common.commentList': operation(pagedQuery({ targetId: rowId, targetType: itemKind }), pagedList(CommentRecord)),

@@ -18,6 +18,7 @@ import type { OperationSchema, Received } from './shapes';
 const samePath = {
   'technical.settingSortTechnologyList': home['home.settingSortTechnologyList'],
   'user.getUserSettingProtocol': common['common.getUserSettingProtocol'],
+  'topics.topicRecommendList': common['common.topicRecommendList'],
 };
 
 export const operationSchemas = {
@@ -49,5 +50,6 @@ export type AnswerOf<N extends TypedOperationName> = Static<AnswerSchema<N>>;
 
 export { maxFilesPerUpload } from './publish';
 export { LikeState, TechnologySort } from './home';
+export { Banner, BannerVideo, DynamicSort, maxDynamicSearch, Topic, TopicRow } from './find';
 export * from './records';
 export * from './shapes';

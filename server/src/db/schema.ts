@@ -231,6 +231,45 @@ export interface TopicsTable {
   id: Generated<number>;
   name: string;
   createdAt: string;
+  /** Times the topic page was opened. */
+  viewCount: Generated<number>;
+  /** Dynamics that name it: moves with its dynamicTopics rows. */
+  dynamicCount: Generated<number>;
+  /** Heat badge 1 to 5; 0 none. */
+  hotType: Generated<number>;
+}
+
+export interface DynamicTopicsTable {
+  topicId: number;
+  dynamicId: number;
+  /** The dynamic's own time: a topic's dynamics are listed newest first. */
+  createdAt: string;
+}
+
+export interface DynamicSortsTable {
+  id: Generated<number>;
+  dynamicName: string;
+  sort: Generated<number>;
+  createdAt: string;
+}
+
+export interface BannersTable {
+  id: Generated<number>;
+  /** 5 is the discover tab. */
+  positionType: number;
+  /** 1 an item of the app, 4 a video, any other a web link. */
+  type: number;
+  /** For type 1: 1 technology, 2 dynamic, 3 topic, 4 supply notice, 5 job. */
+  moduleType: Generated<number>;
+  moduleId: Generated<number>;
+  linkUrl: Generated<string>;
+  imageApp: Generated<string>;
+  /** For type 4: a stored path or a complete address, and what its link button opens. */
+  videoUrl: Generated<string>;
+  videoLinkUrl: Generated<string>;
+  sort: Generated<number>;
+  enabled: Generated<number>;
+  createdAt: string;
 }
 
 export interface DynamicsTable {
@@ -386,6 +425,9 @@ export interface Database {
   technologyLikes: TechnologyLikesTable;
   technologyShares: TechnologySharesTable;
   topics: TopicsTable;
+  dynamicTopics: DynamicTopicsTable;
+  dynamicSorts: DynamicSortsTable;
+  banners: BannersTable;
   dynamics: DynamicsTable;
   dynamicPictures: DynamicPicturesTable;
   dynamicLikes: DynamicLikesTable;

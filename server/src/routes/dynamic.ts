@@ -1,5 +1,8 @@
 import { ok, refuse } from '../plugins/envelope';
 import { countView, dynamicItems } from '../services/feedRecords';
+import { dynamicFeedPage } from '../services/discover';
+import { topicDynamicsPage } from '../services/topicBoard';
+import { pagedList, pageWindow } from './paging';
 import type { RouteModule } from './types';
 
 /** The answer the detail page shows its "removed" notice for. */
@@ -13,6 +16,30 @@ export const dynamic = {
       if (!(await countView(db, 'dynamics', body.id))) return refuse(dynamicGone);
       const [item] = await dynamicItems(db, [body.id], user?.id ?? null, config);
       return item ? ok(item) : refuse(dynamicGone);
+    },
+  },
+  // The discover feed and its searches.
+  'find.dynamicAndCommentList': {
+    access: 'guest',
+    handle: async ({ db, user, body, config }) => {
+      const f = body.formData;
+      const filter = {
+        sortId: typeof f.sortId === 'number' ? f.sortId : 0,
+        isImageText: f.isImageText ?? 0,
+        isVideo: f.isVideo ?? 0,
+        content: (f.content ?? '').trim(),
+      };
+      const window = pageWindow(body.pageData);
+      const { list, total } = await dynamicFeedPage(db, filter, window, user?.id ?? null, config);
+      return ok(pagedList(list, total, window));
+    },
+  },
+  'common.dynamicListByTopicId': {
+    access: 'guest',
+    handle: async ({ db, user, body, config }) => {
+      const window = pageWindow(body.pageData);
+      const { list, total } = await topicDynamicsPage(db, body.formData.topicId, window, user?.id ?? null, config);
+      return ok(pagedList(list, total, window));
     },
   },
 } satisfies RouteModule;

@@ -29,6 +29,10 @@ import { userAuthentication } from './userAuthentication';
 import { userFollow } from './userFollow';
 import { userOpenid } from './userOpenid';
 import { wechat } from './wechat';
+import { settingBanner } from './settingBanner';
+import { settingSortDynamic } from './settingSortDynamic';
+import { topic } from './topic';
+import { topicRecommend } from './topicRecommend';
 import type { Handler, RouteModule } from './types';
 
 const modules: RouteModule[] = [advertising, authFile, push, systemSettings, userMessage, userSetting];
@@ -43,6 +47,9 @@ modules.push(login, qq, settingArea, sms, user, userAuthentication, userFollow, 
 
 // Consulting a user: their QQ number.
 modules.push(userTechnologyWarehouse);
+
+// The discover tab: its categories, banners and topics.
+modules.push(settingBanner, settingSortDynamic, topic, topicRecommend);
 
 function collect(): Map<string, Handler> {
   const handlers = new Map<string, Handler>();

@@ -5,6 +5,7 @@ import * as follows from './0002_follows';
 import * as accounts from './0003_accounts';
 import * as technologies from './0004_technologies';
 import * as comments from './0005_comments';
+import * as discover from './0006_discover';
 
 export interface DialectMigration {
   up(db: Kysely<any>, dialect: DialectName): Promise<void>;
@@ -17,4 +18,5 @@ export const migrations: Record<string, DialectMigration> = {
   '0003_accounts': accounts,
   '0004_technologies': technologies,
   '0005_comments': comments,
+  '0006_discover': discover,
 };

@@ -7,6 +7,7 @@ import { nowIso, type Db } from '../schema';
 import { seedAccounts } from './accounts';
 import { launchAds, launchPosition } from './ads';
 import { seedComments } from './comments';
+import { seedDiscover } from './discover';
 import { seedTechnologies } from './technologies';
 import { demoUsers } from './users';
 import { aboutUs, privacyAgreement, userAgreement } from './texts';
@@ -59,6 +60,8 @@ export async function seedIfEmpty(db: Db, { filesDir, assetsDir = defaultAssetsD
 
     // Last: the threads talk about the content seeded above.
     await seedComments(trx);
+    // After the dynamics, topics and notices it files under categories and points banners at.
+    await seedDiscover(trx, { filesDir, assetsDir, log });
   });
   return true;
 }
