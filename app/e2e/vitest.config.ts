@@ -13,8 +13,6 @@ export default defineConfig({
     server: { deps: { inline: ['vant'] } },
     globalSetup: ['e2e/globalSetup.ts'],
     testTimeout: 60000,
-    // A loaded CI machine answers slower than a second now and then; a poll still fails fast enough.
-    expect: { poll: { timeout: 5000 } },
     hookTimeout: 60000,
     fileParallelism: true,
     maxWorkers: 4,
