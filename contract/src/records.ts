@@ -1,6 +1,6 @@
 // Records as the server sends them and the app reads them. Those of the served operations are
 // the types of their answer schemas; the rest wait for their operations to be served.
-import type { AuthorFields, PictureFile, UserType } from './schemas/records';
+import type { PictureFile, UserType } from './schemas/records';
 
 export type {
   AdRecord,
@@ -21,27 +21,7 @@ export type {
   VideoRendition,
 } from './schemas/records';
 
-export interface SupplyDemandRecord extends AuthorFields {
-  id: number;
-  title: string;
-  content: string;
-  /** 1 supply, 2 wanted. */
-  type: 1 | 2;
-  sortId: number;
-  sortName: string;
-  fileList: PictureFile[];
-  imageUrl?: string;
-  coverImage?: string;
-  collectCount: number;
-  shareCount: number;
-  commentCount: number;
-  likeCount: number;
-  viewCount: number;
-  isLike: 0 | 1;
-  isCollect: 0 | 1;
-  createUserName: string;
-  createUserHeadImg: string;
-}
+export type { KnowledgeBook, KnowledgeSection, SupplyDemandDetail, SupplyDemandItem, SupplyKind, SupplySort } from './schemas/supply';
 
 export interface JobRecord {
   id: number;

@@ -49,6 +49,7 @@ export type ReceivedOf<N extends TypedOperationName> = Received<BodySchema<N>>;
 export type AnswerOf<N extends TypedOperationName> = Static<AnswerSchema<N>>;
 
 export { maxFilesPerUpload } from './publish';
+export { maxKnowledgeBooks, supplyOrders } from './supply';
 export { LikeState, TechnologySort } from './home';
 export { Banner, BannerVideo, DynamicSort, maxDynamicSearch, Topic, TopicRow } from './find';
 export * from './records';

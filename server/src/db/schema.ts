@@ -124,6 +124,47 @@ export interface SupplyDemandsTable {
   updatedAt: string;
 }
 
+export interface SupplySortsTable {
+  id: Generated<number>;
+  name: string;
+  sort: Generated<number>;
+  createdAt: string;
+}
+
+export interface SupplyDemandPicturesTable {
+  id: Generated<number>;
+  supplyDemandId: number;
+  imageUrl: string;
+  /** The first is the card picture and cover. */
+  sort: Generated<number>;
+}
+
+export interface KnowledgeSectionsTable {
+  id: Generated<number>;
+  name: string;
+  sort: Generated<number>;
+}
+
+export interface KnowledgeBooksTable {
+  id: Generated<number>;
+  sectionId: number;
+  bookName: string;
+  /** The subtitle. */
+  title: Generated<string>;
+  introduction: Generated<string>;
+  sort: Generated<number>;
+  createdAt: string;
+}
+
+export interface KnowledgeEntriesTable {
+  id: Generated<number>;
+  bookId: number;
+  attributeKey: string;
+  /** Sanitised markup. */
+  attributeValue: Generated<string>;
+  sort: Generated<number>;
+}
+
 export interface TechnologyCollectsTable {
   userId: number;
   technologyId: number;
@@ -437,6 +478,11 @@ export interface Database {
   technologyCollects: TechnologyCollectsTable;
   dynamicCollects: DynamicCollectsTable;
   supplyDemandCollects: SupplyDemandCollectsTable;
+  supplySorts: SupplySortsTable;
+  supplyDemandPictures: SupplyDemandPicturesTable;
+  knowledgeSections: KnowledgeSectionsTable;
+  knowledgeBooks: KnowledgeBooksTable;
+  knowledgeEntries: KnowledgeEntriesTable;
 }
 
 export type Db = Kysely<Database>;

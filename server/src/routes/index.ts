@@ -14,6 +14,9 @@ import { technologyDetail } from './technologyDetail';
 import { userMessage } from './userMessage';
 import { userSetting } from './userSetting';
 import { userTechnologyWarehouse } from './userTechnologyWarehouse';
+import { knowledge } from './knowledge';
+import { settingSortSupplyDemand } from './settingSortSupplyDemand';
+import { supplyDemand } from './supplyDemand';
 import { dynamicLike } from './dynamicLike';
 import { settingSortTechnology } from './settingSortTechnology';
 import { technology } from './technology';
@@ -47,6 +50,9 @@ modules.push(login, qq, settingArea, sms, user, userAuthentication, userFollow, 
 
 // Consulting a user: their QQ number.
 modules.push(userTechnologyWarehouse);
+
+// Supply and demand notices and the knowledge base.
+modules.push(settingSortSupplyDemand, supplyDemand, knowledge);
 
 // The discover tab: its categories, banners and topics.
 modules.push(settingBanner, settingSortDynamic, topic, topicRecommend);

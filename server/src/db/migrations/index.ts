@@ -6,6 +6,7 @@ import * as accounts from './0003_accounts';
 import * as technologies from './0004_technologies';
 import * as comments from './0005_comments';
 import * as discover from './0006_discover';
+import * as supply from './0007_supply';
 
 export interface DialectMigration {
   up(db: Kysely<any>, dialect: DialectName): Promise<void>;
@@ -19,4 +20,5 @@ export const migrations: Record<string, DialectMigration> = {
   '0004_technologies': technologies,
   '0005_comments': comments,
   '0006_discover': discover,
+  '0007_supply': supply,
 };

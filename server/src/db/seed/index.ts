@@ -7,6 +7,8 @@ import { nowIso, type Db } from '../schema';
 import { seedAccounts } from './accounts';
 import { launchAds, launchPosition } from './ads';
 import { seedComments } from './comments';
+import { seedKnowledge } from './knowledge';
+import { seedSupply } from './supply';
 import { seedDiscover } from './discover';
 import { seedTechnologies } from './technologies';
 import { demoUsers } from './users';
@@ -57,6 +59,10 @@ export async function seedIfEmpty(db: Db, { filesDir, assetsDir = defaultAssetsD
     // Before the accounts: these add users and follows whose counters the accounts recount.
     await seedTechnologies(trx, { filesDir, assetsDir, log });
     await seedAccounts(trx, { filesDir, assetsDir, log });
+
+    // After the technologies, whose drawn covers the notices show.
+    await seedSupply(trx);
+    await seedKnowledge(trx);
 
     // Last: the threads talk about the content seeded above.
     await seedComments(trx);
