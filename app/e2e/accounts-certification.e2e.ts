@@ -130,7 +130,7 @@ describe('certification', () => {
     await context.close();
   });
 
-  it('shows the server\'s message when the code is wrong, keeping the form', async () => {
+  it("shows the server's message when the code is wrong, keeping the form", async () => {
     const mobile = freshMobile();
     const session = await createSession({ mobile });
     const { page, context } = await openPhone(browser, { token: session.token });

@@ -120,7 +120,7 @@ describe('phone login', () => {
     await context.close();
   });
 
-  it('shows the server\'s message for an expired code and stays on the page', async () => {
+  it("shows the server's message for an expired code and stays on the page", async () => {
     const mobile = freshMobile();
     expect((await call('', 'api/sms/sendSms', { phone: mobile, smsTypeName: 'LoginCheck' })).code).toBe('0');
     const code = await latestSmsCode(mobile);

@@ -28,7 +28,14 @@ describe('"我的" signed in', () => {
     await expect(card.getByText('岷县当归张', { exact: true })).toBeVisible();
     await expect(card.getByText('普通用户', { exact: true })).toBeVisible();
     await expect(mineCounts(page)).toHaveText(counts('0', '0', '3'));
-    await expect(tab.getByRole('listitem')).toHaveText(['技术仓', '角色认证', '意见反馈', '账号绑定', '联系QQ80012345', '把Brevanta分享给好友']);
+    await expect(tab.getByRole('listitem')).toHaveText([
+      '技术仓',
+      '角色认证',
+      '意见反馈',
+      '账号绑定',
+      '联系QQ80012345',
+      '把Brevanta分享给好友',
+    ]);
     await expect(tab.getByRole('button', { name: /联系QQ/ }).getByText('80012345', { exact: true })).toBeVisible();
     const [picture, badge] = await card.locator('img').all();
     await expect(picture).toHaveAttribute('src', `/files/${head}`);

@@ -36,7 +36,9 @@ async function openSettings(page: Page): Promise<void> {
   await page.goto('/pages/user/index');
   await waitForTop(page, 'pages/user/index');
   // The card reads the user's name and role.
-  await topPage(page).getByRole('button', { name: /普通用户/ }).click();
+  await topPage(page)
+    .getByRole('button', { name: /普通用户/ })
+    .click();
   await waitForTop(page, 'pages/user/settings');
   await expect(row(page, '昵称')).not.toHaveText('昵称');
 }
@@ -216,7 +218,10 @@ describe('personal settings', () => {
     await turnWheel(since, 0, '2021');
     await turnWheel(since, 1, '03');
     await turnWheel(since, 2, '04');
-    const [date] = await Promise.all([answered(page, '/api/user/userUpdateServerTime'), since.getByRole('button', { name: '确认' }).click()]);
+    const [date] = await Promise.all([
+      answered(page, '/api/user/userUpdateServerTime'),
+      since.getByRole('button', { name: '确认' }).click(),
+    ]);
     expect(date.postDataJSON()).toEqual({ serverTime: '2021-03-04 00:00:00' });
     await expectRow(page, '从业时间', '2021-03-04');
     await expect(since).toBeHidden();

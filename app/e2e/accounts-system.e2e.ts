@@ -13,7 +13,11 @@ afterAll(() => browser?.close());
 
 const stored = (page: Page, key: string) => page.evaluate((k) => JSON.parse(localStorage.getItem(k) ?? 'null'), key);
 /** The first words of a stored rich text, as a page shows them. */
-const firstWords = (html: string) => html.replace(/<[^>]+>/g, '').trim().slice(0, 8);
+const firstWords = (html: string) =>
+  html
+    .replace(/<[^>]+>/g, '')
+    .trim()
+    .slice(0, 8);
 
 async function openSystemSettings(page: Page): Promise<void> {
   await openMine(page);
@@ -32,14 +36,19 @@ describe('system settings', () => {
     // A browser has no downloaded content cache of its own.
     await expect(screen.getByTestId('cache-size')).toHaveText('0MB');
 
-    const policy = await call(session.token, 'api/userSetting/getUserSettingProtocol');
+    const policy = await call<{ content: string }>(session.token, 'api/userSetting/getUserSettingProtocol');
     await screen.getByRole('button', { name: '隐私政策' }).click();
     await waitForTop(page, 'pages/user/privacyPolicy');
     await expect(scroller(page)).toContainText(firstWords(policy.data.content));
     await page.goBack();
     await waitForTop(page, 'pages/user/sysSettings');
 
-    const about = (await call(session.token, 'api/userSetting/getUserSettingAboutWe')).data;
+    const about = (
+      await call<Record<'companyName' | 'companyLogo' | 'companyIntroduction', string>>(
+        session.token,
+        'api/userSetting/getUserSettingAboutWe',
+      )
+    ).data;
     await screen.getByRole('button', { name: '关于我们' }).click();
     await waitForTop(page, 'pages/user/aboutUs');
     const aboutPage = scroller(page);
@@ -67,7 +76,9 @@ describe('system settings', () => {
     await openSystemSettings(page);
     const size = topPage(page).getByTestId('cache-size');
     await expect(size).toHaveText('4.76MB');
-    await topPage(page).getByRole('button', { name: /清理缓存/ }).click();
+    await topPage(page)
+      .getByRole('button', { name: /清理缓存/ })
+      .click();
     const box = dialog(page, '确定清除缓存？');
     await box.getByRole('button', { name: '确认' }).click();
     // The question closes at once; the toast comes once the clearing has finished.
@@ -96,7 +107,11 @@ describe('system settings', () => {
       switchOf('个人资料').click(),
     ]);
     const flipped = (value: unknown) => (Number(value) === 1 ? 0 : 1);
-    expect(sent.postDataJSON()).toMatchObject({ isPersonalData: flipped(before.isPersonalData), isCollect: Number(before.isCollect), isLeave: Number(before.isLeave) });
+    expect(sent.postDataJSON()).toMatchObject({
+      isPersonalData: flipped(before.isPersonalData),
+      isCollect: Number(before.isCollect),
+      isLeave: Number(before.isLeave),
+    });
     await Promise.all([
       page.waitForResponse((response) => response.url().endsWith('/api/userSetting/setUserSettingInfo')),
       switchOf('留言').click(),

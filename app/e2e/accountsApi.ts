@@ -10,7 +10,11 @@ const repoRoot = fileURLToPath(new URL('../..', import.meta.url));
 /** A drawn portrait (scripts/pictures/user-pictures.mjs). */
 export const portrait = fileURLToPath(new URL('./fixtures/portrait.jpg', import.meta.url));
 
-export async function call(token: string, path: string, body: unknown = {}): Promise<{ code: string; msg: string; data?: any }> {
+export async function call<T = Record<string, unknown>>(
+  token: string,
+  path: string,
+  body: unknown = {},
+): Promise<{ code: string; msg: string; data: T }> {
   const response = await fetch(`${baseUrl()}/server/${path}`, {
     method: 'POST',
     headers: { 'Content-Type': 'application/json', 'x-access-token': token },
@@ -23,7 +27,11 @@ export async function call(token: string, path: string, body: unknown = {}): Pro
 export async function uploadPortrait(token: string): Promise<string> {
   const form = new FormData();
   form.append('file', new Blob([readFileSync(portrait)], { type: 'image/jpeg' }), 'portrait.jpg');
-  const upload = await fetch(`${baseUrl()}/server//modules/authFile/uploadFile`, { method: 'POST', headers: { 'x-access-token': token }, body: form });
+  const upload = await fetch(`${baseUrl()}/server//modules/authFile/uploadFile`, {
+    method: 'POST',
+    headers: { 'x-access-token': token },
+    body: form,
+  });
   return (await upload.json()).data.fileUrl;
 }
 

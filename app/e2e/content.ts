@@ -38,7 +38,8 @@ export const picture = (name = 'default/default_bg_1.png'): Buffer =>
 
 /** A small but well-formed one-page PDF of about `size` bytes. */
 export function pdfBytes(size = 2600): Buffer {
-  const head = '%PDF-1.4\n1 0 obj<</Type/Catalog/Pages 2 0 R>>endobj\n2 0 obj<</Type/Pages/Kids[3 0 R]/Count 1>>endobj\n3 0 obj<</Type/Page/Parent 2 0 R/MediaBox[0 0 200 200]>>endobj\n';
+  const head =
+    '%PDF-1.4\n1 0 obj<</Type/Catalog/Pages 2 0 R>>endobj\n2 0 obj<</Type/Pages/Kids[3 0 R]/Count 1>>endobj\n3 0 obj<</Type/Page/Parent 2 0 R/MediaBox[0 0 200 200]>>endobj\n';
   const tail = 'trailer<</Root 1 0 R>>\n%%EOF\n';
   return Buffer.from(head + '%'.repeat(Math.max(0, size - head.length - tail.length - 1)) + '\n' + tail);
 }
@@ -105,7 +106,7 @@ export async function drawField(browser: Browser, seed = 1, width = 720, height 
     const data = await page.evaluate(
       ({ seed, width, height }) => {
         let state = seed * 9301 + 49297;
-        const random = () => ((state = (state * 9301 + 49297) % 233280) / 233280);
+        const random = () => (state = (state * 9301 + 49297) % 233280) / 233280;
         const canvas = document.querySelector('canvas')!;
         canvas.width = width;
         canvas.height = height;
@@ -153,8 +154,16 @@ async function categories(db: Db): Promise<{ first: number; second: number }> {
   const second = await db.selectFrom('technologySorts').select(['id', 'parentId']).where('parentId', '!=', 0).executeTakeFirst();
   if (second) return { first: second.parentId, second: second.id };
   const now = nowIso();
-  const first = await db.insertInto('technologySorts').values({ name: '栽培技术', parentId: 0, createdAt: now }).returning('id').executeTakeFirstOrThrow();
-  const child = await db.insertInto('technologySorts').values({ name: '根茎类', parentId: first.id, createdAt: now }).returning('id').executeTakeFirstOrThrow();
+  const first = await db
+    .insertInto('technologySorts')
+    .values({ name: '栽培技术', parentId: 0, createdAt: now })
+    .returning('id')
+    .executeTakeFirstOrThrow();
+  const child = await db
+    .insertInto('technologySorts')
+    .values({ name: '根茎类', parentId: first.id, createdAt: now })
+    .returning('id')
+    .executeTakeFirstOrThrow();
   return { first: first.id, second: child.id };
 }
 
@@ -236,19 +245,36 @@ export function addDynamic(fixture: DynamicFixture): Promise<number> {
         continue;
       }
       const known = await db.selectFrom('topics').select('id').where('name', '=', part).executeTakeFirst();
-      const topic = known ?? (await db.insertInto('topics').values({ name: part, createdAt: now }).returning('id').executeTakeFirstOrThrow());
+      const topic =
+        known ?? (await db.insertInto('topics').values({ name: part, createdAt: now }).returning('id').executeTakeFirstOrThrow());
       segments.push({ type: 1, text: part, topicId: topic.id });
     }
     const video = fixture.video
-      ? { isVideo: 1, videoUrl: await store(db, 'clip.webm', fixture.video.bytes), videoWidth: fixture.video.width, videoHeight: fixture.video.height, videoDuration: 2 }
+      ? {
+          isVideo: 1,
+          videoUrl: await store(db, 'clip.webm', fixture.video.bytes),
+          videoWidth: fixture.video.width,
+          videoHeight: fixture.video.height,
+          videoDuration: 2,
+        }
       : {};
     const { id } = await db
       .insertInto('dynamics')
-      .values({ content: fixture.content, contentList: JSON.stringify(segments), ...video, createUserId: fixture.authorId, createdAt: now, updatedAt: now })
+      .values({
+        content: fixture.content,
+        contentList: JSON.stringify(segments),
+        ...video,
+        createUserId: fixture.authorId,
+        createdAt: now,
+        updatedAt: now,
+      })
       .returning('id')
       .executeTakeFirstOrThrow();
     for (const [sort, bytes] of (fixture.pictures ?? []).entries()) {
-      await db.insertInto('dynamicPictures').values({ dynamicId: id, imageUrl: await store(db, `p${sort}.png`, bytes), sort }).execute();
+      await db
+        .insertInto('dynamicPictures')
+        .values({ dynamicId: id, imageUrl: await store(db, `p${sort}.png`, bytes), sort })
+        .execute();
     }
     return id;
   });
@@ -272,7 +298,11 @@ export async function call<T = unknown>(name: string, body: unknown, token = '')
 /** Posts `count` comments on an item (or replies to a comment with target kind 0) through the server. */
 export async function postComments(token: string, targetType: number, id: number, count: number, text = '第{n}条评论'): Promise<void> {
   for (let n = 1; n <= count; n += 1) {
-    const answer = await call('common.publishCommitOrMessage', { id, targetType, content: text.replace('{n}', String(n)), imgUrl: '' }, token);
+    const answer = await call(
+      'common.publishCommitOrMessage',
+      { id, targetType, content: text.replace('{n}', String(n)), imgUrl: '' },
+      token,
+    );
     if (answer.code !== '0') throw new Error(`comment refused: ${answer.msg}`);
   }
 }

@@ -95,7 +95,11 @@ describe('comment bar and composer', () => {
 
     await post(page);
     await waitForTop(page, 'pages/technology/detail');
-    await expect(comments(page).first().getByText(/注意透光/)).toBeVisible();
+    await expect(
+      comments(page)
+        .first()
+        .getByText(/注意透光/),
+    ).toBeVisible();
     await expect(comments(page).first().getByRole('img', { name: '评论图片' })).toHaveCount(1);
     await expect(count(page)).toHaveText('1');
     await context.close();

@@ -9,6 +9,7 @@ import {
   launchBrowser,
   openPhone,
   pageOf,
+  picturesLoaded,
   reachBottom,
   scroller,
   sectionOf,
@@ -59,9 +60,7 @@ describe('dynamic detail', () => {
     const cells = detail.getByRole('button', { name: '查看图片' });
     await expect(cells).toHaveCount(3);
     await expect(comments(page).first().getByText('遮阴网什么时候撤？')).toBeVisible();
-    await expect
-      .poll(() => cells.locator('img').evaluateAll((imgs) => imgs.length === 3 && imgs.every((img) => (img as HTMLImageElement).complete && (img as HTMLImageElement).naturalWidth > 0)))
-      .toBe(true);
+    await expect.poll(() => picturesLoaded(cells, 3)).toBe(true);
     await settle(page);
     await saveScreenshot(page, 'dynamic-detail');
 
@@ -91,7 +90,11 @@ describe('dynamic detail', () => {
   });
 
   it('plays a video dynamic in place and removes it while another page is on top', async () => {
-    const id = await addDynamic({ authorId: author.userId, content: '#三七# 林下种植基地航拍。', video: await recordClip(browser, 240, 320) });
+    const id = await addDynamic({
+      authorId: author.userId,
+      content: '#三七# 林下种植基地航拍。',
+      video: await recordClip(browser, 240, 320),
+    });
     const { page, context } = await openPhone(browser, { token: reader.token });
     await openDynamic(page, id);
     const frame = pageOf(page, 'pages/find/dynamicDetails');

@@ -36,7 +36,7 @@ export interface Category {
 }
 
 /** Posts one operation of the catalogue to the run's server. */
-export async function call<T = any>(name: string, body: unknown = {}, token = ''): Promise<{ code: string; msg: string; data: T }> {
+export async function call<T = unknown>(name: string, body: unknown = {}, token = ''): Promise<{ code: string; msg: string; data: T }> {
   const op = operations[name];
   const base = op.base === 'pest' ? '/disease-server/' : '/server/';
   const response = await fetch(`${baseUrl()}${base}${op.path}`, {

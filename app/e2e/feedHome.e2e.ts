@@ -363,7 +363,10 @@ describe('dynamic cards in the feed', () => {
 
     await scrollUntil(page, home, dynamicCard(feedList(page), withTopic.id));
     const topic = withTopic.contentList!.find((s) => s.type === 1)!;
-    await dynamicCard(feedList(page), withTopic.id).getByRole('link', { name: `#${topic.text}#` }).first().click();
+    await dynamicCard(feedList(page), withTopic.id)
+      .getByRole('link', { name: `#${topic.text}#` })
+      .first()
+      .click();
     await waitForTop(page, 'pages/supply/topicList');
     expect(new URL(page.url()).search).toBe(`?topicId=${topic.topicId}`);
     await context.close();
@@ -378,7 +381,10 @@ describe('dynamic cards in the feed', () => {
     await scrollUntil(page, home, card);
     // The text's start, clear of any topic link in it.
     const plain = dynamic.contentList!.find((segment) => segment.type === 0 && segment.text.trim())!;
-    await card.getByText(plain.text.trim()).first().click({ position: { x: 4, y: 4 } });
+    await card
+      .getByText(plain.text.trim())
+      .first()
+      .click({ position: { x: 4, y: 4 } });
     await waitForTop(page, 'pages/find/dynamicDetails');
     expect(new URL(page.url()).search).toBe(`?id=${dynamic.id}`);
     await context.close();
@@ -386,12 +392,9 @@ describe('dynamic cards in the feed', () => {
 });
 
 describe('update check', () => {
-  it('shows nothing while the server is at this build\'s version 100', async () => {
+  it("shows nothing while the server is at this build's version 100", async () => {
     const { page, context } = await openPhone(browser);
-    const [answer] = await Promise.all([
-      page.waitForResponse((r) => r.url().endsWith('/api/systemSettings/appVersion')),
-      openHome(page),
-    ]);
+    const [answer] = await Promise.all([page.waitForResponse((r) => r.url().endsWith('/api/systemSettings/appVersion')), openHome(page)]);
     expect((await answer.json()).data.version).toBe(100);
     // A dialog that must not come has nothing to wait for: give a wrong one the time to show.
     await page.waitForTimeout(500);

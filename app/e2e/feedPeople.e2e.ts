@@ -47,7 +47,10 @@ describe.each(screens)('$path', (screen) => {
   /** One follow button a row. */
   const follows = (page: Page) => pageOf(page, screen.path).getByRole('button', { name: /^(关注|已关注)$/ });
   /** The kind tabs start with "全部"; the sort tabs are named "排序". */
-  const kindTabs = (page: Page) => pageOf(page, screen.path).getByRole('tablist').filter({ has: page.getByRole('tab', { name: '全部', exact: true }) });
+  const kindTabs = (page: Page) =>
+    pageOf(page, screen.path)
+      .getByRole('tablist')
+      .filter({ has: page.getByRole('tab', { name: '全部', exact: true }) });
   const sortTabs = (page: Page) => pageOf(page, screen.path).getByRole('tablist', { name: '排序' });
   const isPeople = (r: Request) => r.url().endsWith(screen.url);
   const body = (r: Request) => r.postDataJSON() as { formData: Record<string, unknown>; pageData: Record<string, unknown> };
@@ -83,7 +86,8 @@ describe.each(screens)('$path', (screen) => {
     await expect(sortTabs(page).getByRole('tab', { selected: true })).toHaveText('综合排序');
 
     // A confirmed search looks through every kind again.
-    const all = (await call<{ list: Row[] }>(screen.operation, peopleQuery({ ...screen.extra, [screen.kindField]: 0, name: '' }))).data.list;
+    const all = (await call<{ list: Row[] }>(screen.operation, peopleQuery({ ...screen.extra, [screen.kindField]: 0, name: '' }))).data
+      .list;
     const name = all[0].nickname;
     await sortTabs(page).getByRole('tab', { name: '留言量' }).click();
     asked = page.waitForRequest(isPeople);
@@ -102,7 +106,9 @@ describe.each(screens)('$path', (screen) => {
   });
 
   it('pages ten at a time while there are more, follows and unfollows, and opens a home page', async () => {
-    const everyone = (await call<{ list: Row[]; total: number }>(screen.operation, peopleQuery({ ...screen.extra, [screen.kindField]: 0, name: '' }))).data;
+    const everyone = (
+      await call<{ list: Row[]; total: number }>(screen.operation, peopleQuery({ ...screen.extra, [screen.kindField]: 0, name: '' }))
+    ).data;
     const viewer = await createSession();
     const { page, context } = await openPhone(browser, { token: viewer.token });
     await page.goto(`/${screen.path}`);
@@ -122,7 +128,9 @@ describe.each(screens)('$path', (screen) => {
     const follow = follows(page).first();
     await follow.click();
     await expect(follow).toHaveText('已关注');
-    const followed = (await call<{ list: Row[] }>(screen.operation, peopleQuery({ ...screen.extra, [screen.kindField]: 0, name: '' }), viewer.token)).data.list;
+    const followed = (
+      await call<{ list: Row[] }>(screen.operation, peopleQuery({ ...screen.extra, [screen.kindField]: 0, name: '' }), viewer.token)
+    ).data.list;
     expect(followed[0].isFollow).toBe(1);
     await follow.click();
     await expect(follow).toHaveText('关注');
@@ -192,7 +200,10 @@ describe('technology finder', () => {
 
     asked = page.waitForRequest(isList);
     await pinned.getByRole('tab', { name: '评论量' }).click();
-    expect(listBody(await asked)).toMatchObject({ formData: { keyword: word, secondSort: category.id, sortWay: 2 }, pageData: { currentPage: 0 } });
+    expect(listBody(await asked)).toMatchObject({
+      formData: { keyword: word, secondSort: category.id, sortWay: 2 },
+      pageData: { currentPage: 0 },
+    });
     await expect(pinned.getByRole('tab', { selected: true })).toHaveText('评论量');
 
     await input.fill('没有这样的技术资料');

@@ -29,7 +29,8 @@ const fakeShare = (outcome: 'resolve' | 'reject') => `
 const sharedPayloads = (page: Page) => page.evaluate(() => (window as unknown as { shared: unknown[] }).shared);
 
 async function technologyDetail(id: number): Promise<{ title: string; content: string; coverImage: string; shareCount: number }> {
-  return (await call('technology.technologyDetail', { id })).data;
+  return (await call<{ title: string; content: string; coverImage: string; shareCount: number }>('technology.technologyDetail', { id }))
+    .data;
 }
 
 describe('inline share panel', () => {
@@ -75,7 +76,13 @@ describe('inline share panel', () => {
     const [report] = await Promise.all([page.waitForRequest((r) => isReport(r.url())), card.getByRole('menuitem', { name: 'QQ' }).click()]);
     expect(report.postDataJSON()).toEqual({ shareWay: 1, dynamicId: dynamic.id });
     const [payload] = (await sharedPayloads(page)) as Record<string, unknown>[];
-    expect(payload).toMatchObject({ provider: 'qq', scene: '', kind: 1, link: `/?type=2&id=${dynamic.id}`, title: dynamic.title || '发现' });
+    expect(payload).toMatchObject({
+      provider: 'qq',
+      scene: '',
+      kind: 1,
+      link: `/?type=2&id=${dynamic.id}`,
+      title: dynamic.title || '发现',
+    });
     expect(payload.summary).toBe((dynamic as unknown as { content: string }).content);
     await context.close();
   });
@@ -127,7 +134,10 @@ describe('bottom share panel', () => {
     await expect(panel.getByRole('button', { name: '微信' })).toBeVisible();
     await settle(page);
     const tapped = Date.now();
-    const [report] = await Promise.all([page.waitForRequest((r) => isReport(r.url())), panel.getByRole('button', { name: '微信' }).click()]);
+    const [report] = await Promise.all([
+      page.waitForRequest((r) => isReport(r.url())),
+      panel.getByRole('button', { name: '微信' }).click(),
+    ]);
     expect(report.postDataJSON()).toEqual({ shareWay: 2, technologyId: item.id });
     const [payload] = (await sharedPayloads(page)) as Record<string, unknown>[];
     expect(payload).toEqual({

@@ -27,10 +27,14 @@ afterAll(async () => {
 });
 
 describe('update check', () => {
-  it('opens the update dialog once the server\'s version is above 100, its button leading to the download page', async () => {
+  it("opens the update dialog once the server's version is above 100, its button leading to the download page", async () => {
     const { page, context } = await openPhone(browser);
     await page.route('**/server/api/systemSettings/appVersion', async (route) => {
-      const answer = await fetch(`${newer.url}/server/api/systemSettings/appVersion`, { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: '{}' });
+      const answer = await fetch(`${newer.url}/server/api/systemSettings/appVersion`, {
+        method: 'POST',
+        headers: { 'Content-Type': 'application/json' },
+        body: '{}',
+      });
       await route.fulfill({ status: 200, contentType: 'application/json', body: await answer.text() });
     });
     await page.goto('/pages/index');

@@ -85,7 +85,7 @@ describe('video tab', () => {
     await context.close();
   });
 
-  it('the cover opens the technology detail, the author row the author\'s home page', async () => {
+  it("the cover opens the technology detail, the author row the author's home page", async () => {
     const { page, context } = await openPhone(browser);
     await openTab(page);
     const card = gridCards(page, tab).first();

@@ -10,8 +10,7 @@ export function launchBrowser(): Promise<Browser> {
   return chromium.launch({ executablePath: findChromium(), headless: true, args: chromiumArgs });
 }
 
-const androidPhone =
-  'Mozilla/5.0 (Linux; Android 14; Pixel 7) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/130.0 Mobile Safari/537.36';
+const androidPhone = 'Mozilla/5.0 (Linux; Android 14; Pixel 7) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/130.0 Mobile Safari/537.36';
 
 export interface PhoneOptions {
   /** A login token put in storage before the app starts. */
@@ -85,12 +84,24 @@ export const toast = (page: Page, text: string) => dialog(page, text).last();
  * overlay: waits until no Vue transition of theirs is running.
  */
 export async function settle(page: Page): Promise<void> {
-  await page.waitForFunction(() => !document.querySelector('[class*="van-"][class*="-enter-active"], [class*="van-"][class*="-leave-active"]'));
+  await page.waitForFunction(
+    () => !document.querySelector('[class*="van-"][class*="-enter-active"], [class*="van-"][class*="-leave-active"]'),
+  );
 }
 
+/** Whether the pictures under `scope` (`count` of them, when given) have all loaded. */
+export const picturesLoaded = (scope: Locator, count?: number) =>
+  scope
+    .locator('img')
+    .evaluateAll(
+      (imgs, count) =>
+        (count === undefined || imgs.length === count) &&
+        imgs.every((img) => (img as HTMLImageElement).complete && (img as HTMLImageElement).naturalWidth > 0),
+      count,
+    );
+
 /** The scrolling area of a page (the page on top by default). */
-export const scroller = (page: Page, path?: string): Locator =>
-  (path ? pageOf(page, path) : topPage(page)).locator('.zr-page__scroller');
+export const scroller = (page: Page, path?: string): Locator => (path ? pageOf(page, path) : topPage(page)).locator('.zr-page__scroller');
 
 type ScrollTarget = { top: number } | { aboveEnd: number };
 

@@ -72,7 +72,10 @@ describe('agreement and link pages', () => {
     ['2', '隐私协议', 'common.getUserSettingProtocol'],
   ])('shows the agreement the server holds (flag %s)', async (flag, title, operation) => {
     const held = (await call<{ content: string }>(operation)).data.content;
-    const firstWords = held.replace(/<[^>]+>/g, '').trim().slice(0, 8);
+    const firstWords = held
+      .replace(/<[^>]+>/g, '')
+      .trim()
+      .slice(0, 8);
     const { page, context } = await openPhone(browser);
     await page.goto(`/pages/common/apartment?flag=${flag}`);
     await expect(titleBar(page, 'pages/common/apartment').getByRole('heading', { level: 1 })).toHaveText(title);

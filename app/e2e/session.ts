@@ -90,7 +90,10 @@ export async function addFollowers(userId: number, total: number): Promise<numbe
         .executeTakeFirstOrThrow();
       ids.push(fan.id);
     }
-    await db.insertInto('userFollows').values(ids.map((followerId) => ({ followerId, followeeId: userId, createdAt: now }))).execute();
+    await db
+      .insertInto('userFollows')
+      .values(ids.map((followerId) => ({ followerId, followeeId: userId, createdAt: now })))
+      .execute();
     await db
       .updateTable('users')
       .set((eb) => ({ fansCount: eb('fansCount', '+', total) }))
@@ -106,7 +109,11 @@ export async function addFollowers(userId: number, total: number): Promise<numbe
 export async function expireSmsCodes(phone: string): Promise<void> {
   const db = database();
   try {
-    await db.updateTable('smsCodes').set({ expiresAt: new Date(Date.now() - 1000).toISOString() }).where('phone', '=', phone).execute();
+    await db
+      .updateTable('smsCodes')
+      .set({ expiresAt: new Date(Date.now() - 1000).toISOString() })
+      .where('phone', '=', phone)
+      .execute();
   } finally {
     await db.destroy();
   }
