@@ -10,4 +10,5 @@ interface ImportMetaEnv {
   readonly VITE_BASE_IMAGE_URL?: string;
   readonly VITE_DOWNLOAD_URL?: string;
   readonly VITE_APP_ICON_URL?: string;
+  readonly VITE_DEFAULT_WEB_URL?: string;
 }

@@ -19,6 +19,9 @@ export const appVersionName = '1.0.0';
 /** The page a share link opens, with the shared item's type and id as query values. */
 export const downloadUrl = env.VITE_DOWNLOAD_URL || '/';
 
+/** The page the discover tab's banner video opens when the video names no link of its own. */
+export const defaultWebAddress = env.VITE_DEFAULT_WEB_URL || 'https://www.brevanta.example/';
+
 /** The app's icon, the picture of a shared invitation to download the app. */
 export const appIconUrl = env.VITE_APP_ICON_URL || '/favicon.png';
 
