@@ -28,8 +28,7 @@ export interface Slots {
 
 const slots: Slots = {
   value: <T>(name: string) => ({ [placeholder]: name }) as unknown as T,
-  list: <T>(name: string, length: number) =>
-    Array.from({ length }, (_, i) => ({ [placeholder]: `${name}\u0000${i}` }) as unknown as T),
+  list: <T>(name: string, length: number) => Array.from({ length }, (_, i) => ({ [placeholder]: `${name}\u0000${i}` }) as unknown as T),
 };
 
 const compiled = new WeakMap<Db, Map<string, CompiledQuery>>();

@@ -24,9 +24,19 @@ export const userAuthentication = {
       if (state === certificationStatus.approved) return refuse('您已通过认证');
       // The document must be a picture this user uploaded, not any stored path.
       if (!(await isOwnPicture(db, user.id, body.authenticationFile))) return refuse('认证资料无效，请重新上传');
-      const refusal = await consumeCode(db, { phone: body.mobile, purpose: 'UploadAuthentication', userId: user.id, code: body.verificationCode });
+      const refusal = await consumeCode(db, {
+        phone: body.mobile,
+        purpose: 'UploadAuthentication',
+        userId: user.id,
+        code: body.verificationCode,
+      });
       if (refusal) return refuse(refusal);
-      await submitApplication(db, { userId: user.id, userType: body.userType, mobile: body.mobile, authenticationFile: body.authenticationFile });
+      await submitApplication(db, {
+        userId: user.id,
+        userType: body.userType,
+        mobile: body.mobile,
+        authenticationFile: body.authenticationFile,
+      });
       return ok(null);
     },
   },

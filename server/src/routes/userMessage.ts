@@ -24,7 +24,8 @@ export const userMessage = {
       if (id === null) return refuse('请选择要评论的内容');
       const content = commentText(body.content);
       const imgUrl = await ownPicture(db, user.id, body.imgUrl);
-      const target: Target = byTarget !== null || body.targetType === replyKind ? { replyTo: id } : { item: body.targetType as ItemKind, id };
+      const target: Target =
+        byTarget !== null || body.targetType === replyKind ? { replyTo: id } : { item: body.targetType as ItemKind, id };
       return ok({ id: await publishComment(db, user, target, content, imgUrl) });
     },
   },

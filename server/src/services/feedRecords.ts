@@ -46,10 +46,7 @@ function parsed<T>(value: T[] | string): T[] {
 }
 
 /** A stored video as records answer it: played from its address, its length written out. */
-function rendition(
-  video: { fileUrl: string; width: number; height: number; duration: number },
-  addressing: Addressing,
-): VideoRendition {
+function rendition(video: { fileUrl: string; width: number; height: number; duration: number }, addressing: Addressing): VideoRendition {
   return {
     fileUrl: videoAddress(video.fileUrl, addressing),
     width: video.width,

@@ -20,15 +20,29 @@ async function accountFor(db: Db, name: ProviderName, identity: OutsideIdentity)
       .executeTakeFirst();
   const found = await known();
   if (found) return found;
-  const nickname = identity.nickname.trim() && lengthOf(identity.nickname.trim()) <= 14 ? identity.nickname.trim() : defaultNickname(`${names[name]}用户`, identity.openid);
+  const nickname =
+    identity.nickname.trim() && lengthOf(identity.nickname.trim()) <= 14
+      ? identity.nickname.trim()
+      : defaultNickname(`${names[name]}用户`, identity.openid);
   try {
     // No mobile number yet: the mine tab asks the user to bind one.
     await db.transaction().execute(async (trx) => {
       const now = nowIso();
-      const user = await trx.insertInto('users').values({ nickname, mobile: null, createdAt: now, updatedAt: now }).returning('id').executeTakeFirstOrThrow();
+      const user = await trx
+        .insertInto('users')
+        .values({ nickname, mobile: null, createdAt: now, updatedAt: now })
+        .returning('id')
+        .executeTakeFirstOrThrow();
       await trx
         .insertInto('userOpenids')
-        .values({ provider: name, openid: identity.openid, unionid: identity.unionid, nickname: identity.nickname, userId: user.id, createdAt: now })
+        .values({
+          provider: name,
+          openid: identity.openid,
+          unionid: identity.unionid,
+          nickname: identity.nickname,
+          userId: user.id,
+          createdAt: now,
+        })
         .execute();
     });
   } catch (error) {

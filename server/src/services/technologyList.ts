@@ -39,7 +39,6 @@ export interface Slice {
   pageSize: number;
 }
 
-
 /** The values a filter puts into its query, by the names its placeholders carry. */
 function valuesOf(f: TechnologyFilter) {
   return {
