@@ -18,6 +18,8 @@ import { pictures as coverPictures } from './pictures/covers.mjs';
 import { pictures as userPictures } from './pictures/user-pictures.mjs';
 import { pictures as feedPictures } from './pictures/feed-pictures.mjs';
 import { pictures as accountSeedPictures } from './pictures/account-seed-pictures.mjs';
+import { pictures as supplyPictures } from './pictures/supply-pictures.mjs';
+import { pictures as pestPictures } from './pictures/pest-pictures.mjs';
 import { pictures as discoverPictures } from './pictures/discover-pictures.mjs';
 import { packPng } from './pictures/png-pack.mjs';
 

@@ -9,6 +9,7 @@ import type { Config } from './config';
 import type { Db } from './db/schema';
 import { registerAuth } from './plugins/auth';
 import { notLoggedIn, registerEnvelope } from './plugins/envelope';
+import { pestDatabase } from './plugins/pestDatabase';
 import { registerStoredFiles } from './plugins/storedFiles';
 import { registerUploads } from './plugins/uploads';
 import { registerWebApp } from './plugins/webApp';
@@ -77,6 +78,7 @@ export async function buildApp({ config, db, logger = false }: AppOptions): Prom
   mkdirSync(config.filesDir, { recursive: true });
   await registerStoredFiles(app, db, config.filesDir);
   await app.register((api) => registerOperations(api, config, db));
+  await app.register(pestDatabase, { prefix: bases.pest, db, config });
   await registerWebApp(app, config.appDist);
   return app;
 }

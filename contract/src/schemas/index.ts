@@ -6,6 +6,8 @@ import type { OperationName } from '../operations';
 import { common } from './common';
 import { find } from './find';
 import { home } from './home';
+import { pest } from './pest';
+import { position } from './position';
 import { publish } from './publish';
 import { search } from './search';
 import { supply } from './supply';
@@ -18,6 +20,7 @@ import type { OperationSchema, Received } from './shapes';
 const samePath = {
   'technical.settingSortTechnologyList': home['home.settingSortTechnologyList'],
   'user.getUserSettingProtocol': common['common.getUserSettingProtocol'],
+  'common.settingSortJobList': position['position.settingSortJobList'],
   'topics.topicRecommendList': common['common.topicRecommendList'],
 };
 
@@ -25,6 +28,8 @@ export const operationSchemas = {
   ...common,
   ...find,
   ...home,
+  ...pest,
+  ...position,
   ...publish,
   ...search,
   ...supply,
@@ -51,6 +56,7 @@ export type AnswerOf<N extends TypedOperationName> = Static<AnswerSchema<N>>;
 export { maxFilesPerUpload } from './publish';
 export { maxKnowledgeBooks, supplyOrders } from './supply';
 export { LikeState, TechnologySort } from './home';
+export { maxJobCollectDelete } from './position';
 export { Banner, BannerVideo, DynamicSort, maxDynamicSearch, Topic, TopicRow } from './find';
 export * from './records';
 export * from './shapes';

@@ -442,6 +442,89 @@ export interface AreasTable {
   level: number;
 }
 
+/** The pest database: plants, and the diseases and pests that attack them (numbered apart). */
+export interface PestPlantsTable {
+  id: Generated<number>;
+  name: string;
+  /** A stored file's path, or '' for none. */
+  picUrl: Generated<string>;
+  sort: Generated<number>;
+}
+
+export interface PestEntriesTable {
+  id: Generated<number>;
+  name: string;
+  picUrl: Generated<string>;
+  sort: Generated<number>;
+  /** The symptoms as plain words, for searching. */
+  symptomText: Generated<string>;
+  /** Sanitised markup, each with its own heading. */
+  symptom: Generated<string>;
+  morphological: Generated<string>;
+  regular: Generated<string>;
+  controlMethod: Generated<string>;
+}
+
+/** A disease's or a pest's picture with its caption. */
+export interface PestPicturesTable {
+  id: Generated<number>;
+  entryId: number;
+  url: string;
+  describe: Generated<string>;
+  sort: Generated<number>;
+}
+
+/** A plant that a disease or a pest attacks. */
+export interface PestPlantLinksTable {
+  entryId: number;
+  plantId: number;
+}
+
+export interface JobOptionsTable {
+  id: Generated<number>;
+  /** 1 salary, 2 experience, 3 education, 4 company size, 5 job type. */
+  optionGroup: number;
+  description: string;
+  sort: Generated<number>;
+  /** A salary option's monthly range in yuan, [min, max); max null for no top. */
+  salaryMin: number | null;
+  salaryMax: number | null;
+}
+
+export interface JobsTable {
+  id: Generated<number>;
+  name: string;
+  /** As published; salaryMin and salaryMax are the range it names, null when it names none. */
+  salary: Generated<string>;
+  salaryMin: number | null;
+  salaryMax: number | null;
+  workId: number | null;
+  educationId: number | null;
+  companyId: number | null;
+  workNatureId: number | null;
+  /** A district's code. */
+  workAreaCode: string | null;
+  companyAddress: Generated<string>;
+  createUserId: number;
+  createdAt: string;
+  updatedAt: string;
+  jobDescription: Generated<string>;
+  companyDescription: Generated<string>;
+}
+
+export interface JobPicturesTable {
+  id: Generated<number>;
+  jobId: number;
+  imageUrl: string;
+  sort: Generated<number>;
+}
+
+export interface JobCollectsTable {
+  userId: number;
+  jobId: number;
+  createdAt: string;
+}
+
 export interface Database {
   users: UsersTable;
   tokens: TokensTable;
@@ -483,6 +566,17 @@ export interface Database {
   knowledgeSections: KnowledgeSectionsTable;
   knowledgeBooks: KnowledgeBooksTable;
   knowledgeEntries: KnowledgeEntriesTable;
+  pestPlants: PestPlantsTable;
+  pestDiseases: PestEntriesTable;
+  pestPests: PestEntriesTable;
+  pestDiseasePictures: PestPicturesTable;
+  pestPestPictures: PestPicturesTable;
+  pestDiseasePlants: PestPlantLinksTable;
+  pestPestPlants: PestPlantLinksTable;
+  jobOptions: JobOptionsTable;
+  jobs: JobsTable;
+  jobPictures: JobPicturesTable;
+  jobCollects: JobCollectsTable;
 }
 
 export type Db = Kysely<Database>;

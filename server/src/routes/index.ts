@@ -13,6 +13,9 @@ import { technologyCollect } from './technologyCollect';
 import { technologyDetail } from './technologyDetail';
 import { userMessage } from './userMessage';
 import { userSetting } from './userSetting';
+import { job } from './job';
+import { jobCollect } from './jobCollect';
+import { settingSortJob } from './settingSortJob';
 import { userTechnologyWarehouse } from './userTechnologyWarehouse';
 import { knowledge } from './knowledge';
 import { settingSortSupplyDemand } from './settingSortSupplyDemand';
@@ -56,6 +59,9 @@ modules.push(settingSortSupplyDemand, supplyDemand, knowledge);
 
 // The discover tab: its categories, banners and topics.
 modules.push(settingBanner, settingSortDynamic, topic, topicRecommend);
+
+// Jobs: the list, the detail, their option groups and collects.
+modules.push(job, jobCollect, settingSortJob);
 
 function collect(): Map<string, Handler> {
   const handlers = new Map<string, Handler>();

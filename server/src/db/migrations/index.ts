@@ -7,6 +7,8 @@ import * as technologies from './0004_technologies';
 import * as comments from './0005_comments';
 import * as discover from './0006_discover';
 import * as supply from './0007_supply';
+import * as pests from './0008_pests';
+import * as jobs from './0009_jobs';
 
 export interface DialectMigration {
   up(db: Kysely<any>, dialect: DialectName): Promise<void>;
@@ -21,4 +23,6 @@ export const migrations: Record<string, DialectMigration> = {
   '0005_comments': comments,
   '0006_discover': discover,
   '0007_supply': supply,
+  '0008_pests': pests,
+  '0009_jobs': jobs,
 };

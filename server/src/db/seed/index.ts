@@ -7,6 +7,8 @@ import { nowIso, type Db } from '../schema';
 import { seedAccounts } from './accounts';
 import { launchAds, launchPosition } from './ads';
 import { seedComments } from './comments';
+import { seedJobs } from './jobs';
+import { seedPests } from './pests';
 import { seedKnowledge } from './knowledge';
 import { seedSupply } from './supply';
 import { seedDiscover } from './discover';
@@ -59,6 +61,9 @@ export async function seedIfEmpty(db: Db, { filesDir, assetsDir = defaultAssetsD
     // Before the accounts: these add users and follows whose counters the accounts recount.
     await seedTechnologies(trx, { filesDir, assetsDir, log });
     await seedAccounts(trx, { filesDir, assetsDir, log });
+    // After the accounts: jobs are published by their organisations.
+    await seedPests(trx, { filesDir, assetsDir, log });
+    await seedJobs(trx, { filesDir, assetsDir, log });
 
     // After the technologies, whose drawn covers the notices show.
     await seedSupply(trx);
