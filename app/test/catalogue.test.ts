@@ -21,7 +21,7 @@ describe('catalogue operations', () => {
     ['common.unipushRegister', () => api.common.unipushRegister({}), '/server/api/push/register', true],
     ['user.userLogin', () => api.user.userLogin({ phoneNum: '13800000001' }), '/server/api/login/userLogin', false],
     ['technical.dcremoveTechnology', () => api.technical.dcremoveTechnology({}), '/server/api/userCollect/removeTechnology', false],
-    ['supply.knowledgeList', () => api.supply.knowledgeList(query), '/server/api/knowledge/knowledgeList', true],
+    ['supply.knowledgeList', () => api.supply.knowledgeList({ title: '黄芪' }), '/server/api/knowledge/knowledgeList', true],
   ])('%s posts to %s', async (_name, call, path, loading) => {
     await call();
     expect(lastRequest()).toMatchObject({ method: 'POST', path });
