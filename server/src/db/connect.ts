@@ -24,7 +24,11 @@ function reusingStatements(sqlite: SQLite.Database) {
   const statements = new Map<string, SQLite.Statement>();
   return {
     close: () => sqlite.close(),
-    prepare(text: string): SQLite.Statement {
+    prepare(query: string): SQLite.Statement {
+      // A transaction takes the write lock as it begins: one that read first and then found that
+      // another process (the operator command, a second server) had committed meanwhile would
+      // fail at its first write (SQLITE_BUSY_SNAPSHOT) instead of waiting for the lock.
+      const text = query === 'begin' ? 'begin immediate' : query;
       const kept = statements.get(text);
       // A statement still being iterated cannot run a second time at once.
       if (kept && !kept.busy) return kept;
