@@ -35,9 +35,13 @@ export const pages: PageDefinition[] = [
   page('pages/find/dynamicDetails', { title: '动态详情' }, () => import('./pages/find/dynamicDetails.vue')),
   page('pages/supply/index', { searchInput: search('请输入内容') }, () => import('./pages/supply/index.vue')),
   page('pages/supply/detail', { title: '供应详情' }, () => import('./pages/supply/detail.vue')),
-  page('pages/supply/pest', { searchInput: search('输入药材名称或病害名称') }),
-  page('pages/supply/pestDetailList', { searchInput: search('输入症状关键字，如人参根部腐烂') }),
-  page('pages/supply/pestDetail', { title: '详情' }),
+  page('pages/supply/pest', { searchInput: search('输入药材名称或病害名称') }, () => import('./pages/supply/pest.vue')),
+  page(
+    'pages/supply/pestDetailList',
+    { searchInput: search('输入症状关键字，如人参根部腐烂') },
+    () => import('./pages/supply/pestDetailList.vue'),
+  ),
+  page('pages/supply/pestDetail', { title: '详情' }, () => import('./pages/supply/pestDetail.vue')),
   page(
     'pages/supply/knowledgeBase',
     { title: '', titleBackground: '#E2001E', titleColor: '#ffffff' },
