@@ -63,10 +63,12 @@ export async function up(db: Kysely<any>, dialect: DialectName): Promise<void> {
     .selectFrom('dynamics')
     .select(['id', 'content_list as contentList', 'created_at as createdAt'])
     .execute();
+  const known = new Set((await db.selectFrom('topics').select('id').execute()).map((t: { id: number }) => t.id));
   const counts = new Map<number, number>();
   for (const row of rows) {
     const segments = JSON.parse(row.contentList || '[]') as { type?: number; topicId?: number }[];
-    const topics = [...new Set(segments.filter((s) => Number(s.type) === 1 && s.topicId).map((s) => Number(s.topicId)))];
+    // A segment naming a topic that is no longer there links nothing.
+    const topics = [...new Set(segments.filter((s) => Number(s.type) === 1 && known.has(Number(s.topicId))).map((s) => Number(s.topicId)))];
     for (const topicId of topics) {
       await db.insertInto('dynamic_topics').values({ topic_id: topicId, dynamic_id: row.id, created_at: row.createdAt }).execute();
       counts.set(topicId, (counts.get(topicId) ?? 0) + 1);
