@@ -121,8 +121,8 @@ export const pages: PageDefinition[] = [
     () => import('./pages/technology/findTechnology.vue'),
   ),
   page('pages/common/adLink', { title: '' }, () => import('./pages/common/adLink.vue')),
-  page('pages/position/index', { searchInput: search('请输入内容') }),
-  page('pages/position/detail', noBar),
+  page('pages/position/index', { searchInput: search('请输入内容') }, () => import('./pages/position/index.vue')),
+  page('pages/position/detail', noBar, () => import('./pages/position/detail.vue')),
   page('pages/user/concatMethod', { title: '联系方式', buttons: save }, () => import('./pages/user/concatMethod.vue')),
   page('pages/user/qq', { title: '联系QQ', buttons: save }, () => import('./pages/user/qq.vue')),
 ];
