@@ -8,12 +8,13 @@ import fastJson, { type Schema } from 'fast-json-stringify';
 import type { Config } from './config';
 import type { Db } from './db/schema';
 import { registerAuth } from './plugins/auth';
-import { notLoggedIn, registerEnvelope } from './plugins/envelope';
+import { notLoggedIn, refuse, registerEnvelope } from './plugins/envelope';
 import { pestDatabase } from './plugins/pestDatabase';
 import { registerStoredFiles } from './plugins/storedFiles';
 import { registerUploads } from './plugins/uploads';
 import { registerWebApp } from './plugins/webApp';
 import { servedPaths, type ServedPath } from './routes';
+import { actorKey, takeWriteLimit, writeLimitKinds } from './services/limits';
 
 export interface AppOptions {
   config: Config;
@@ -35,7 +36,11 @@ function urlsOf({ base, path }: ServedPath): string[] {
  */
 function answerSerializer(name: TypedOperationName): (answer: unknown) => string {
   const { answer } = operationSchemas[name];
-  const envelope = { type: 'object', properties: { code: { type: 'string' }, msg: { type: 'string' }, data: answer }, required: ['code', 'msg', 'data'] };
+  const envelope = {
+    type: 'object',
+    properties: { code: { type: 'string' }, msg: { type: 'string' }, data: answer },
+    required: ['code', 'msg', 'data'],
+  };
   // TypeBox schemas are plain JSON Schema at run time; only their static types differ.
   return fastJson(envelope as Schema);
 }
@@ -57,7 +62,21 @@ async function registerOperations(api: FastifyInstance, config: Config, db: Db):
           if (request.body === undefined && served.kind === 'json') request.body = {};
         },
         handler: async (request, reply) => {
-          const answer = await handler.handle({ body: request.body as never, user: request.user as never, db, config, request, reply });
+          const viewer = actorKey(request.user?.id ?? null, request.ip);
+          const writeKind = writeLimitKinds[name];
+          if (writeKind) {
+            const limited = await takeWriteLimit(db, writeKind, viewer, config.writeLimits);
+            if (limited) return refuse(limited);
+          }
+          const answer = await handler.handle({
+            body: request.body as never,
+            user: request.user as never,
+            viewer,
+            db,
+            config,
+            request,
+            reply,
+          });
           if (answer.code === ResultCode.ok) reply.serializer(serializeOk);
           return answer;
         },
@@ -67,7 +86,16 @@ async function registerOperations(api: FastifyInstance, config: Config, db: Db):
 }
 
 export async function buildApp({ config, db, logger = false }: AppOptions): Promise<FastifyInstance> {
-  const app = Fastify({ logger });
+  const app = Fastify({
+    logger,
+    // Believes X-Forwarded-For only as far as the configured proxies: the client address is
+    // what the abuse limits count.
+    trustProxy: (_address: string, hop: number) => hop < config.trustProxy,
+    requestTimeout: config.requestTimeoutMs,
+    // Node checks the time-outs on this interval; its default (30 s) would let a slow client stay
+    // well past the header time-out.
+    http: { headersTimeout: config.headersTimeoutMs, connectionsCheckingInterval: Math.min(1000, config.headersTimeoutMs) },
+  });
   registerEnvelope(app);
   await app.register(compress, {
     threshold: 1024,

@@ -44,7 +44,43 @@ export interface Config {
   loginProviders: LoginProviderSettings;
   tokenTtlDays: number;
   logLevel: string;
+  /** Codes sent for one client address and for everyone, per minute and per day (China time). */
+  smsLimits: SmsLimits;
+  /** Per-user write limits by kind, overridable as WRITE_LIMIT_<KIND>=perMinute/perDay. */
+  writeLimits: Record<WriteKind, WriteLimit>;
+  /** Proxy hops in front of the server whose X-Forwarded-For is believed (0: none). */
+  trustProxy: number;
+  /** How long a client may take to send its request headers, and its whole request. */
+  headersTimeoutMs: number;
+  requestTimeoutMs: number;
 }
+
+export interface SmsLimits {
+  addressPerMinute: number;
+  addressPerDay: number;
+  totalPerMinute: number;
+  totalPerDay: number;
+}
+
+/** The kinds of user writes that are limited; an operation names its kind in `writeLimitKinds`. */
+export const writeKinds = ['comment', 'message', 'publish', 'upload', 'toggle', 'feedback', 'share'] as const;
+export type WriteKind = (typeof writeKinds)[number];
+
+export interface WriteLimit {
+  perMinute: number;
+  perDay: number;
+}
+
+/** What a busy person can do; floods are far above it. */
+export const defaultWriteLimits: Record<WriteKind, WriteLimit> = {
+  comment: { perMinute: 10, perDay: 500 },
+  message: { perMinute: 20, perDay: 1000 },
+  publish: { perMinute: 5, perDay: 100 },
+  upload: { perMinute: 60, perDay: 2000 },
+  toggle: { perMinute: 60, perDay: 3000 },
+  feedback: { perMinute: 3, perDay: 20 },
+  share: { perMinute: 30, perDay: 1000 },
+};
 
 type Env = Record<string, string | undefined>;
 
@@ -100,7 +136,10 @@ function smsGateway(env: Env, sender: SmsSender): SmsGateway | null {
 }
 
 function loginProviders(env: Env): LoginProviderSettings {
-  const names = (text(env, 'LOGIN_PROVIDERS') ?? '').split(',').map((n) => n.trim()).filter(Boolean);
+  const names = (text(env, 'LOGIN_PROVIDERS') ?? '')
+    .split(',')
+    .map((n) => n.trim())
+    .filter(Boolean);
   for (const name of names) {
     if (name !== 'weixin' && name !== 'qq') throw new Error(`LOGIN_PROVIDERS takes weixin and qq, got "${name}"`);
   }
@@ -110,6 +149,21 @@ function loginProviders(env: Env): LoginProviderSettings {
     weixin: names.includes('weixin') ? { apiUrl: httpUrl(env, 'WECHAT_API_URL', 'https://api.weixin.qq.com') as string } : null,
     qq: names.includes('qq') ? { apiUrl: httpUrl(env, 'QQ_API_URL', 'https://graph.qq.com') as string, appId: qqAppId as string } : null,
   };
+}
+
+function writeLimits(env: Env): Record<WriteKind, WriteLimit> {
+  const limits = { ...defaultWriteLimits };
+  for (const kind of writeKinds) {
+    const key = `WRITE_LIMIT_${kind.toUpperCase()}`;
+    const raw = text(env, key);
+    if (raw === undefined) continue;
+    const match = /^(\d{1,6})\/(\d{1,7})$/.exec(raw);
+    if (!match || Number(match[1]) < 1 || Number(match[2]) < Number(match[1])) {
+      throw new Error(`${key} must be perMinute/perDay, such as 10/500, got "${raw}"`);
+    }
+    limits[kind] = { perMinute: Number(match[1]), perDay: Number(match[2]) };
+  }
+  return limits;
 }
 
 const fromServer = (path: string) => (isAbsolute(path) ? path : resolve(serverRoot, path));
@@ -132,5 +186,16 @@ export function loadConfig(env: Env): Config {
     loginProviders: loginProviders(env),
     tokenTtlDays: wholeNumber(env, 'TOKEN_TTL_DAYS', defaultTokenTtlDays, 1, 3650),
     logLevel: oneOf(env, 'LOG_LEVEL', ['fatal', 'error', 'warn', 'info', 'debug', 'trace', 'silent'], 'info'),
+    smsLimits: {
+      addressPerMinute: wholeNumber(env, 'SMS_ADDRESS_MINUTE_LIMIT', 5, 1, 100000),
+      addressPerDay: wholeNumber(env, 'SMS_ADDRESS_DAILY_LIMIT', 30, 1, 1000000),
+      totalPerMinute: wholeNumber(env, 'SMS_TOTAL_MINUTE_LIMIT', 300, 1, 1000000),
+      totalPerDay: wholeNumber(env, 'SMS_TOTAL_DAILY_LIMIT', 20000, 1, 100000000),
+    },
+    writeLimits: writeLimits(env),
+    trustProxy: wholeNumber(env, 'TRUST_PROXY', 0, 0, 10),
+    // A phone on a slow link sends its headers in a few seconds; a large upload takes minutes.
+    headersTimeoutMs: wholeNumber(env, 'HEADERS_TIMEOUT_MS', 15000, 1000, 120000),
+    requestTimeoutMs: wholeNumber(env, 'REQUEST_TIMEOUT_MS', 600000, 1000, 3600000),
   };
 }

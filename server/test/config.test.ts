@@ -1,6 +1,6 @@
 import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
-import { loadConfig, serverRoot } from '../src/config';
+import { defaultWriteLimits, loadConfig, serverRoot } from '../src/config';
 
 describe('loadConfig', () => {
   it('defaults to SQLite in the server workspace, on port 8080', () => {
@@ -20,7 +20,20 @@ describe('loadConfig', () => {
       loginProviders: { weixin: null, qq: null },
       tokenTtlDays: 30,
       logLevel: 'info',
+      smsLimits: { addressPerMinute: 5, addressPerDay: 30, totalPerMinute: 300, totalPerDay: 20000 },
+      writeLimits: defaultWriteLimits,
+      trustProxy: 0,
+      headersTimeoutMs: 15000,
+      requestTimeoutMs: 600000,
     });
+  });
+
+  it('takes per-user write limits as perMinute/perDay, and refuses anything else', () => {
+    expect(loadConfig({ WRITE_LIMIT_COMMENT: '30/900' }).writeLimits).toEqual({
+      ...defaultWriteLimits,
+      comment: { perMinute: 30, perDay: 900 },
+    });
+    for (const bad of ['30', '0/10', '20/10', 'a/b']) expect(() => loadConfig({ WRITE_LIMIT_COMMENT: bad })).toThrow(/WRITE_LIMIT_COMMENT/);
   });
 
   it('takes the environment, relative paths from the server workspace', () => {

@@ -200,10 +200,12 @@ describe('topics', () => {
     expect(answer.data.list[1]).toMatchObject({ name: '三七种植', dynamicCount: 1 });
   });
 
-  it('counts a read each time a topic is opened, and refuses an unknown one', async () => {
+  it('counts a read once per reader in a short window, and refuses an unknown one', async () => {
     const first = await call('topic/topicDetailById', { id: angelica });
     expect(first).toMatchObject({ code: '0', data: { id: angelica, name: '当归种植', viewCount: 25001, dynamicCount: 12, hotType: 5 } });
-    expect((await call('topic/topicDetailById', { id: angelica })).data.viewCount).toBe(25002);
+    expect((await call('topic/topicDetailById', { id: angelica })).data.viewCount).toBe(25001);
+    const reader = await person(s.db, '读者');
+    expect((await call('topic/topicDetailById', { id: angelica }, reader)).data.viewCount).toBe(25002);
     expect(await call('topic/topicDetailById', { id: 999999 })).toMatchObject({ code: '1', msg: '该话题不存在或已被删除' });
   });
 

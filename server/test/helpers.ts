@@ -9,7 +9,7 @@ import { crc32, deflateSync } from 'node:zlib';
 import type { FastifyInstance } from 'fastify';
 import pg from 'pg';
 import { buildApp } from '../src/app';
-import { loadConfig, type Config } from '../src/config';
+import { loadConfig, writeKinds, type Config } from '../src/config';
 import { openDatabase } from '../src/db/connect';
 import { migrateToLatest } from '../src/db/migrate';
 import { nowIso, type Db, type NewUser } from '../src/db/schema';
@@ -41,6 +41,18 @@ async function freshSchema(url: string): Promise<{ url: string; drop(): Promise<
   return { url: `${url}${url.includes('?') ? '&' : '?'}options=${options}`, drop: () => run(`drop schema ${schema} cascade`) };
 }
 
+/**
+ * Test files send codes and write from one address and a few users far faster than people do;
+ * the abuse limits are tested on their own, with the settings they name.
+ */
+export const relaxedLimits: Record<string, string> = {
+  SMS_ADDRESS_MINUTE_LIMIT: '100000',
+  SMS_ADDRESS_DAILY_LIMIT: '1000000',
+  SMS_TOTAL_MINUTE_LIMIT: '1000000',
+  SMS_TOTAL_DAILY_LIMIT: '100000000',
+  ...Object.fromEntries(writeKinds.map((kind) => [`WRITE_LIMIT_${kind.toUpperCase()}`, '100000/1000000'])),
+};
+
 export async function startTestServer(env: Record<string, string> = {}): Promise<TestServer> {
   const dir = await mkdtemp(join(tmpdir(), 'brevanta-test-'));
   const pgSchema = process.env.TEST_DATABASE_URL ? await freshSchema(process.env.TEST_DATABASE_URL) : null;
@@ -48,6 +60,7 @@ export async function startTestServer(env: Record<string, string> = {}): Promise
     DATA_DIR: dir,
     APP_DIST: join(dir, 'no-app'),
     ...(pgSchema ? { DATABASE_URL: pgSchema.url } : {}),
+    ...relaxedLimits,
     ...env,
   });
   const opened = openDatabase(config);
@@ -114,7 +127,8 @@ export interface Part {
 /** Encodes file parts as a browser's FormData would send them. */
 export async function multipart(parts: Part[]): Promise<{ payload: Buffer; headers: Record<string, string> }> {
   const form = new FormData();
-  for (const p of parts) form.append(p.name, new Blob([new Uint8Array(p.content)], { type: p.type ?? 'application/octet-stream' }), p.fileName);
+  for (const p of parts)
+    form.append(p.name, new Blob([new Uint8Array(p.content)], { type: p.type ?? 'application/octet-stream' }), p.fileName);
   const encoded = new Response(form);
   return {
     payload: Buffer.from(await encoded.arrayBuffer()),

@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { dayOf } from '../src/routes/user';
 import { saveSetting } from '../src/services/settings';
-import { forgetLastSend, freshPhone, sendCode, uploadPicture } from './accountHelpers';
+import { forgetLastSend, freshPhone, lastCode, sendCode, uploadPicture } from './accountHelpers';
 import { createUser, post, signedIn, startTestServer, type TestServer } from './helpers';
 
 let s: TestServer;
@@ -93,7 +93,10 @@ describe('the profile updates', () => {
 
   it('names the area from the tree by the district code', async () => {
     const { userId, token } = await signedIn(s.db);
-    expect((await api('user/userUpdateCity', { cityCode: '621126' }, token)).data).toMatchObject({ cityCode: '621126', cityName: '甘肃省定西市岷县' });
+    expect((await api('user/userUpdateCity', { cityCode: '621126' }, token)).data).toMatchObject({
+      cityCode: '621126',
+      cityName: '甘肃省定西市岷县',
+    });
     expect(await stored(userId)).toMatchObject({ cityCode: '621126', cityName: '甘肃省定西市岷县' });
   });
 
@@ -137,11 +140,21 @@ describe('user.userBindingInfo and user.userUpdateMobile', () => {
   it('binds a verified number to an account without one', async () => {
     const me = await signedIn(s.db);
     await s.db.updateTable('users').set({ mobile: null }).where('id', '=', me.userId).execute();
-    expect((await api('userOpenid/userBindingInfo', {}, me.token)).data).toEqual({ mobile: '', wechatOpenId: '', wechatNickname: '', qqOpenId: '', qqNickname: '' });
+    expect((await api('userOpenid/userBindingInfo', {}, me.token)).data).toEqual({
+      mobile: '',
+      wechatOpenId: '',
+      wechatNickname: '',
+      qqOpenId: '',
+      qqNickname: '',
+    });
 
     const phone = freshPhone();
     const code = await sendCode(s, phone, 'ModifyMobile', me.token);
-    expect(await api('userOpenid/userUpdateMobile', { mobile: phone, verificationCode: code }, me.token)).toEqual({ code: '0', msg: '', data: null });
+    expect(await api('userOpenid/userUpdateMobile', { mobile: phone, verificationCode: code }, me.token)).toEqual({
+      code: '0',
+      msg: '',
+      data: null,
+    });
     expect((await api('userOpenid/userBindingInfo', {}, me.token)).data.mobile).toBe(phone);
   });
 
@@ -149,20 +162,40 @@ describe('user.userBindingInfo and user.userUpdateMobile', () => {
     const me = await signedIn(s.db);
     const other = await createUser(s.db);
     const taken = (await stored(other)).mobile as string;
-    expect(await api('userOpenid/userUpdateMobile', { mobile: '123', verificationCode: '' }, me.token)).toMatchObject({ msg: '手机号格式错误' });
-    expect(await api('userOpenid/userUpdateMobile', { mobile: freshPhone(), verificationCode: '' }, me.token)).toMatchObject({ msg: '验证码不能为空' });
-    expect(await api('userOpenid/userUpdateMobile', { mobile: taken, verificationCode: '123456' }, me.token)).toMatchObject({ msg: '该手机号已被其他账号绑定' });
-    expect(await api('sms/sendLoginSms', { phone: taken, smsTypeName: 'ModifyMobile' }, me.token)).toMatchObject({ msg: '该手机号已被其他账号绑定' });
+    expect(await api('userOpenid/userUpdateMobile', { mobile: '123', verificationCode: '' }, me.token)).toMatchObject({
+      msg: '手机号格式错误',
+    });
+    expect(await api('userOpenid/userUpdateMobile', { mobile: freshPhone(), verificationCode: '' }, me.token)).toMatchObject({
+      msg: '验证码不能为空',
+    });
+    // Whether a number has an account is told only to whoever holds its code.
+    expect(await api('userOpenid/userUpdateMobile', { mobile: taken, verificationCode: '123456' }, me.token)).toMatchObject({
+      msg: '验证码已失效，请重新获取',
+    });
     const own = (await stored(me.userId)).mobile as string;
-    expect(await api('sms/sendLoginSms', { phone: own, smsTypeName: 'ModifyMobile' }, me.token)).toMatchObject({ msg: '该手机号已绑定当前账号' });
+    const free = freshPhone();
+    const sends = await Promise.all(
+      [taken, own, free].map(async (phone) => await api('sms/sendLoginSms', { phone, smsTypeName: 'ModifyMobile' }, me.token)),
+    );
+    expect(sends).toEqual(Array(3).fill({ code: '0', msg: '', data: null }));
+    expect(
+      await api('userOpenid/userUpdateMobile', { mobile: taken, verificationCode: await lastCode(s.db, taken) }, me.token),
+    ).toMatchObject({ msg: '该手机号已被其他账号绑定' });
+    expect(await api('userOpenid/userUpdateMobile', { mobile: own, verificationCode: await lastCode(s.db, own) }, me.token)).toMatchObject({
+      msg: '该手机号已绑定当前账号',
+    });
+    expect((await stored(other)).mobile).toBe(taken);
   });
 
-  it("takes only a binding code that this user asked for", async () => {
+  it('takes only a binding code that this user asked for', async () => {
     const me = await signedIn(s.db);
     const intruder = await signedIn(s.db);
     const phone = freshPhone();
     const code = await sendCode(s, phone, 'ModifyMobile', me.token);
-    expect(await api('userOpenid/userUpdateMobile', { mobile: phone, verificationCode: code }, intruder.token)).toMatchObject({ code: '1', msg: '验证码已失效，请重新获取' });
+    expect(await api('userOpenid/userUpdateMobile', { mobile: phone, verificationCode: code }, intruder.token)).toMatchObject({
+      code: '1',
+      msg: '验证码已失效，请重新获取',
+    });
     await forgetLastSend(s.db, phone);
     const loginCode = await sendCode(s, phone, 'LoginCheck');
     expect(await api('userOpenid/userUpdateMobile', { mobile: phone, verificationCode: loginCode }, me.token)).toMatchObject({ code: '1' });
@@ -193,7 +226,10 @@ describe('privacy switches', () => {
   it("refuses another user's switches and values other than 0 and 1", async () => {
     const me = await signedIn(s.db);
     const other = await createUser(s.db);
-    expect(await api('userSetting/setUserSettingInfo', { userId: other, isCollect: 0 }, me.token)).toMatchObject({ code: '1', msg: '只能修改自己的隐私设置' });
+    expect(await api('userSetting/setUserSettingInfo', { userId: other, isCollect: 0 }, me.token)).toMatchObject({
+      code: '1',
+      msg: '只能修改自己的隐私设置',
+    });
     expect((await api('userSetting/getUserSettingInfo', { id: other })).data.isCollect).toBe(1);
     expect((await api('userSetting/setUserSettingInfo', { isCollect: 2 }, me.token)).code).toBe('1');
     expect((await api('userSetting/setUserSettingInfo', { isCollect: 0 })).code).toBe('2000');

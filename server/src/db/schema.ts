@@ -525,6 +525,13 @@ export interface JobCollectsTable {
   createdAt: string;
 }
 
+/** Hits of one abuse limit in one time window. */
+export interface RateCountsTable {
+  bucket: string;
+  hits: number;
+  expiresAt: string;
+}
+
 export interface Database {
   users: UsersTable;
   tokens: TokensTable;
@@ -577,6 +584,7 @@ export interface Database {
   jobs: JobsTable;
   jobPictures: JobPicturesTable;
   jobCollects: JobCollectsTable;
+  rateCounts: RateCountsTable;
 }
 
 export type Db = Kysely<Database>;

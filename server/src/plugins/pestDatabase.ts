@@ -45,7 +45,15 @@ export async function pestDatabase(app: FastifyInstance, { db, config }: PestDat
         },
         handler: async (request, reply) => {
           // Every pest operation is open to guests: nobody is signed in here.
-          const answer = await handler.handle({ body: request.body as never, user: null as never, db, config, request, reply });
+          const answer = await handler.handle({
+            body: request.body as never,
+            user: null as never,
+            viewer: `addr:${request.ip}`,
+            db,
+            config,
+            request,
+            reply,
+          });
           if (answer.code === ResultCode.ok) reply.serializer(serializeOk);
           return answer;
         },

@@ -1,5 +1,6 @@
 import { notLoggedIn, ok, refuse } from '../plugins/envelope';
-import { accountIdForMobile, mobilePattern } from '../services/accounts';
+import { mobilePattern } from '../services/accounts';
+import { smsSendLimits } from '../services/limits';
 import { smsPurposes, smsSenderFor, type SmsPurpose } from '../services/sms';
 import { sendCode } from '../services/smsCodes';
 import type { Handler, RouteModule } from './types';
@@ -14,10 +15,10 @@ const send: Handler<'user.sendSms' | 'user.sendLoginSms'> = {
     const purpose = body.smsTypeName as SmsPurpose;
     // Binding a number and certifying are done by a signed-in user, for that user only.
     if (purpose !== 'LoginCheck' && !user) return notLoggedIn();
-    if (purpose === 'ModifyMobile' && user) {
-      const owner = await accountIdForMobile(db, body.phone);
-      if (owner !== undefined) return refuse(owner === user.id ? '该手机号已绑定当前账号' : '该手机号已被其他账号绑定');
-    }
+    // Whether a number to bind has an account already is told only once its code is verified,
+    // so this answer cannot be used to look numbers up.
+    const limited = await smsSendLimits(db, request.ip, config.smsLimits);
+    if (limited) return refuse(limited);
     const refusal = await sendCode(
       db,
       { phone: body.phone, purpose, userId: purpose === 'LoginCheck' ? null : (user?.id ?? null) },

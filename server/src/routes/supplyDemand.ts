@@ -27,9 +27,9 @@ export const supplyDemand = {
   // The viewer is the token's user: the body's visitUserId chooses nothing.
   'supply.supplyDemandDetail': {
     access: 'guest',
-    handle: async ({ db, body, user }) => {
-      // One view per opening, counted before the record is read so the answer includes it.
-      if (!(await countSupplyView(db, body.id))) return refuse(supplyGone);
+    handle: async ({ db, body, user, viewer }) => {
+      // One view per viewer in a short window, counted before the record is read so the answer includes it.
+      if (!(await countSupplyView(db, body.id, viewer))) return refuse(supplyGone);
       const [[item], stored] = await Promise.all([supplyItems(db, [body.id], user?.id ?? null), supplyBody(db, body.id)]);
       // Deleted between the two reads.
       if (!item || !stored) return refuse(supplyGone);

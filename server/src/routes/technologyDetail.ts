@@ -16,9 +16,9 @@ export const recommendationCount = 5;
 export const technologyDetail = {
   'technology.technologyDetail': {
     access: 'guest',
-    handle: async ({ db, user, body, config }) => {
-      // One view per opening, counted before the record is read so the answer includes it.
-      if (!(await countView(db, 'technologies', body.id))) return refuse(technologyGone);
+    handle: async ({ db, user, viewer, body, config }) => {
+      // One view per viewer in a short window, counted before the record is read so the answer includes it.
+      if (!(await countView(db, 'technologies', body.id, viewer))) return refuse(technologyGone);
 
       const [[item], stored, enclosures] = await Promise.all([
         technologyItems(db, [body.id], user?.id ?? null, config),

@@ -6,11 +6,11 @@ import type { RouteModule } from './types';
 export const topicGone = '该话题不存在或已被删除';
 
 export const topic = {
-  // Each opening of the topic page counts one read.
+  // An opening of the topic page counts one read, once per viewer in a short window.
   'common.topicDetailById': {
     access: 'guest',
-    handle: async ({ db, body }) => {
-      const found = await readTopic(db, body.id);
+    handle: async ({ db, body, viewer }) => {
+      const found = await readTopic(db, body.id, viewer);
       return found ? ok(found) : refuse(topicGone);
     },
   },

@@ -12,6 +12,8 @@ export interface HandlerContext<N extends TypedOperationName, U> {
   body: ReceivedOf<N>;
   /** Who is acting: from the token only, never from the body. */
   user: U;
+  /** The user, or for a signed-out caller the client address: whose views and writes are counted. */
+  viewer: string;
   db: Db;
   config: Config;
   request: FastifyRequest;

@@ -5,6 +5,7 @@ import * as sqliteJson from 'kysely/helpers/sqlite';
 import { runReusable, type Slots } from '../db/reusableQuery';
 import type { Database, Db } from '../db/schema';
 import { formatAgo, formatDateTime, formatDuration, formatMinute } from './display';
+import { firstView } from './limits';
 
 // Technology and dynamic records as every list answers them. A page of either kind is one
 // query whatever its size: the rows with their authors, their child rows gathered as JSON
@@ -19,8 +20,14 @@ export interface Addressing {
   filesUrl: string;
 }
 
-/** Counts one view of a technology or dynamic as its detail opens; false when there is no such row. */
-export async function countView(db: Db, table: 'technologies' | 'dynamics', id: number): Promise<boolean> {
+/**
+ * Counts a view of a technology or dynamic as its detail opens, once per viewer in a short
+ * window; false when there is no such row.
+ */
+export async function countView(db: Db, table: 'technologies' | 'dynamics', id: number, viewer: string): Promise<boolean> {
+  if (!(await firstView(db, `${table}:${id}`, viewer))) {
+    return (await db.selectFrom(table).select('id').where('id', '=', id).executeTakeFirst()) !== undefined;
+  }
   const viewed = await db
     .updateTable(table)
     .set((eb) => ({ viewCount: eb('viewCount', '+', 1) }))

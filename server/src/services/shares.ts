@@ -1,5 +1,6 @@
 import { nowIso, type Db } from '../db/schema';
 import { Refusal } from '../plugins/envelope';
+import { firstView } from './limits';
 
 // A share that the phone reports done: one row per share, and the item's share count, together.
 
@@ -38,9 +39,21 @@ export type ShareKind = keyof typeof kinds;
 /** Where it was shared to, as the share panels report it. */
 export const shareWays = { qq: 1, weixin: 2, weibo: 3 } as const;
 
-/** Answers the item's share count after this share. */
-export async function recordShare(db: Db, kind: ShareKind, itemId: number, userId: number | null, shareWay: number): Promise<number> {
+/** Answers the item's share count after this share; a sharer's repeats in a short window count once. */
+export async function recordShare(
+  db: Db,
+  kind: ShareKind,
+  itemId: number,
+  sharer: { userId: number | null; viewer: string },
+  shareWay: number,
+): Promise<number> {
   const { items, gone, record } = kinds[kind];
+  const { userId } = sharer;
+  if (!(await firstView(db, `share:${items}:${itemId}`, sharer.viewer))) {
+    const item = await db.selectFrom(items).select('shareCount').where('id', '=', itemId).executeTakeFirst();
+    if (!item) throw new Refusal(gone);
+    return item.shareCount;
+  }
   return db.transaction().execute(async (trx) => {
     const updated = await trx
       .updateTable(items)

@@ -4,6 +4,7 @@ import { sql, type AliasableExpression, type SqlBool } from 'kysely';
 import type { Db } from '../db/schema';
 import { formatAgo, formatDateTime } from './display';
 import { containsAny, containsPattern } from './textSearch';
+import { firstView } from './limits';
 
 // Supply and demand notices as their list, detail and recommendations answer them: one query
 // per page with the author, the category's name, the first picture and the viewer's flags.
@@ -164,8 +165,11 @@ export async function supplyPage(
   };
 }
 
-/** Counts one view as the detail opens; false when there is no such notice. */
-export async function countSupplyView(db: Db, id: number): Promise<boolean> {
+/** Counts a view as the detail opens, once per viewer in a short window; false when there is no such notice. */
+export async function countSupplyView(db: Db, id: number, viewer: string): Promise<boolean> {
+  if (!(await firstView(db, `supplyDemands:${id}`, viewer))) {
+    return (await db.selectFrom('supplyDemands').select('id').where('id', '=', id).executeTakeFirst()) !== undefined;
+  }
   const viewed = await db
     .updateTable('supplyDemands')
     .set((eb) => ({ viewCount: eb('viewCount', '+', 1) }))

@@ -3,6 +3,7 @@ import type { Topic, TopicRow } from '@brevanta/contract/schemas';
 import type { Db } from '../db/schema';
 import { dynamicItems, type Addressing } from './feedRecords';
 import type { Slice } from './discover';
+import { firstView } from './limits';
 
 // Topics as the discover screens show them: the ranking, one topic with its reads, and the
 // dynamics that name it. Which dynamics name a topic is kept in dynamicTopics, written in the
@@ -27,8 +28,11 @@ export async function topicRankingPage(db: Db, window: Slice): Promise<{ list: T
   return { list: rows.map((r) => ({ ...r, topicId: r.id })), total: Number(total) };
 }
 
-/** Counts one read of the topic and answers it; undefined when there is no such topic. */
-export async function readTopic(db: Db, id: number): Promise<Topic | undefined> {
+/** Counts a read of the topic, once per viewer in a short window, and answers it; undefined when there is no such topic. */
+export async function readTopic(db: Db, id: number, viewer: string): Promise<Topic | undefined> {
+  if (!(await firstView(db, `topics:${id}`, viewer))) {
+    return db.selectFrom('topics').select(topicColumns).where('id', '=', id).executeTakeFirst();
+  }
   return db.transaction().execute(async (trx) => {
     const read = await trx
       .updateTable('topics')

@@ -9,6 +9,7 @@ import * as discover from './0006_discover';
 import * as supply from './0007_supply';
 import * as pests from './0008_pests';
 import * as jobs from './0009_jobs';
+import * as limits from './0010_limits';
 
 export interface DialectMigration {
   up(db: Kysely<any>, dialect: DialectName): Promise<void>;
@@ -25,4 +26,5 @@ export const migrations: Record<string, DialectMigration> = {
   '0007_supply': supply,
   '0008_pests': pests,
   '0009_jobs': jobs,
+  '0010_limits': limits,
 };

@@ -1,0 +1,173 @@
+// Abuse limits: how many times something may happen in a window of time. The counts live in the
+// database (rate_counts), so several server processes on one database share them.
+//
+// Windows are fixed and aligned to China's midnight (UTC+8), so a daily limit starts again when
+// a user's day does. A hit over the limit is not counted, so that a client who keeps trying
+// after being refused cannot use up a limit shared with others (the overall SMS budget).
+import type { OperationName } from '@brevanta/contract';
+import type { SmsLimits, WriteKind, WriteLimit } from '../config';
+import type { Db } from '../db/schema';
+
+export interface Limit {
+  /** What is counted and for whom, such as `sms:addr:1.2.3.4`. */
+  key: string;
+  windowMs: number;
+  max: number;
+}
+
+export const minuteMs = 60_000;
+export const hourMs = 3_600_000;
+export const dayMs = 86_400_000;
+const chinaOffsetMs = 8 * hourMs;
+
+/** Rows of passed windows are dropped now and then, on about one take in this many. */
+const sweepEvery = 200;
+
+function bucketOf(limit: Limit, now: number): { bucket: string; expiresAt: string } {
+  const window = Math.floor((now + chinaOffsetMs) / limit.windowMs);
+  const end = (window + 1) * limit.windowMs - chinaOffsetMs;
+  return { bucket: `${limit.key}:${limit.windowMs}:${window}`, expiresAt: new Date(end).toISOString() };
+}
+
+class OverLimit extends Error {
+  constructor(readonly limit: Limit) {
+    super('over limit');
+  }
+}
+
+/** Counts one hit against one limit; false, counting nothing, when the window is full. */
+async function takeOne(db: Db, limit: Limit, now: number): Promise<boolean> {
+  const { bucket, expiresAt } = bucketOf(limit, now);
+  // One statement, so that two processes taking the last hit at once cannot both get it.
+  const taken = await db
+    .insertInto('rateCounts')
+    .values({ bucket, hits: 1, expiresAt })
+    .onConflict((oc) =>
+      oc
+        .column('bucket')
+        .doUpdateSet((eb) => ({ hits: eb('rateCounts.hits', '+', 1) }))
+        .where('rateCounts.hits', '<', limit.max),
+    )
+    .returning('hits')
+    .executeTakeFirst();
+  return taken !== undefined && taken.hits <= limit.max;
+}
+
+/**
+ * Counts one hit against every limit, or against none: answers the first limit that is full,
+ * or null when the hit was counted everywhere.
+ */
+export async function takeLimits(db: Db, limits: Limit[], now = Date.now()): Promise<Limit | null> {
+  if (limits.length === 0) return null;
+  if (Math.floor(Math.random() * sweepEvery) === 0) {
+    await db.deleteFrom('rateCounts').where('expiresAt', '<', new Date(now).toISOString()).execute();
+  }
+  try {
+    await db.transaction().execute(async (trx) => {
+      for (const limit of limits) {
+        if (!(await takeOne(trx, limit, now))) throw new OverLimit(limit);
+      }
+    });
+    return null;
+  } catch (error) {
+    if (error instanceof OverLimit) return error.limit;
+    throw error;
+  }
+}
+
+/**
+ * True the first time `key` is seen in its window: a view or share counts once per viewer and
+ * item in that time, however often the page is opened.
+ */
+export async function firstInWindow(db: Db, key: string, windowMs: number, now = Date.now()): Promise<boolean> {
+  return (await takeLimits(db, [{ key, windowMs, max: 1 }], now)) === null;
+}
+
+/**
+ * Counts a code about to be sent from a client address against the address's and everyone's
+ * limits; answers the refusal when one is full. Per number limits are the code service's.
+ */
+export async function smsSendLimits(db: Db, address: string, settings: SmsLimits, now = Date.now()): Promise<string | null> {
+  const full = await takeLimits(
+    db,
+    [
+      { key: `sms:addr:${address}`, windowMs: minuteMs, max: settings.addressPerMinute },
+      { key: `sms:addr:${address}`, windowMs: dayMs, max: settings.addressPerDay },
+      { key: 'sms:all', windowMs: minuteMs, max: settings.totalPerMinute },
+      { key: 'sms:all', windowMs: dayMs, max: settings.totalPerDay },
+    ],
+    now,
+  );
+  if (!full) return null;
+  if (full.key === 'sms:all') return '短信发送繁忙，请稍后再试';
+  return full.windowMs === dayMs ? '今日获取验证码次数已达上限，请明天再试' : '获取验证码过于频繁，请1分钟后再试';
+}
+
+/**
+ * The operations whose calls count against a per-user write limit, by kind. A new operation
+ * that writes what a person makes or toggles is listed here rather than limited in its route.
+ */
+export const writeLimitKinds: Partial<Record<OperationName, WriteKind>> = {
+  'common.commentAdd': 'comment',
+  'common.publishCommitOrMessage': 'message',
+  'technical.publishUserMessage': 'message',
+  'publish.technologyAdd': 'publish',
+  'publish.dynamicAdd': 'publish',
+  'publish.supplyDemandAdd': 'publish',
+  'publish.jobAdd': 'publish',
+  'position.jobUpdate': 'publish',
+  'publish.uploadFile': 'upload',
+  'publish.uploadMultiFile': 'upload',
+  'publish.createUploadVideo': 'upload',
+  'home.technologyLikeAdd': 'toggle',
+  'home.technologyLikeDelete': 'toggle',
+  'find.dynamicLikeAdd': 'toggle',
+  'find.dynamicLikeDelete': 'toggle',
+  'find.dynamicCollectAdd': 'toggle',
+  'find.dynamicCollectDelete': 'toggle',
+  'technology.technologyCollectAdd': 'toggle',
+  'technology.technologyCollectDelete': 'toggle',
+  'supply.supplyDemandCollectAdd': 'toggle',
+  'supply.supplyDemandCollectDelete': 'toggle',
+  'position.jobCollectAdd': 'toggle',
+  'position.jobCollectDelete': 'toggle',
+  'home.userFollowOtherPeople': 'toggle',
+  'user.userFeedback': 'feedback',
+  'find.dynamicShareAdd': 'share',
+  'technology.technologyShareAdd': 'share',
+};
+
+/** Who a limit counts: the signed-in user, else (for the few guest writes) the client address. */
+export function actorKey(userId: number | null, address: string): string {
+  return userId === null ? `addr:${address}` : `user:${userId}`;
+}
+
+/** Counts one write of the kind by the actor; answers the refusal when the actor is over the limit. */
+export async function takeWriteLimit(
+  db: Db,
+  kind: WriteKind,
+  actor: string,
+  limits: Record<WriteKind, WriteLimit>,
+  now = Date.now(),
+): Promise<string | null> {
+  const { perMinute, perDay } = limits[kind];
+  const key = `write:${kind}:${actor}`;
+  const full = await takeLimits(
+    db,
+    [
+      { key, windowMs: minuteMs, max: perMinute },
+      { key, windowMs: dayMs, max: perDay },
+    ],
+    now,
+  );
+  if (!full) return null;
+  return full.windowMs === dayMs ? '今日操作次数已达上限，请明天再试' : '操作过于频繁，请稍后再试';
+}
+
+/** How long one viewer's repeated opening of an item counts as one view (or one share). */
+export const viewWindowMs = 30 * minuteMs;
+
+/** True when this viewer has not viewed (or shared) the item in the window; counts this one. */
+export function firstView(db: Db, item: string, viewer: string, now = Date.now()): Promise<boolean> {
+  return firstInWindow(db, `view:${item}:${viewer}`, viewWindowMs, now);
+}
