@@ -31,6 +31,10 @@ export function useSupplyList() {
   const left = computed(() => paged.list.value.filter((_, i) => i % 2 === 0));
   const right = computed(() => paged.list.value.filter((_, i) => i % 2 === 1));
   const loaded = computed(() => paged.total.value !== null);
+  // Every notice shown: the footer says so without asking again.
+  const status = computed(() =>
+    paged.status.value !== 'loading' && loaded.value && paged.list.value.length >= (paged.total.value ?? 0) ? 'noMore' : paged.status.value,
+  );
 
   function reload(): Promise<void> {
     paged.reset();
@@ -49,7 +53,7 @@ export function useSupplyList() {
     left,
     right,
     loaded,
-    status: paged.status,
+    status,
     reload,
     more,
     typed: (text: string) => (title = text),
