@@ -161,16 +161,49 @@ describe('common.unipushRegister', () => {
   const info = { clientid: 'cid-1', appid: 'app', appkey: 'key', token: 'push-token' };
   const stored = () => s.db.selectFrom('pushClients').selectAll().where('clientId', '=', 'cid-1').execute();
 
-  it('stores the installation with its user and releases it on a signed-out registration', async () => {
+  it('stores the installation with its user, and a signed-out registration keeps the binding', async () => {
     const { userId, token } = await signedIn(s.db);
     expect((await post(s.app, url, info, token)).json()).toEqual({ code: '0', msg: '', data: null });
     expect(await stored()).toMatchObject([{ userId, info: JSON.stringify(info) }]);
 
-    await post(s.app, url, { ...info, token: 'renewed' });
+    // Anyone may know the id: without a token it is neither released nor rewritten.
+    expect((await post(s.app, url, { ...info, token: 'attacker' })).json().code).toBe('0');
+    expect(await stored()).toMatchObject([{ userId, info: JSON.stringify(info) }]);
+
+    await post(s.app, url, { ...info, token: 'renewed' }, token);
     const rows = await stored();
     expect(rows).toHaveLength(1);
-    expect(rows[0]).toMatchObject({ userId: null });
+    expect(rows[0]).toMatchObject({ userId });
     expect(JSON.parse(rows[0].info)).toMatchObject({ token: 'renewed' });
+  });
+
+  it('never moves an installation to another user; a new id from the device is a new registration', async () => {
+    const owner = await signedIn(s.db);
+    const other = await signedIn(s.db);
+    const mine = { ...info, clientid: 'cid-owned' };
+    await post(s.app, url, mine, owner.token);
+    expect((await post(s.app, url, { ...mine, token: 'taken' }, other.token)).json()).toEqual({
+      code: '1',
+      msg: '该设备的推送已绑定其他账号',
+      data: null,
+    });
+    const row = () =>
+      s.db.selectFrom('pushClients').select(['userId', 'info']).where('clientId', '=', 'cid-owned').executeTakeFirstOrThrow();
+    expect(await row()).toEqual({ userId: owner.userId, info: JSON.stringify(mine) });
+    expect((await post(s.app, url, { ...info, clientid: 'cid-fresh' }, other.token)).json().code).toBe('0');
+    expect(await s.db.selectFrom('pushClients').select('userId').where('clientId', '=', 'cid-fresh').executeTakeFirstOrThrow()).toEqual({
+      userId: other.userId,
+    });
+  });
+
+  it('binds an installation first registered signed out to whoever signs in on it', async () => {
+    const guest = { ...info, clientid: 'cid-guest' };
+    await post(s.app, url, guest);
+    const { userId, token } = await signedIn(s.db);
+    expect((await post(s.app, url, guest, token)).json().code).toBe('0');
+    expect(await s.db.selectFrom('pushClients').select('userId').where('clientId', '=', 'cid-guest').executeTakeFirstOrThrow()).toEqual({
+      userId,
+    });
   });
 
   it.each([

@@ -1,4 +1,4 @@
-import { ok } from '../plugins/envelope';
+import { ok, refuse } from '../plugins/envelope';
 import { registerPushClient } from '../services/push';
 import type { RouteModule } from './types';
 
@@ -7,9 +7,8 @@ export const push = {
     access: 'guest',
     handle: async ({ db, body, user }) => {
       const clientId = typeof body.clientid === 'string' && body.clientid !== '' ? body.clientid : null;
-      // A registration without a token (after logout) releases the installation from its user.
-      await registerPushClient(db, { clientId, userId: user?.id ?? null, info: JSON.stringify(body) });
-      return ok(null);
+      const stored = await registerPushClient(db, { clientId, userId: user?.id ?? null, info: JSON.stringify(body) });
+      return stored === 'taken' ? refuse('该设备的推送已绑定其他账号') : ok(null);
     },
   },
 } satisfies RouteModule;
