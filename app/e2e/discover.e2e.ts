@@ -170,6 +170,8 @@ describe('discover tab', () => {
     await Promise.all([...asked, first]);
     await expect(cards(page)).toHaveCount(5);
     await expect(tab(page).getByTestId('unread-dot')).toBeVisible();
+    // The pull-down ignores a finger until its last refresh has ended.
+    await expect(tab(page).getByText('加载中...')).toBeHidden();
 
     await context.setOffline(true);
     const failed = page.waitForEvent('requestfailed', (r) => isFeed(r));
