@@ -19,4 +19,23 @@ describe('operationSchemas', () => {
       expect(new Set(shapes).size, names.join(' and ')).toBe(1);
     }
   });
+
+  it('bounds every number a request carries, so none overflows an offset or a column', () => {
+    const unbounded: string[] = [];
+    const walk = (schema: Record<string, unknown>, path: string) => {
+      const numeric = schema.type === 'integer' || schema.type === 'number';
+      if (numeric && schema.const === undefined && (typeof schema.minimum !== 'number' || typeof schema.maximum !== 'number'))
+        unbounded.push(path);
+      for (const key of ['anyOf', 'allOf', 'oneOf'] as const)
+        for (const s of (schema[key] as Record<string, unknown>[] | undefined) ?? []) walk(s, path);
+      for (const [name, s] of Object.entries((schema.properties as Record<string, Record<string, unknown>> | undefined) ?? {}))
+        walk(s, `${path}.${name}`);
+      for (const s of Object.values((schema.patternProperties as Record<string, Record<string, unknown>> | undefined) ?? {}))
+        walk(s, `${path}.*`);
+      if (typeof schema.additionalProperties === 'object') walk(schema.additionalProperties as Record<string, unknown>, `${path}.*`);
+      if (typeof schema.items === 'object') walk(schema.items as Record<string, unknown>, `${path}[]`);
+    };
+    for (const [name, { body }] of Object.entries(operationSchemas)) walk(body as unknown as Record<string, unknown>, name);
+    expect(unbounded).toEqual([]);
+  });
 });

@@ -3,7 +3,9 @@
 import { connect } from 'node:net';
 import type { AddressInfo } from 'node:net';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { startTestServer, type TestServer } from './helpers';
+import { operations } from '@brevanta/contract';
+import { operationSchemas, type TypedOperationName } from '@brevanta/contract/schemas';
+import { post, signedIn, startTestServer, type TestServer } from './helpers';
 
 let s: TestServer;
 beforeAll(async () => {
@@ -46,5 +48,67 @@ describe('slow clients', () => {
     const { answer, closedAfterMs } = await hold(port, head);
     expect(closedAfterMs).toBeLessThan(6000);
     expect(answer).toMatch(/^HTTP\/1.1 408/);
+  });
+});
+
+describe('numbers out of range', () => {
+  const lists = Object.entries(operationSchemas)
+    .filter(
+      ([, schema]) =>
+        'properties' in schema.body &&
+        (schema.body as { properties: object }).properties &&
+        'pageData' in (schema.body as { properties: object }).properties,
+    )
+    .map(([name]) => name as TypedOperationName)
+    .filter((name) => operations[name].base === 'api');
+
+  it.each([
+    ['a page near 1e18', { currentPage: 1e18 }],
+    ['a page past the largest safe number', { currentPage: 2 ** 60 }],
+    ['a page size near 1e18', { pageSize: 1e18 }],
+  ])('answers a list asked for %s with a refusal, on every list', async (_case, pageData) => {
+    expect(lists.length).toBeGreaterThan(10);
+    for (const name of lists) {
+      const res = await post(s.app, `/server/${operations[name].path}`, { formData: {}, pageData });
+      expect(res.statusCode, name).toBe(200);
+      expect(res.json().code, name).toBe('1');
+    }
+    expect(s.errorLog()).toBe('');
+  });
+
+  it('names the page as the field at fault', async () => {
+    expect((await post(s.app, '/server/api/technology/technologyList', { formData: {}, pageData: { currentPage: 1e18 } })).json()).toEqual({
+      code: '1',
+      msg: '参数pageData.currentPage不正确',
+      data: null,
+    });
+  });
+});
+
+describe('a malformed upload', () => {
+  it.each([
+    ['a body that is no multipart at all', 'multipart/form-data; boundary=zz', 'not a multipart body'],
+    [
+      'a part that never ends',
+      'multipart/form-data; boundary=zz',
+      '--zz\r\ncontent-disposition: form-data; name="file"; filename="a.png"\r\n\r\n\x89PNG',
+    ],
+    [
+      'headers without their blank line',
+      'multipart/form-data; boundary=zz',
+      '--zz\r\ncontent-disposition: form-data; name="file"\r\n--zz--',
+    ],
+    ['no boundary', 'multipart/form-data', '--zz\r\n\r\n--zz--'],
+  ])('answers %s with a refusal', async (_case, type, payload) => {
+    const { token } = await signedIn(s.db);
+    const res = await s.app.inject({
+      method: 'POST',
+      url: '/server//modules/authFile/uploadFile',
+      headers: { 'content-type': type, 'x-access-token': token },
+      payload,
+    });
+    expect(res.statusCode).toBe(200);
+    expect(res.json()).toMatchObject({ code: '1', msg: expect.stringMatching(/文件|格式/) });
+    expect(s.errorLog()).toBe('');
   });
 });

@@ -3,7 +3,7 @@ import { Type, type TProperties } from '@sinclair/typebox';
 import { AdRecord, CommentRecord, DynamicItem } from './records';
 import { Topic, TopicRow } from './find';
 import { LoginAnswer } from './user';
-import { noArgument, nothing, operation, pagedList, pagedQuery, rowId, withDefault } from './shapes';
+import { noArgument, nothing, operation, pagedList, pagedQuery, rowId, wholeNumber, withDefault } from './shapes';
 
 /** Where a comment goes: 1 a technology, 2 a dynamic, 3 a supply notice, 5 a user's message board. */
 const itemKind = Type.Union([Type.Literal(1), Type.Literal(2), Type.Literal(3), Type.Literal(5)]);
@@ -11,7 +11,7 @@ const itemKind = Type.Union([Type.Literal(1), Type.Literal(2), Type.Literal(3), 
 const replyKind = Type.Literal(0);
 
 /** The composer carries ids as it got them from a page query: a number, digits, or '' for none. */
-const looseId = Type.Union([Type.Integer({ minimum: 0 }), Type.String({ maxLength: 20 })]);
+const looseId = Type.Union([Type.Integer({ minimum: 0, maximum: 2 ** 31 - 1 }), Type.String({ maxLength: 20 })]);
 
 const area = Type.Object({ code: Type.String(), name: Type.String() });
 
@@ -27,10 +27,7 @@ const document = operation(noArgument, Type.Object({ content: Type.String() }));
 const newComment = Type.Object({ id: Type.Integer() });
 
 export const common = {
-  'common.advertisingList': operation(
-    pagedQuery({ position: Type.Integer({ minimum: 0, maximum: 1000 }) }),
-    pagedList(AdRecord),
-  ),
+  'common.advertisingList': operation(pagedQuery({ position: Type.Integer({ minimum: 0, maximum: 1000 }) }), pagedList(AdRecord)),
 
   // By heat: the most read first.
   'common.topicRecommendList': operation(pagedQuery({}), pagedList(TopicRow)),
@@ -38,7 +35,10 @@ export const common = {
   'common.topicDetailById': operation(Type.Object({ id: rowId }), Topic),
   // The dynamics that name the topic, newest first.
   'common.dynamicListByTopicId': operation(
-    pagedQuery({ topicId: rowId, sortId: Type.Optional(Type.Union([Type.Integer({ minimum: 0 }), Type.Literal(''), Type.Null()])) }),
+    pagedQuery({
+      topicId: rowId,
+      sortId: Type.Optional(Type.Union([Type.Integer({ minimum: 0, maximum: 2 ** 31 - 1 }), Type.Literal(''), Type.Null()])),
+    }),
     pagedList(DynamicItem),
   ),
 
@@ -49,10 +49,10 @@ export const common = {
     Type.Object({
       targetType: Type.Union([itemKind, replyKind]),
       targetId: rowId,
-      type: Type.Optional(Type.Integer()),
+      type: Type.Optional(wholeNumber),
       content: Type.String({ maxLength: 2000 }),
       imgUrl: Type.Optional(Type.String({ maxLength: 300 })),
-      receiveUserId: Type.Optional(Type.Integer()),
+      receiveUserId: Type.Optional(wholeNumber),
       targetTitle: Type.Optional(Type.String({ maxLength: 2000 })),
     }),
     newComment,
@@ -70,7 +70,7 @@ export const common = {
       receiveUserId: Type.Optional(looseId),
       targetId: Type.Optional(looseId),
       targetTitle: Type.Optional(Type.String({ maxLength: 2000 })),
-      type: Type.Optional(Type.Integer()),
+      type: Type.Optional(wholeNumber),
     }),
     newComment,
   ),
@@ -88,10 +88,19 @@ export const common = {
 
   // The push service's record of this installation, sent unchanged by the app: flat and small.
   'common.unipushRegister': operation(
-    Type.Record(Type.String(), Type.Union([Type.String({ maxLength: 200 }), Type.Number(), Type.Boolean(), Type.Null()]), {
-      maxProperties: 20,
-      propertyNames: { maxLength: 64 },
-    }),
+    Type.Record(
+      Type.String(),
+      Type.Union([
+        Type.String({ maxLength: 200 }),
+        Type.Number({ minimum: -Number.MAX_SAFE_INTEGER, maximum: Number.MAX_SAFE_INTEGER }),
+        Type.Boolean(),
+        Type.Null(),
+      ]),
+      {
+        maxProperties: 20,
+        propertyNames: { maxLength: 64 },
+      },
+    ),
     nothing,
   ),
 

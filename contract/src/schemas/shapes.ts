@@ -5,6 +5,12 @@ import { maxPageSize } from '../envelope';
 /** A stored row's id as the app sends it. */
 export const rowId = Type.Integer({ minimum: 1, maximum: 2 ** 31 - 1 });
 
+/** Any other whole number a body carries: bounded, so that no value overflows a column or an offset. */
+export const wholeNumber = Type.Integer({ minimum: -(2 ** 31), maximum: 2 ** 31 - 1 });
+
+/** The deepest page a list serves; further down is not something a person scrolls to. */
+export const maxCurrentPage = 100_000;
+
 /** A 0/1 switch as records carry it (an integer on the wire, typed as the two values). */
 export const flag = Type.Unsafe<0 | 1>(Type.Integer({ minimum: 0, maximum: 1 }));
 
@@ -21,7 +27,8 @@ export function withDefault<T extends TSchema>(schema: T, value: Static<T>): Fil
 }
 
 /** The names of a body's fields that the server fills in. */
-type FilledKeys<S> = S extends TObject<infer P> ? { [K in keyof P]: P[K] extends { readonly [filledIn]: true } ? K : never }[keyof P] : never;
+type FilledKeys<S> =
+  S extends TObject<infer P> ? { [K in keyof P]: P[K] extends { readonly [filledIn]: true } ? K : never }[keyof P] : never;
 
 /** A body as the handler receives it: the fields with a default are always there. */
 export type Received<S extends TSchema> = Static<S> & { [K in FilledKeys<S> & keyof Static<S>]-?: Exclude<Static<S>[K], undefined> };
@@ -33,8 +40,9 @@ export const noArgument = Type.Object({});
 export const nothing = Type.Null();
 
 const pageData = Type.Object({
-  currentPage: withDefault(Type.Integer({ minimum: 0 }), 0),
-  pageSize: withDefault(Type.Integer({ minimum: 1 }), 10),
+  currentPage: withDefault(Type.Integer({ minimum: 0, maximum: maxCurrentPage }), 0),
+  // Larger sizes are taken and served as maxPageSize.
+  pageSize: withDefault(Type.Integer({ minimum: 1, maximum: 10_000 }), 10),
   sortName: withDefault(Type.String({ maxLength: 50 }), ''),
   sortOrder: withDefault(Type.Union([Type.Literal(''), Type.Literal('desc'), Type.Literal('asc')]), ''),
 });

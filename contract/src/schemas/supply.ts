@@ -1,7 +1,7 @@
 // Operations of the 'supply' group: the supply and demand notices and the knowledge base.
 import { Type, type Static } from '@sinclair/typebox';
 import { AuthorFields, PictureFile } from './records';
-import { flag, noArgument, nothing, operation, pagedList, pagedQuery, rowId } from './shapes';
+import { flag, noArgument, nothing, operation, pagedList, pagedQuery, rowId, wholeNumber } from './shapes';
 
 // The detail's comment bar sends the notice's id twice, as `id` and `demandCollectId`; the home
 // page's collection list sends only `demandCollectId`.
@@ -9,7 +9,7 @@ const supplyCollect = operation(Type.Object({ id: Type.Optional(rowId), demandCo
 
 // Screens send the viewer's id as they stored it, or '' when signed out; the server reads the
 // viewer from the token and ignores it.
-const viewerId = Type.Optional(Type.Union([Type.Integer(), Type.String({ maxLength: 20 }), Type.Null()]));
+const viewerId = Type.Optional(Type.Union([wholeNumber, Type.String({ maxLength: 20 }), Type.Null()]));
 /** A category as the list sends it; '' (or null) is every category. */
 const anySort = Type.Optional(Type.Union([Type.Integer({ minimum: 0, maximum: 2 ** 31 - 1 }), Type.Literal(''), Type.Null()]));
 

@@ -1,7 +1,7 @@
 // Operations of the 'user' group: login and codes, the profile, privacy, binding, certification.
 import { Type } from '@sinclair/typebox';
 import { FollowRow, UserRecord } from './records';
-import { flag, noArgument, nothing, onOff, operation, pagedList, pagedQuery, withDefault } from './shapes';
+import { flag, noArgument, nothing, onOff, operation, pagedList, pagedQuery, wholeNumber, withDefault } from './shapes';
 
 /** A user id as the app sends it. */
 export const userId = Type.Integer({ minimum: 1, maximum: 2_147_483_647 });
@@ -91,7 +91,7 @@ export const user = {
     Type.Object({
       authenticationFile: withDefault(Type.String({ maxLength: 500 }), ''),
       mobile: Type.String({ maxLength: 32 }),
-      userType: Type.Integer(),
+      userType: wholeNumber,
       verificationCode: withDefault(Type.String({ maxLength: 32 }), ''),
     }),
     nothing,

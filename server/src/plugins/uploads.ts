@@ -10,6 +10,14 @@ export async function registerUploads(app: FastifyInstance): Promise<void> {
   await app.register(multipart, { throwFileSizeLimit: false });
 }
 
+/** The multipart parser's own complaints about the body: the client's mistake, not the server's. */
+const parserComplaints =
+  /^(Multipart: Boundary not found|Boundary required|Unexpected end of multipart data|\w+ terminated early due to unexpected end of multipart data)$/;
+
+function malformedMultipart(error: unknown): boolean {
+  return error instanceof Error && parserComplaints.test(error.message);
+}
+
 export interface Receive {
   db: Db;
   filesDir: string;
@@ -47,6 +55,7 @@ export async function receiveFiles(request: FastifyRequest, { db, filesDir, user
     if (error instanceof request.server.multipartErrors.FilesLimitError) {
       throw new Refusal(maxFiles === 1 ? '一次只能上传一个文件' : `一次最多上传${maxFiles}个文件`);
     }
+    if (malformedMultipart(error)) throw new Refusal('上传的内容不完整或格式不正确，请重新上传');
     throw error;
   }
   if (stored.size === 0) throw new Refusal('请选择要上传的文件');
