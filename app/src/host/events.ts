@@ -24,4 +24,6 @@ export function off(name: string, handler?: Handler): void {
 
 export function emit(name: string, ...args: unknown[]): void {
   for (const handler of [...(handlers.get(name) ?? [])]) handler(...args);
+  // Also told to the page, so that a native shell or a journey can follow the app's events.
+  globalThis.dispatchEvent?.(new CustomEvent('brevanta:event', { detail: { name, args } }));
 }
