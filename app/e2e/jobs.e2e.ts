@@ -39,6 +39,12 @@ beforeAll(async () => {
 });
 afterAll(() => browser?.close());
 
+/** Waits until the page on top has finished sliding in and its pictures fading in. */
+async function untilStill(page: Page): Promise<void> {
+  await settle(page);
+  await topPage(page).evaluate((el) => Promise.all(el.getAnimations({ subtree: true }).map((a) => a.finished)));
+}
+
 const listPath = 'pages/position/index';
 const detailPath = 'pages/position/detail';
 
@@ -120,6 +126,7 @@ describe('the job list', () => {
       await chooseArea(page, [...names]);
       if (names.length === 3) {
         await expect(topPage(page).getByRole('button', { name: '岷县', pressed: true })).toBeVisible();
+        await untilStill(page);
         await saveScreenshot(page, 'job-list-area');
       }
       expect(await confirmWith('确定')).toBe(code);
@@ -192,7 +199,7 @@ describe('a job in full', () => {
     await expect(body.getByRole('img', { name: '公司图片' })).toHaveCount(2);
     await expect(followers(page).first()).toHaveAttribute('src', /default_header|\/files\//);
     await expect.poll(() => picturesLoaded(body.getByRole('region', { name: '职位' }).locator('..'))).toBe(true);
-    await settle(page);
+    await untilStill(page);
     await saveScreenshot(page, 'job-detail');
     await topPage(page).getByRole('button', { name: '收藏', exact: true }).click();
     await expect(loginPrompt(page)).toBeVisible();

@@ -25,6 +25,12 @@ beforeAll(async () => {
 });
 afterAll(() => browser?.close());
 
+/** Waits until the page on top has finished sliding in and its pictures fading in. */
+async function untilStill(page: Page): Promise<void> {
+  await settle(page);
+  await topPage(page).evaluate((el) => Promise.all(el.getAnimations({ subtree: true }).map((a) => a.finished)));
+}
+
 const plantsPath = 'pages/supply/pest';
 const listPath = 'pages/supply/pestDetailList';
 const search = (page: Page) => titleBar(page).getByRole('searchbox');
@@ -56,7 +62,8 @@ describe('the plants', () => {
     await expect(plants(page)).toHaveCount(16);
     await expect(plants(page).first()).toContainText('人参');
     await expect(plants(page).first().getByRole('img', { name: '人参' })).toHaveAttribute('src', /^\/files\//);
-    await expect.poll(() => picturesLoaded(topPage(page).getByRole('list', { name: '药材列表' }).getByRole('listitem').first())).toBe(true);
+    await expect.poll(() => picturesLoaded(topPage(page).getByRole('list', { name: '药材列表' }))).toBe(true);
+    await untilStill(page);
     await saveScreenshot(page, 'pest-list');
     // The last rows load their pictures once they come near the screen.
     await scrollTo(page, 5000);
@@ -147,7 +154,7 @@ describe('the diseases and pests of a plant', () => {
       await expect(body.getByRole('heading', { name: heading })).toBeVisible();
     await expect(body.getByText(/严重时根部腐烂/)).toBeVisible();
     await expect.poll(() => picturesLoaded(body.getByRole('figure'))).toBe(true);
-    await settle(page);
+    await untilStill(page);
     await saveScreenshot(page, 'pest-detail');
     await context.close();
   });
