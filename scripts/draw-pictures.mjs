@@ -19,14 +19,13 @@ import { pictures as userPictures } from './pictures/user-pictures.mjs';
 import { pictures as feedPictures } from './pictures/feed-pictures.mjs';
 import { pictures as accountSeedPictures } from './pictures/account-seed-pictures.mjs';
 import { pictures as supplyPictures } from './pictures/supply-pictures.mjs';
-import { pictures as supplyPictures } from './pictures/supply-pictures.mjs';
 import { pictures as pestPictures } from './pictures/pest-pictures.mjs';
 import { pictures as discoverPictures } from './pictures/discover-pictures.mjs';
 import { packPng } from './pictures/png-pack.mjs';
 
 const root = resolve(dirname(fileURLToPath(import.meta.url)), '..');
 const filters = process.argv.slice(2);
-const all = [...appPictures, ...iconPictures, ...adPictures, ...userPictures, ...feedPictures, ...accountSeedPictures, ...coverPictures, ...discoverPictures, ...supplyPictures];
+const all = [...appPictures, ...iconPictures, ...adPictures, ...userPictures, ...feedPictures, ...accountSeedPictures, ...coverPictures, ...discoverPictures, ...pestPictures, ...supplyPictures];
 const todo = filters.length ? all.filter((p) => filters.some((f) => p.file.includes(f))) : all;
 
 const browser = await chromium.launch({
