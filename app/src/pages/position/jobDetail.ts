@@ -19,11 +19,13 @@ export function widenSpaces(text: string): string {
 export function useJobDetail() {
   const id = ref(0);
   const record = ref<JobDetail | null>(null);
+  const failed = ref(false);
   const collecting = useBusy();
 
   async function load(): Promise<void> {
     const data = await callData(api.position.jobDetail({ id: id.value }));
     if (data) record.value = data;
+    else if (!record.value) failed.value = true;
   }
 
   async function toggleCollect(): Promise<void> {
@@ -51,5 +53,5 @@ export function useJobDetail() {
     if (record.value?.isCollect === 0) emitEvent('updatePos', record.value.id);
   });
 
-  return { record, collecting: collecting.busy, toggleCollect, consult };
+  return { record, failed, collecting: collecting.busy, toggleCollect, consult };
 }
