@@ -10,6 +10,7 @@ import type { Db } from './db/schema';
 import { registerAuth } from './plugins/auth';
 import { notLoggedIn, refuse, registerEnvelope } from './plugins/envelope';
 import { pestDatabase } from './plugins/pestDatabase';
+import { registerSecurityHeaders } from './plugins/securityHeaders';
 import { registerStoredFiles } from './plugins/storedFiles';
 import { registerUploads } from './plugins/uploads';
 import { registerWebApp } from './plugins/webApp';
@@ -97,6 +98,7 @@ export async function buildApp({ config, db, logger = false }: AppOptions): Prom
     http: { headersTimeout: config.headersTimeoutMs, connectionsCheckingInterval: Math.min(1000, config.headersTimeoutMs) },
   });
   registerEnvelope(app);
+  await registerSecurityHeaders(app, config);
   await app.register(compress, {
     threshold: 1024,
     encodings: ['br', 'gzip'],

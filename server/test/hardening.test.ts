@@ -5,7 +5,7 @@ import type { AddressInfo } from 'node:net';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { operations } from '@brevanta/contract';
 import { operationSchemas, type TypedOperationName } from '@brevanta/contract/schemas';
-import { post, signedIn, startTestServer, type TestServer } from './helpers';
+import { multipart, post, signedIn, startTestServer, type TestServer } from './helpers';
 
 let s: TestServer;
 beforeAll(async () => {
@@ -110,5 +110,19 @@ describe('a malformed upload', () => {
     expect(res.statusCode).toBe(200);
     expect(res.json()).toMatchObject({ code: '1', msg: expect.stringMatching(/文件|格式/) });
     expect(s.errorLog()).toBe('');
+  });
+});
+
+describe('an empty file', () => {
+  it.each(['a.png', 'a.pdf', 'notes.txt', 'nameless'])('named %s is refused as empty, not as of the wrong type', async (fileName) => {
+    const { token } = await signedIn(s.db);
+    const { payload, headers } = await multipart([{ name: 'file', fileName, content: Buffer.alloc(0) }]);
+    const res = await s.app.inject({
+      method: 'POST',
+      url: '/server//modules/authFile/uploadFile',
+      headers: { ...headers, 'x-access-token': token },
+      payload,
+    });
+    expect(res.json()).toEqual({ code: '1', msg: '文件内容为空', data: null });
   });
 });

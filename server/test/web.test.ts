@@ -93,3 +93,50 @@ describe('the app', () => {
     await bare.close();
   });
 });
+
+describe('security headers', () => {
+  it('give the app a policy that takes scripts only from itself and frames only for outside pages', async () => {
+    const res = await get('/pages/common/adLink?url=https%3A%2F%2Fexample.com');
+    const policy = Object.fromEntries(
+      String(res.headers['content-security-policy'])
+        .split(';')
+        .map((d) => d.trim().split(/\s+/))
+        .map(([name, ...values]) => [name, values]),
+    );
+    expect(policy).toMatchObject({
+      'default-src': ["'self'"],
+      'script-src': ["'self'"],
+      'script-src-attr': ["'none'"],
+      'object-src': ["'none'"],
+      'frame-src': ['http:', 'https:'],
+      'base-uri': ["'self'"],
+      'frame-ancestors': ["'self'"],
+    });
+    expect(res.headers).toMatchObject({
+      'x-content-type-options': 'nosniff',
+      'x-frame-options': 'SAMEORIGIN',
+      'referrer-policy': 'no-referrer',
+      'cross-origin-opener-policy': 'same-origin',
+      'strict-transport-security': expect.stringContaining('max-age='),
+    });
+  });
+
+  it('serve stored files as what they are, sandboxed, and documents a browser cannot show only as downloads', async () => {
+    const picture = await get(`/files/${storedPath}`);
+    expect(picture.headers).toMatchObject({ 'x-content-type-options': 'nosniff', 'content-type': 'image/png' });
+    expect(picture.headers['content-security-policy']).toMatch(/^default-src 'none';.*sandbox$/);
+    expect(picture.headers['content-disposition']).toBeUndefined();
+
+    const source = join(fixture, '记录表.xlsx');
+    await writeFile(source, Buffer.concat([Buffer.from([0x50, 0x4b, 0x03, 0x04]), Buffer.alloc(100)]));
+    const sheet = (await storeLocalFile(s.db, s.config.filesDir, source)).path;
+    const res = await get(`/files/${sheet}`);
+    expect(res.headers['content-disposition']).toMatch(/^attachment; /);
+    expect(res.headers['x-content-type-options']).toBe('nosniff');
+  });
+
+  it('are on the answers of operations too', async () => {
+    const res = await s.app.inject({ method: 'POST', url: '/server/api/advertising/advertisingList', payload: {} });
+    expect(res.headers['x-content-type-options']).toBe('nosniff');
+  });
+});

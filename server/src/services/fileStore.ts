@@ -34,6 +34,8 @@ class UploadInspector extends Transform {
 
   override _flush(done: TransformCallback): void {
     if (!this.type) {
+      // Nothing arrived: say so, rather than that no bytes are of no known type.
+      if (this.headLength === 0) return done(new Refusal('文件内容为空'));
       const failure = this.decide();
       if (failure) return done(failure);
     }
@@ -87,13 +89,7 @@ function displayName(fileName: string, ext: string): string {
  * Stores one file under `<yyyy>/<mm>/<random>.<ext>` and records it. On refusal or failure
  * nothing is left behind: the partial file is removed before the error is rethrown.
  */
-export async function storeFile(
-  db: Db,
-  filesDir: string,
-  source: Readable,
-  fileName: string,
-  userId: number | null,
-): Promise<StoredFile> {
+export async function storeFile(db: Db, filesDir: string, source: Readable, fileName: string, userId: number | null): Promise<StoredFile> {
   const now = new Date();
   const folder = `${now.getUTCFullYear()}/${String(now.getUTCMonth() + 1).padStart(2, '0')}`;
   const stem = randomBytes(16).toString('hex');
@@ -134,7 +130,14 @@ export function storeLocalFile(db: Db, filesDir: string, sourcePath: string): Pr
 /** Removes stored files again, when a later step of the same request fails. */
 export async function removeStoredFiles(db: Db, filesDir: string, files: StoredFile[]): Promise<void> {
   if (files.length === 0) return;
-  await db.deleteFrom('files').where('id', 'in', files.map((f) => f.id)).execute();
+  await db
+    .deleteFrom('files')
+    .where(
+      'id',
+      'in',
+      files.map((f) => f.id),
+    )
+    .execute();
   await Promise.all(files.map((f) => rm(join(filesDir, f.path), { force: true })));
 }
 

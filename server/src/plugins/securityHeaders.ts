@@ -1,0 +1,56 @@
+import helmet from '@fastify/helmet';
+import type { FastifyInstance } from 'fastify';
+import type { Config } from '../config';
+
+/**
+ * The headers helmet sets on every answer, with a Content-Security-Policy for the app: scripts
+ * only from this server, no plugins, frames only for the outside pages the link page shows in
+ * its sandboxed frame. Styles may be inline (Vue's and Vant's style bindings); pictures and
+ * videos may come from anywhere a publisher linked them.
+ */
+export async function registerSecurityHeaders(app: FastifyInstance, config: Pick<Config, 'filesUrl'>): Promise<void> {
+  const files = /^https?:\/\//.test(config.filesUrl) ? [new URL(config.filesUrl).origin] : [];
+  await app.register(helmet, {
+    contentSecurityPolicy: {
+      useDefaults: false,
+      directives: {
+        defaultSrc: ["'self'"],
+        scriptSrc: ["'self'"],
+        scriptSrcAttr: ["'none'"],
+        styleSrc: ["'self'", "'unsafe-inline'"],
+        imgSrc: ["'self'", 'data:', 'blob:', 'https:'],
+        mediaSrc: ["'self'", 'blob:', 'https:'],
+        fontSrc: ["'self'", 'data:'],
+        connectSrc: ["'self'", ...files],
+        workerSrc: ["'self'", 'blob:'],
+        frameSrc: ['http:', 'https:'],
+        objectSrc: ["'none'"],
+        baseUri: ["'self'"],
+        formAction: ["'self'"],
+        frameAncestors: ["'self'"],
+      },
+    },
+    referrerPolicy: { policy: 'no-referrer' },
+  });
+}
+
+const extensionOf = (path: string) => path.slice(path.lastIndexOf('.') + 1).toLowerCase();
+
+/**
+ * Stored files that a browser shows in place: pictures, sound and video, and the documents it
+ * has a viewer for (the app opens those in a tab). Office files are only ever downloads.
+ */
+const shownInPlace = new Set(['png', 'jpg', 'gif', 'webp', 'bmp', 'mp4', 'mov', 'webm', 'mkv', 'm4a', 'mp3', 'wav', 'pdf', 'txt']);
+
+export function showsInPlace(path: string): boolean {
+  return shownInPlace.has(extensionOf(path));
+}
+
+/**
+ * A stored file never runs as a page of this site: opened directly it gets a policy that allows
+ * nothing active, in a sandbox. Not for PDF, whose viewer a sandbox would block; its type is
+ * fixed by its first bytes and nosniff keeps the browser to it.
+ */
+export function storedFilePolicy(path: string): string | null {
+  return extensionOf(path) === 'pdf' ? null : "default-src 'none'; img-src 'self'; media-src 'self'; style-src 'unsafe-inline'; sandbox";
+}
