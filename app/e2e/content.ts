@@ -10,6 +10,8 @@ import { operations } from '@brevanta/contract';
 import { openDatabase } from '../../server/src/db/connect';
 import { nowIso, type Db } from '../../server/src/db/schema';
 import { storeFile } from '../../server/src/services/fileStore';
+import { defaultWriteLimits } from '../../server/src/config';
+import { createSession } from './session';
 
 function database(): Db {
   const dataDir = inject('dataDir');
@@ -296,13 +298,32 @@ export async function call<T = unknown>(name: string, body: unknown, token = '')
 }
 
 /** Posts `count` comments on an item (or replies to a comment with target kind 0) through the server. */
-export async function postComments(token: string, targetType: number, id: number, count: number, text = '第{n}条评论'): Promise<void> {
-  for (let n = 1; n <= count; n += 1) {
+export async function postComments(
+  token: string,
+  targetType: number,
+  id: number,
+  count: number,
+  text = '第{n}条评论',
+  first = 1,
+): Promise<void> {
+  for (let n = first; n < first + count; n += 1) {
     const answer = await call(
       'common.publishCommitOrMessage',
       { id, targetType, content: text.replace('{n}', String(n)), imgUrl: '' },
       token,
     );
     if (answer.code !== '0') throw new Error(`comment refused: ${answer.msg}`);
+  }
+}
+
+/**
+ * Posts `count` comments as many new readers, none past the server's comments per minute, so
+ * that a thread of any length can be set up at once and the journey's own users keep their budget.
+ */
+export async function postManyComments(targetType: number, id: number, count: number, text = '第{n}条评论'): Promise<void> {
+  const each = defaultWriteLimits.comment.perMinute;
+  for (let first = 1; first <= count; first += each) {
+    const { token } = await createSession();
+    await postComments(token, targetType, id, Math.min(each, count - first + 1), text, first);
   }
 }

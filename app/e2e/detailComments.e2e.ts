@@ -18,7 +18,7 @@ import {
   waitForTop,
 } from './phone';
 import { createSession } from './session';
-import { addTechnology, call, drawField, postComments, setTechnologyCommentCount } from './content';
+import { addTechnology, call, drawField, postComments, postManyComments, setTechnologyCommentCount } from './content';
 import { saveScreenshot } from './screenshots';
 
 let browser: Browser;
@@ -158,7 +158,7 @@ describe('comment bar and composer', () => {
         pageData: { currentPage: 0, pageSize: 10 },
       })
     ).data.list;
-    await postComments(reader.token, 0, commentId, 11, '第{n}条回复');
+    await postManyComments(0, commentId, 11, '第{n}条回复');
     const { page, context } = await openPhone(browser, { token: reader.token });
     await openDetail(page, id);
     await comments(page).first().getByRole('button', { name: '共11条回复>' }).click();

@@ -19,7 +19,7 @@ import {
   waitForTop,
 } from './phone';
 import { createSession } from './session';
-import { addDynamic, drawField, picture, postComments, recordClip } from './content';
+import { addDynamic, drawField, picture, postComments, postManyComments, recordClip } from './content';
 import { saveScreenshot } from './screenshots';
 
 let browser: Browser;
@@ -112,7 +112,7 @@ describe('dynamic detail', () => {
 
   it('pages 25 comments as 10, 10 and 5 and then asks nothing more', async () => {
     const id = await addDynamic({ authorId: author.userId, content: '问一下大家：党参搭架有必要吗？' });
-    await postComments(reader.token, 2, id, 25, '回答{n}');
+    await postManyComments(2, id, 25, '回答{n}');
     const { page, context } = await openPhone(browser, { token: reader.token });
     const asked: number[] = [];
     page.on('request', (request) => {

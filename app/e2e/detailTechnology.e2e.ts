@@ -20,7 +20,7 @@ import {
   waitForTop,
 } from './phone';
 import { createSession } from './session';
-import { addTechnology, drawField, pdfBytes, postComments, recordClip, removeTechnology } from './content';
+import { addTechnology, drawField, pdfBytes, postComments, postManyComments, recordClip, removeTechnology } from './content';
 import { feedOf, scrollUntil, technologyCard } from './feed';
 import { saveScreenshot } from './screenshots';
 import { pullDown } from './touch';
@@ -47,7 +47,7 @@ beforeAll(async () => {
       { fileName: '苗期记录表.txt', bytes: Buffer.from('日期,温度,湿度\n') },
     ],
   });
-  await postComments(reader.token, 1, withFiles, 12, '当归育苗第{n}问：遮阴要到什么时候？');
+  await postManyComments(1, withFiles, 12, '当归育苗第{n}问：遮阴要到什么时候？');
 });
 afterAll(() => browser?.close());
 
