@@ -25,7 +25,18 @@ import { packPng } from './pictures/png-pack.mjs';
 
 const root = resolve(dirname(fileURLToPath(import.meta.url)), '..');
 const filters = process.argv.slice(2);
-const all = [...appPictures, ...iconPictures, ...adPictures, ...userPictures, ...feedPictures, ...accountSeedPictures, ...coverPictures, ...discoverPictures, ...pestPictures, ...supplyPictures];
+const all = [
+  ...appPictures,
+  ...iconPictures,
+  ...adPictures,
+  ...userPictures,
+  ...feedPictures,
+  ...accountSeedPictures,
+  ...coverPictures,
+  ...discoverPictures,
+  ...pestPictures,
+  ...supplyPictures,
+];
 const todo = filters.length ? all.filter((p) => filters.some((f) => p.file.includes(f))) : all;
 
 const browser = await chromium.launch({
@@ -50,7 +61,7 @@ try {
     await mkdir(dirname(out), { recursive: true });
     const shot = await page.screenshot({
       type: format,
-      quality: format === 'jpeg' ? pic.quality ?? 80 : undefined,
+      quality: format === 'jpeg' ? (pic.quality ?? 80) : undefined,
       omitBackground: format === 'png',
       clip: { x: 0, y: 0, width: pic.width, height: pic.height },
     });

@@ -14,7 +14,12 @@ const picked = (count: number) =>
 
 describe('catalogue operations', () => {
   it.each([
-    ['pest.impdbPestsList', () => api.pest.impdbPestsList({ formData: { name: '黄芪' }, pageData: query.pageData }), '/disease-server/api/impdbPests/impdbPestsList', false],
+    [
+      'pest.impdbPestsList',
+      () => api.pest.impdbPestsList({ formData: { name: '黄芪' }, pageData: query.pageData }),
+      '/disease-server/api/impdbPests/impdbPestsList',
+      false,
+    ],
     ['home.technologyList', () => api.home.technologyList(query), '/server/api/technology/technologyList', false],
     ['common.userLoginApp', () => api.common.userLoginApp({}), '/server/api/wechat/userLoginApp', true],
     ['common.userLoginQQApp', () => api.common.userLoginQQApp({}), '/server/api/qq/userLoginApp', true],
