@@ -266,6 +266,42 @@ describe('supply detail', () => {
     await context.close();
   });
 
+  it('raises updateSupply with the id when a notice is left uncollected, and not when it is left collected', async () => {
+    const collector = await createSession({ nickname: '安国药商小孙' });
+    const events = `window.__appEvents = []; window.addEventListener('brevanta:event', (e) => window.__appEvents.push(e.detail));`;
+    const { page, context } = await phoneOf(collector, events);
+    const raised = () =>
+      page.evaluate(() =>
+        (window as { __appEvents?: { name: string; args: unknown[] }[] }).__appEvents!.filter((e) => e.name === 'updateSupply'),
+      );
+    const bar = () => topPage(page);
+    const openRecommended = async () => {
+      await cards(sectionOf(scroller(page), '供需推荐'))
+        .filter({ hasText: '旅程供应渭源党参' })
+        .click();
+      await expect(pageOf(page, 'pages/supply/detail')).toHaveCount(2);
+      await expect(scroller(page).getByRole('heading', { name: '旅程供应渭源党参', level: 1 })).toBeVisible();
+    };
+    const back = async () => {
+      await titleBar(page).getByRole('button', { name: '返回' }).click();
+      await expect(pageOf(page, 'pages/supply/detail')).toHaveCount(1);
+    };
+    await openNotice(page, wanted);
+
+    await openRecommended();
+    await bar().getByRole('button', { name: '收藏', exact: true }).click();
+    await expect(bar().getByRole('button', { name: '取消收藏' })).toBeVisible();
+    await back();
+    expect(await raised()).toEqual([]);
+
+    await openRecommended();
+    await bar().getByRole('button', { name: '取消收藏' }).click();
+    await expect(bar().getByRole('button', { name: '收藏', exact: true })).toBeVisible();
+    await back();
+    expect(await raised()).toEqual([{ name: 'updateSupply', args: [supplies[0]] }]);
+    await context.close();
+  });
+
   it('says a notice that is gone is gone', async () => {
     const { page, context } = await phoneOf(null);
     await openNotice(page, 987654);
