@@ -173,7 +173,9 @@ describe('discover tab', () => {
     // The pull-down ignores a finger until its last refresh has ended.
     await expect(tab(page).getByText('加载中...')).toBeHidden();
 
-    await context.setOffline(true);
+    // The server goes away: its connections are refused (going offline would also raise the
+    // app's own network notice over the page).
+    await page.route('**/server/**', (route) => route.abort('connectionrefused'));
     const failed = page.waitForEvent('requestfailed', (r) => isFeed(r));
     await pullDown(page, find);
     await failed;
