@@ -40,8 +40,7 @@ describe('zrSupplyIndexItem', () => {
       props: { detail: notice({ shareCount: 2, commentCount: 4, likeCount: 6 }), search: 0 },
       global: { stubs },
     });
-    expect(found.text()).toContain('分享 2');
-    expect(found.text()).toContain('评论 4');
+    expect(found.findAll('.zr-supply-item__counters span').map((c) => c.text())).toEqual(['2', '4', '6']);
     await found.trigger('click');
     expect(navigateTo).toHaveBeenCalledWith({ url: '/pages/supply/detail?id=5' });
     expect(found.emitted('linkToDetail')).toBeUndefined();

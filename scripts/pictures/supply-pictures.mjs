@@ -1,7 +1,7 @@
 // Pictures of the market and the knowledge base: the notice cards' head-picture badges (the
 // same drawings the author header uses, kept where the cards look for them), the pickers'
 // down arrow and the knowledge base's banner (all @2x, transparent PNG).
-import { SANS, svg, sproutMark } from './motifs.mjs';
+import { svg, sproutMark } from './motifs.mjs';
 import { pictures as iconPictures } from './icons.mjs';
 
 const cardBadges = iconPictures
@@ -33,14 +33,22 @@ const banner = {
       <stop offset="0" stop-color="#E2001E"/><stop offset="1" stop-color="#F2324B"/>
     </linearGradient></defs>
     <rect width="750" height="360" fill="url(#kb)"/>
-    <g opacity="0.14">${sproutMark('#fff', { x: 520, y: 40, size: 260 })}</g>
-    <g fill="#fff" opacity="0.9">
-      <rect x="60" y="226" width="86" height="104" rx="6" opacity="0.35"/>
-      <rect x="156" y="206" width="70" height="124" rx="6" opacity="0.5"/>
-      <rect x="236" y="236" width="96" height="94" rx="6" opacity="0.3"/>
-    </g>
-    <text x="60" y="128" font-family=${JSON.stringify(SANS)} font-weight="700" font-size="64" fill="#fff">药材知识库</text>
-    <text x="62" y="182" font-family=${JSON.stringify(SANS)} font-size="28" fill="#fff" opacity="0.85">栽培技术 · 采收加工 · 药材性状</text>`,
+    <g opacity="0.14">${sproutMark('#fff', { x: 520, y: 20, size: 240 })}</g>
+    <g fill="#fff">
+      <rect x="60" y="120" width="70" height="150" rx="6" opacity="0.55"/>
+      <rect x="72" y="144" width="46" height="6" rx="3" fill="#E2001E" opacity="0.35"/>
+      <rect x="136" y="100" width="48" height="170" rx="6" opacity="0.4"/>
+      <rect x="148" y="124" width="24" height="6" rx="3" fill="#E2001E" opacity="0.35"/>
+      <rect x="190" y="130" width="62" height="140" rx="6" opacity="0.5"/>
+      <rect x="202" y="154" width="38" height="6" rx="3" fill="#E2001E" opacity="0.35"/>
+      <rect x="258" y="90" width="44" height="180" rx="6" opacity="0.35"/>
+      <rect x="270" y="114" width="20" height="6" rx="3" fill="#E2001E" opacity="0.35"/>
+      <rect x="308" y="114" width="70" height="156" rx="6" opacity="0.45"/>
+      <rect x="320" y="138" width="46" height="6" rx="3" fill="#E2001E" opacity="0.35"/>
+      <rect x="384" y="140" width="52" height="130" rx="6" opacity="0.3"/>
+      <rect x="396" y="164" width="28" height="6" rx="3" fill="#E2001E" opacity="0.35"/>
+      <rect x="40" y="270" width="420" height="10" rx="5" opacity="0.6"/>
+    </g>`,
   ),
 };
 
