@@ -1,6 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { nowIso } from '../src/db/schema';
 import { createUser, post, signedIn, startTestServer, type TestServer } from './helpers';
+import { technology } from './items';
 
 let s: TestServer;
 beforeAll(async () => {
@@ -9,7 +10,8 @@ beforeAll(async () => {
 afterAll(() => s.close());
 
 const api = (path: string, body?: unknown, token?: string) => post(s.app, `/server/api/${path}`, body, token).then((r) => r.json());
-const follow = (userId: number | string, action: number | string, token: string) => api('userFollow/userFollowOtherPeople', { userId, action }, token);
+const follow = (userId: number | string, action: number | string, token: string) =>
+  api('userFollow/userFollowOtherPeople', { userId, action }, token);
 const counts = (id: number) => s.db.selectFrom('users').select(['followCount', 'fansCount']).where('id', '=', id).executeTakeFirstOrThrow();
 const page = (list: 'userFollowList' | 'userFansList', userId: number, currentPage: number, token?: string) =>
   api(`user/${list}`, { formData: { userId }, pageData: { currentPage, pageSize: 20, sortName: '', sortOrder: '' } }, token);
@@ -93,6 +95,7 @@ describe('user.userFollowList and user.userFansList', () => {
       personalSignature: '签名44',
       fansCount: 1,
       followCount: 0,
+      publishTechnologyCount: 0,
       isFollow: 1,
     });
     expect(second).toMatchObject({ userId: fans[43], isFollow: 0 });
@@ -106,6 +109,18 @@ describe('user.userFollowList and user.userFansList', () => {
     const own = await api('user/userFollowList', { formData: {}, pageData: { currentPage: 0, pageSize: 20 } }, viewer.token);
     expect(own.data.list.map((u: { userId: number }) => u.userId)).toEqual([fans[44]]);
     expect((await api('user/userFollowList', { formData: {}, pageData: {} })).code).toBe('2000');
+  });
+
+  it("counts each listed user's published technologies, in both lists", async () => {
+    const author = fans[10];
+    await technology(s.db, author, { title: '黄芪种植' });
+    await technology(s.db, author, { title: '黄芪采收' });
+    // Another user's technology is not counted for the listed one.
+    await technology(s.db, fans[11]);
+    const fanRow = (await page('userFansList', star, 1, viewer.token)).data.list.find((u: { userId: number }) => u.userId === author);
+    expect(fanRow).toMatchObject({ publishTechnologyCount: 2 });
+    const followRow = (await page('userFollowList', author, 0)).data.list[0];
+    expect(followRow).toMatchObject({ userId: star, publishTechnologyCount: 0 });
   });
 
   it('follows a fan back from the list, and the row then says so', async () => {
@@ -133,7 +148,9 @@ describe('the area tree', () => {
 
   it('gives every city districts, so the third wheel is never empty', async () => {
     const cities = await s.db.selectFrom('areas').select('code').where('level', '=', 2).execute();
-    const parents = new Set((await s.db.selectFrom('areas').select('parentCode').where('level', '=', 3).execute()).map((a) => a.parentCode));
+    const parents = new Set(
+      (await s.db.selectFrom('areas').select('parentCode').where('level', '=', 3).execute()).map((a) => a.parentCode),
+    );
     expect(cities.length).toBeGreaterThan(300);
     expect(cities.filter((c) => !parents.has(c.code))).toEqual([]);
   });

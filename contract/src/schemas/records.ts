@@ -210,6 +210,8 @@ export const FollowRow = Type.Object({
   personalSignature: Type.String(),
   fansCount: Type.Integer(),
   followCount: Type.Integer(),
+  /** Technologies this user has published. */
+  publishTechnologyCount: Type.Integer(),
   /** Whether the viewer follows this user. */
   isFollow: flag,
 });

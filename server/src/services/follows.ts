@@ -66,7 +66,7 @@ export async function followedAmong(db: Db, viewerId: number, userIds: number[])
 /** follows: the people `whose` follows; fans: the people who follow `whose`. */
 export type FollowDirection = 'follows' | 'fans';
 
-/** One page of a follow list, newest relation first, each row with whether the viewer follows that person. */
+/** One page of a follow list, newest relation first, each row with whether the viewer follows that person and how many technologies they published. */
 export async function followPage(
   db: Db,
   direction: FollowDirection,
@@ -92,6 +92,12 @@ export async function followPage(
         'u.fansCount',
         'u.followCount',
         'v.followerId as viewerFollows',
+        (eb) =>
+          eb
+            .selectFrom('technologies as t')
+            .select((sub) => sub.fn.countAll<number | string>().as('n'))
+            .whereRef('t.createUserId', '=', 'u.id')
+            .as('publishTechnologyCount'),
       ])
       .where(mine, '=', whose)
       .orderBy('f.createdAt', 'desc')
@@ -105,10 +111,11 @@ export async function followPage(
       .where(mine, '=', whose)
       .executeTakeFirstOrThrow(),
   ]);
-  const list = rows.map(({ id, viewerFollows, userType, ...row }) => ({
+  const list = rows.map(({ id, viewerFollows, userType, publishTechnologyCount, ...row }) => ({
     userId: id,
     ...row,
     userType: userType as UserType,
+    publishTechnologyCount: Number(publishTechnologyCount ?? 0),
     isFollow: viewerFollows === null ? (0 as const) : (1 as const),
   }));
   return { list, total: Number(count.total) };
