@@ -1,7 +1,10 @@
 // Operator commands: `npm run admin -- <command> [arguments]` from the repository root, on the
 // database the server's settings name (DATA_DIR or DATABASE_URL).
+import { existsSync } from 'node:fs';
+import { resolve } from 'node:path';
 import { pathToFileURL } from 'node:url';
-import { loadConfig } from './config';
+import SQLite from 'better-sqlite3';
+import { loadConfig, type Config } from './config';
 import { openDatabase } from './db/connect';
 import { migrateToLatest } from './db/migrate';
 import type { Db } from './db/schema';
@@ -13,21 +16,62 @@ const usage = `Usage: npm run admin -- <command>
   certifications             list the certification applications under review
   approve <id>               approve an application: the user gets the role applied for
   refuse <id> [reason...]    refuse an application: the user may apply again
-  sms-code <phone>           the latest code the development SMS sender wrote for a number`;
+  sms-code <phone>           the latest code the development SMS sender wrote for a number
+  backup <file>              a consistent copy of the SQLite database, also while the server runs`;
 
 const roles: Record<number, string> = { 2: '技术专家', 3: '生产能手', 4: '合作社', 5: '公司', 6: '大专院校' };
 
 type Out = (line: string) => void;
 
+/**
+ * Copies the SQLite database through SQLite's online backup, in one step: a backup taken in
+ * steps starts over whenever a server writes in between, and so might never end on a busy
+ * database. One step reads one consistent state while servers go on writing (WAL mode).
+ */
+async function backup(config: Pick<Config, 'sqlitePath' | 'databaseUrl'>, file: string | undefined, out: Out, err: Out): Promise<number> {
+  if (!file) {
+    err('backup needs the file to write (such as backup /srv/backups/brevanta.db)');
+    return 2;
+  }
+  if (config.databaseUrl) {
+    err('backup copies the SQLite database; for PostgreSQL use pg_dump');
+    return 2;
+  }
+  // npm runs the command in the server workspace; a relative name is taken from where it was typed.
+  const target = resolve(process.env.INIT_CWD ?? process.cwd(), file);
+  if (existsSync(target)) {
+    err(`${target} exists already; name a new file`);
+    return 1;
+  }
+  const source = new SQLite(config.sqlitePath, { readonly: true, fileMustExist: true });
+  try {
+    const { totalPages } = await source.backup(target, { progress: ({ totalPages: pages }) => Math.max(pages, 1) });
+    out(`Backed up ${config.sqlitePath} to ${target} (${totalPages} pages).`);
+    return 0;
+  } finally {
+    source.close();
+  }
+}
+
 /** Runs one command; answers the exit status. */
-export async function runAdmin(db: Db, args: string[], out: Out, err: Out): Promise<number> {
+export async function runAdmin(
+  db: Db,
+  args: string[],
+  out: Out,
+  err: Out,
+  config: Pick<Config, 'sqlitePath' | 'databaseUrl'> = loadConfig(process.env),
+): Promise<number> {
   const [command, ...rest] = args;
   switch (command) {
+    case 'backup':
+      return backup(config, rest[0], out, err);
     case 'certifications': {
       const pending = await pendingApplications(db);
       if (pending.length === 0) out('No applications under review.');
       for (const a of pending) {
-        out(`#${a.id}  user ${a.userId} ${a.nickname}  ${roles[a.userType] ?? a.userType}  ${a.mobile}  /files/${a.authenticationFile}  ${a.createdAt}`);
+        out(
+          `#${a.id}  user ${a.userId} ${a.nickname}  ${roles[a.userType] ?? a.userType}  ${a.mobile}  /files/${a.authenticationFile}  ${a.createdAt}`,
+        );
       }
       return 0;
     }
@@ -75,10 +119,11 @@ export async function runAdmin(db: Db, args: string[], out: Out, err: Out): Prom
 
 // Imported by the tests; run only as the command.
 if (process.argv[1] && import.meta.url === pathToFileURL(process.argv[1]).href) {
-  const opened = openDatabase(loadConfig(process.env));
+  const config = loadConfig(process.env);
+  const opened = openDatabase(config);
   try {
     await migrateToLatest(opened);
-    process.exitCode = await runAdmin(opened.db, process.argv.slice(2), console.log, console.error);
+    process.exitCode = await runAdmin(opened.db, process.argv.slice(2), console.log, console.error, config);
   } finally {
     await opened.db.destroy();
   }

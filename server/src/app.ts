@@ -10,6 +10,7 @@ import type { Db } from './db/schema';
 import { registerAuth } from './plugins/auth';
 import { notLoggedIn, refuse, registerEnvelope } from './plugins/envelope';
 import { pestDatabase } from './plugins/pestDatabase';
+import { registerHealth } from './plugins/health';
 import { registerSecurityHeaders } from './plugins/securityHeaders';
 import { registerStoredFiles } from './plugins/storedFiles';
 import { registerUploads } from './plugins/uploads';
@@ -105,6 +106,7 @@ export async function buildApp({ config, db, logger = false }: AppOptions): Prom
     // On the fly: a middle brotli level keeps large bundles quick to serve.
     brotliOptions: { params: { [zlib.BROTLI_PARAM_QUALITY]: 5 } },
   });
+  registerHealth(app, db);
   mkdirSync(config.filesDir, { recursive: true });
   await registerStoredFiles(app, db, config.filesDir);
   await app.register((api) => registerOperations(api, config, db));

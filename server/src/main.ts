@@ -16,13 +16,23 @@ const address = app.server.address();
 const port = typeof address === 'object' && address ? address.port : config.port;
 process.stdout.write(`http://localhost:${port}/\n`);
 
+/** How long requests in flight may take to finish once a stop is asked for. */
+const shutdownGraceMs = 25_000;
+
 let stopping = false;
 async function stop(signal: string): Promise<void> {
   if (stopping) process.exit(1); // a second signal: stop waiting
   stopping = true;
   app.log.info(`${signal}: shutting down`);
+  // Stops taking connections and waits for the requests in flight; /healthz answers 503 meanwhile.
+  const late = setTimeout(() => {
+    app.log.error('requests still running after the grace period; stopping anyway');
+    process.exit(1);
+  }, shutdownGraceMs);
+  late.unref();
   await app.close();
   await opened.db.destroy();
+  clearTimeout(late);
 }
 process.on('SIGINT', () => void stop('SIGINT'));
 process.on('SIGTERM', () => void stop('SIGTERM'));
