@@ -35,6 +35,13 @@ beforeAll(async () => {
 });
 afterAll(() => browser?.close());
 
+/** What the home feed showed, and when by the page's clock. */
+interface FeedMoment {
+  at: number;
+  skeletons: number;
+  cards: number;
+}
+
 const home = 'pages/index';
 const homePage = (page: Page) => pageOf(page, home);
 const feedList = (page: Page) => feedOf(page, home);
@@ -67,17 +74,43 @@ describe('shortcut entries', () => {
 describe('the feed', () => {
   it('shows two skeleton cards for 300 ms, then four cards, asking without a category first', async () => {
     const { page, context } = await openPhone(browser);
+    // The page notes each change of the feed by its own clock: the journey hears of the answer
+    // and the cards later than the phone sees them, and by a different amount each time.
+    await page.addInitScript(() => {
+      const seen: FeedMoment[] = [];
+      (window as unknown as { feedSeen: FeedMoment[] }).feedSeen = seen;
+      new MutationObserver(() => {
+        const feed = document.querySelector('[data-page="pages/index"] section[aria-label="技术列表"]');
+        if (!feed) return;
+        const now = {
+          at: performance.now(),
+          skeletons: feed.querySelectorAll('[data-testid="skeleton"]').length,
+          cards: feed.querySelectorAll('article').length,
+        };
+        const last = seen[seen.length - 1];
+        if (!last || last.skeletons !== now.skeletons || last.cards !== now.cards) seen.push(now);
+      }).observe(document, { childList: true, subtree: true });
+    });
     const first = page.waitForRequest(isList);
-    const answered = page.waitForResponse((response) => isList(response.request()));
     await page.goto('/pages/index');
     const { formData, pageData } = listBody(await first);
     expect(formData).toEqual({ firstSort: 0, isEnclosure: 0, isImageText: 0, isVideo: 0, keyword: '', title: '', sortWay: 4 });
     expect(pageData).toEqual({ currentPage: 0, pageSize: 4, sortName: '', sortOrder: '' });
-    await answered;
-    const at = Date.now();
-    expect(await skeletons(page).count()).toBe(2);
     await expect(cards(page).first()).toBeVisible();
-    expect(Date.now() - at).toBeGreaterThanOrEqual(250);
+    const answeredAt = await page.evaluate(
+      () =>
+        performance
+          .getEntriesByType('resource')
+          .find((entry) => entry.name.endsWith('/api/technology/technologyList')) as PerformanceResourceTiming,
+    );
+    const seen = await page.evaluate(() => (window as unknown as { feedSeen: FeedMoment[] }).feedSeen);
+    // Two skeletons, and nothing else, until the cards take their place: four at once, at least
+    // 250 ms after both the answer and the skeletons were there.
+    const cardsCame = seen.findIndex((moment) => moment.cards > 0);
+    const skeletonsFrom = seen.find((moment) => moment.skeletons === 2)!.at;
+    expect(seen.slice(0, cardsCame).map((moment) => [moment.skeletons, moment.cards])).toEqual(seen.slice(0, cardsCame).map(() => [2, 0]));
+    expect(seen[cardsCame]).toMatchObject({ skeletons: 0, cards: 4 });
+    expect(seen[cardsCame].at - Math.max(answeredAt.responseEnd, skeletonsFrom)).toBeGreaterThanOrEqual(250);
     expect(await skeletons(page).count()).toBe(0);
     expect(await cards(page).count()).toBe(4);
     await settle(page);

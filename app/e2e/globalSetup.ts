@@ -20,6 +20,10 @@ export default async function setup(project: TestProject) {
     WECHAT_API_URL: providers.url,
     QQ_API_URL: providers.url,
     QQ_APP_ID: fakeQqAppId,
+    // Every journey's phone and fixture reaches the server from 127.0.0.1, so the codes sent per
+    // client address count all of them together; the address limits have their own server tests.
+    SMS_ADDRESS_MINUTE_LIMIT: '100000',
+    SMS_ADDRESS_DAILY_LIMIT: '1000000',
   });
   project.provide('baseUrl', server.url);
   project.provide('dataDir', server.dataDir);
