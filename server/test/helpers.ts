@@ -1,5 +1,5 @@
 // A server on a fresh database for each test file: SQLite in a temporary folder, or, when
-// TEST_DATABASE_URL names a PostgreSQL database, a schema of its own that is dropped after.
+// TEST_DATABASE_URL names a PostgreSQL server, a database of its own that is dropped after.
 import { randomBytes } from 'node:crypto';
 import { mkdtemp, readdir, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
@@ -25,8 +25,13 @@ export interface TestServer {
   close(): Promise<void>;
 }
 
-async function freshSchema(url: string): Promise<{ url: string; drop(): Promise<void> }> {
-  const schema = `test_${randomBytes(6).toString('hex')}`;
+/**
+ * A database of its own on the PostgreSQL server TEST_DATABASE_URL names. Not a schema in a
+ * shared database: the migrator reads the catalogue of every schema of its database, and fails
+ * when another test file drops one meanwhile; another database's catalogue is not its concern.
+ */
+export async function freshDatabase(url: string): Promise<{ url: string; drop(): Promise<void> }> {
+  const name = `test_${randomBytes(6).toString('hex')}`;
   const run = async (statement: string) => {
     const client = new pg.Client({ connectionString: url });
     await client.connect();
@@ -36,9 +41,22 @@ async function freshSchema(url: string): Promise<{ url: string; drop(): Promise<
       await client.end();
     }
   };
-  await run(`create schema ${schema}`);
-  const options = encodeURIComponent(`-c search_path=${schema}`);
-  return { url: `${url}${url.includes('?') ? '&' : '?'}options=${options}`, drop: () => run(`drop schema ${schema} cascade`) };
+  await run(`create database ${name}`);
+  const own = new URL(url);
+  own.pathname = `/${name}`;
+  // A closed pool has sent its connections away but their server processes may still be ending:
+  // wait for them rather than force them off, which would fail the closing clients with an error.
+  const drop = async () => {
+    for (let attempt = 0; ; attempt += 1) {
+      try {
+        return await run(`drop database if exists ${name}`);
+      } catch (error) {
+        if ((error as { code?: string }).code !== '55006' || attempt >= 50) throw error;
+        await new Promise((resolve) => setTimeout(resolve, 100));
+      }
+    }
+  };
+  return { url: own.toString(), drop };
 }
 
 /**
@@ -55,11 +73,11 @@ export const relaxedLimits: Record<string, string> = {
 
 export async function startTestServer(env: Record<string, string> = {}): Promise<TestServer> {
   const dir = await mkdtemp(join(tmpdir(), 'brevanta-test-'));
-  const pgSchema = process.env.TEST_DATABASE_URL ? await freshSchema(process.env.TEST_DATABASE_URL) : null;
+  const pgDatabase = process.env.TEST_DATABASE_URL ? await freshDatabase(process.env.TEST_DATABASE_URL) : null;
   const config = loadConfig({
     DATA_DIR: dir,
     APP_DIST: join(dir, 'no-app'),
-    ...(pgSchema ? { DATABASE_URL: pgSchema.url } : {}),
+    ...(pgDatabase ? { DATABASE_URL: pgDatabase.url } : {}),
     ...relaxedLimits,
     ...env,
   });
@@ -82,7 +100,7 @@ export async function startTestServer(env: Record<string, string> = {}): Promise
     async close() {
       await app.close();
       await opened.db.destroy().catch(() => undefined);
-      await pgSchema?.drop();
+      await pgDatabase?.drop();
       await rm(dir, { recursive: true, force: true });
     },
   };
