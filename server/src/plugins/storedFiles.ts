@@ -2,6 +2,7 @@ import { basename, resolve, sep } from 'node:path';
 import fastifyStatic from '@fastify/static';
 import type { FastifyInstance } from 'fastify';
 import type { Db } from '../db/schema';
+import { plainFileName } from '../services/fileStore';
 import { showsInPlace, storedFilePolicy } from './securityHeaders';
 
 // Stored names are random and never reused, so a file can be cached for good.
@@ -13,11 +14,7 @@ async function downloadName(db: Db, path: string): Promise<string> {
     db.selectFrom('technologyEnclosures').select('fileName').where('fileUrl', '=', path).orderBy('id').limit(1).executeTakeFirst(),
     db.selectFrom('files').select('originalName').where('path', '=', path).executeTakeFirst(),
   ]);
-  // A name written by a publisher: no folders, no control characters in the header.
-  const shown = basename((enclosure?.fileName ?? '').replace(/\\/g, '/'))
-    .replace(/[\u0000-\u001f\u007f]/g, '')
-    .trim();
-  return shown || file?.originalName || basename(path);
+  return plainFileName(enclosure?.fileName ?? '') || file?.originalName || basename(path);
 }
 
 /**

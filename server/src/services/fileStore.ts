@@ -76,13 +76,16 @@ class UploadInspector extends Transform {
   }
 }
 
-/** The name shown for a download: no directories, no control characters, bounded length. */
+/** A name a user wrote, fit for a download header: no folders, no control characters. */
+export function plainFileName(fileName: string): string {
+  // Control characters are exactly what this removes.
+  // eslint-disable-next-line no-control-regex
+  return basename(fileName.replace(/\\/g, '/')).replace(/[\u0000-\u001f\u007f]/g, '').trim();
+}
+
+/** The name shown for a download: a plain name of bounded length. */
 function displayName(fileName: string, ext: string): string {
-  const name = basename(fileName.replace(/\\/g, '/'))
-    .replace(/[\u0000-\u001f\u007f]/g, '')
-    .trim()
-    .slice(-200);
-  return name || `file.${ext}`;
+  return plainFileName(fileName).slice(-200) || `file.${ext}`;
 }
 
 /**
