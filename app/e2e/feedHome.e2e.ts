@@ -143,7 +143,8 @@ describe('the feed', () => {
     }
     await reachBottom(page, home);
     await expect(feedList(page)).toHaveAttribute('data-status', 'noMore');
-    await expect(feedList(page).getByRole('status')).toHaveText('没有更多了');
+    // The footer shows only while the list holds fewer than four entries (feedLook.e2e.ts).
+    await expect(feedList(page).getByRole('status')).toHaveCount(0);
     // A request that must not be made has nothing to wait for: give a wrong one the time.
     await page.waitForTimeout(400);
     expect(asked.map((r) => listBody(r).pageData.currentPage)).toEqual([...Array(pages).keys()]);

@@ -1,0 +1,54 @@
+// A list that is emptied and filled again while the reader is far down it: the new list starts
+// at its first page and its first cards are the ones on screen, with no further page asked.
+import { afterAll, beforeAll, describe, it } from 'vitest';
+import type { Browser, Page, Request } from 'playwright-core';
+import { expect, launchBrowser, openPhone, pageOf, reachBottom, waitForTop } from './phone';
+import { allItems, categories, feedOf, isList, listBody, pinnedMenu, stripOf, type Category, type Item } from './feed';
+
+let browser: Browser;
+let category: Category;
+let firstOfCategory: Item;
+beforeAll(async () => {
+  browser = await launchBrowser();
+  // The category with the most entries: it has pages enough to run through if one is asked too many.
+  const menu = (await categories()).filter((c) => c.parentId !== 0);
+  const sized = await Promise.all(menu.map(async (c) => [c, await allItems({ secondSort: c.id })] as const));
+  const [chosen, items] = sized.sort((a, b) => b[1].length - a[1].length)[0];
+  category = chosen;
+  firstOfCategory = items.find((item) => item.isVideo === 0 || item.videoListResultList.length > 0)!;
+  expect(items.length).toBeGreaterThan(16);
+});
+afterAll(() => browser?.close());
+
+const home = 'pages/index';
+const cards = (page: Page) => feedOf(page, home).getByRole('article');
+
+describe('the home feed', () => {
+  it('restarts a category tapped far down at page 0 and shows its first cards', async () => {
+    const { page, context } = await openPhone(browser);
+    await page.goto('/pages/index');
+    await waitForTop(page, home);
+    await expect(cards(page).first()).toBeVisible();
+    // About 25 cards down, one page at a time.
+    for (let shown = 4; shown < 24; shown += 4) {
+      await reachBottom(page, home);
+      await expect.poll(() => cards(page).count()).toBeGreaterThan(shown);
+    }
+    await expect(feedOf(page, home)).not.toHaveAttribute('data-status', 'loading');
+
+    const asked: Request[] = [];
+    page.on('request', (request) => isList(request) && listBody(request).formData.secondSort === category.id && asked.push(request));
+    await stripOf(pinnedMenu(pageOf(page, home)))
+      .getByRole('button', { name: category.name, exact: true })
+      .click();
+    const first = cards(page).first();
+    await expect(first).toHaveAttribute('data-id', String(firstOfCategory.id));
+    await expect(first).toBeInViewport();
+    await expect(feedOf(page, home)).toHaveAttribute('data-status', 'more');
+    // A page that must not be asked has nothing to wait for: give a wrong one the time.
+    await page.waitForTimeout(600);
+    expect(asked.map((r) => listBody(r).pageData.currentPage)).toEqual([0]);
+    await expect(cards(page)).toHaveCount(4);
+    await context.close();
+  });
+});
