@@ -205,7 +205,7 @@ describe('comment bar and composer', () => {
     await page.reload();
     await expect(detailTitle(page)).toBeVisible();
     await expect(count(page)).toHaveText('999+');
-    await bar(page).getByRole('button', { name: '评论', exact: true }).click();
+    await bar(page).getByRole('button', { name: '评论 999+', exact: true }).click();
     await expect.poll(() => scroller(page).evaluate((el) => el.scrollTop)).toBeGreaterThan(0);
     await context.close();
   });

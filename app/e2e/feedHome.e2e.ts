@@ -302,13 +302,13 @@ describe('technology cards', () => {
     const { page, context } = await openPhone(browser, { token: viewer.token });
     await openHome(page);
     const { card } = await firstTechnologyCard(page, home);
-    // The like button reads its count.
-    const like = card.getByRole('button', { name: /^(点赞|取消点赞)$/ });
+    // The like button reads its count, and its name holds it too.
+    const like = card.getByRole('button', { name: /^(点赞|取消点赞) \d+$/ });
     const before = Number(await like.innerText());
-    await card.getByRole('button', { name: '点赞', exact: true }).click();
+    await card.getByRole('button', { name: /^点赞 \d+$/ }).click();
     await expect(card.getByRole('button', { name: '取消点赞' })).toHaveText(String(before + 1));
     await card.getByRole('button', { name: '取消点赞' }).click();
-    await expect(card.getByRole('button', { name: '点赞', exact: true })).toHaveText(String(before));
+    await expect(card.getByRole('button', { name: /^点赞 \d+$/ })).toHaveText(String(before));
     await context.close();
 
     const guest = await openPhone(browser);
@@ -316,7 +316,7 @@ describe('technology cards', () => {
     const guestCard = (await firstTechnologyCard(guest.page, home)).card;
     const [answer] = await Promise.all([
       guest.page.waitForResponse((r) => r.url().endsWith('/api/technologyLike/technologyLikeAdd')),
-      guestCard.getByRole('button', { name: '点赞', exact: true }).click(),
+      guestCard.getByRole('button', { name: /^点赞 \d+$/ }).click(),
     ]);
     expect((await answer.json()).code).toBe('2000');
     await loginPrompt(guest.page).getByRole('button', { name: '去登录' }).click();

@@ -121,7 +121,10 @@ describe('paging', () => {
   });
 
   it('shows an entry once when a page repeats the last of the one before (an entry was added meanwhile)', async () => {
-    const pages = [[9, 8, 7, 6], [6, 5, 4, 3]];
+    const pages = [
+      [9, 8, 7, 6],
+      [6, 5, 4, 3],
+    ];
     const fetch = vi.fn(async (currentPage: number) => ({
       code: '0',
       msg: '',
@@ -280,7 +283,7 @@ describe('zrItem', () => {
     const item = technology();
     // The host page flips the entry when the card reports, as the feeds do.
     const card = mount(zrItem, { props: { item, onCheckLike: (id: number) => applyLike([item], id) } });
-    const like = card.find('[aria-label="点赞"]');
+    const like = card.find('[aria-label^="点赞 "]');
     void like.trigger('click');
     void like.trigger('click');
     await flushPromises();
@@ -289,7 +292,7 @@ describe('zrItem', () => {
     expect(item).toMatchObject({ isLike: 1, likeCount: 1 });
     calls.technologyLikeDelete.mockImplementation(() => ok().then(() => ({ code: '1', msg: '', data: null })));
     const liked = mount(zrItem, { props: { item: technology({ isLike: 1 }) } });
-    await liked.find('[aria-label="取消点赞"]').trigger('click');
+    await liked.find('[aria-label^="取消点赞 "]').trigger('click');
     await flushPromises();
     expect(calls.technologyLikeDelete).toHaveBeenCalledWith({ technologyId: 3 });
     expect(liked.emitted('checkLike')).toBeUndefined();
@@ -297,10 +300,14 @@ describe('zrItem', () => {
 });
 
 describe('author header', () => {
-  it('shows no follow button on the viewer\'s own item; follows after a yes from the server', async () => {
+  it("shows no follow button on the viewer's own item; follows after a yes from the server", async () => {
     localStorage.setItem('token', JSON.stringify('t'));
     localStorage.setItem('userInfo', JSON.stringify({ id: 8 }));
-    expect(mount(zrLogUserView, { props: { detail: technology(), type: 'attention' } }).find('.zr-log-user__follow').exists()).toBe(false);
+    expect(
+      mount(zrLogUserView, { props: { detail: technology(), type: 'attention' } })
+        .find('.zr-log-user__follow')
+        .exists(),
+    ).toBe(false);
     const detail = technology({ createUserId: 9, isUserFollow: 0 });
     const header = mount(zrLogUserView, { props: { detail, type: 'attention' } });
     await header.find('.zr-log-user__follow').trigger('click');
@@ -354,7 +361,7 @@ describe('zrLogDynamicItem', () => {
     localStorage.setItem('token', JSON.stringify('t'));
     const detail = dynamic({ likeCount: 2 });
     const card = mount(zrLogDynamicItem, { props: { detail, pageType: 2 } });
-    await card.find('[aria-label="点赞"]').trigger('click');
+    await card.find('[aria-label^="点赞 "]').trigger('click');
     await flushPromises();
     expect(calls.dynamicLikeAdd).toHaveBeenCalledWith({ dynamicId: 3 });
     expect(detail).toMatchObject({ isLike: 1, likeCount: 3 });

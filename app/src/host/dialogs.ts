@@ -9,6 +9,16 @@ import { getPlatform } from './device';
 // Separate instances so that hiding the loading indicator never swallows a message toast.
 allowMultipleToast();
 
+/**
+ * What names a Vant dialog, toast or popup for a screen reader. Vant points a dialog's
+ * aria-labelledby at its title text rather than at an element, which names nothing: the text
+ * goes into aria-label instead. Extra options of its calls reach the dialog's element.
+ */
+export const dialogName = (name: string) => ({ 'aria-label': name, 'aria-labelledby': undefined });
+
+/** A popup's shade closes it on a tap, so Vant makes it a button: it needs a name. */
+export const shadeProps: Record<string, string> = { 'aria-label': '关闭' };
+
 export interface ToastOptions {
   title: string;
   icon?: 'none' | 'success' | 'error' | 'loading';
@@ -29,6 +39,7 @@ export function showToast(options: ToastOptions): void {
     duration: options.duration ?? 1500,
     forbidClick: options.mask ?? false,
     className: 'zr-toast',
+    ...dialogName(options.title),
   });
 }
 
@@ -42,6 +53,7 @@ export function showLoading(options: { title?: string; mask?: boolean } = {}): v
     forbidClick: options.mask ?? false,
     duration: 0,
     className: 'zr-loading',
+    ...dialogName(options.title || '加载中'),
   });
 }
 
@@ -72,11 +84,10 @@ export function showModal(options: ModalOptions): Promise<ModalResult> {
     // Unset, the button takes the accent through Vant's dialog variable.
     confirmButtonColor: options.confirmColor,
     className: 'zr-modal',
+    ...dialogName(options.title || options.content || ''),
   };
   const dialog =
-    options.showCancel === false
-      ? showDialog(shared)
-      : showConfirmDialog({ ...shared, cancelButtonText: options.cancelText ?? '取消' });
+    options.showCancel === false ? showDialog(shared) : showConfirmDialog({ ...shared, cancelButtonText: options.cancelText ?? '取消' });
   return dialog.then(
     () => ({ confirm: true, cancel: false }),
     () => ({ confirm: false, cancel: true }),

@@ -4,6 +4,7 @@ import { h } from 'vue';
 import { showConfirmDialog, showDialog } from 'vant';
 import 'vant/es/dialog/style';
 import { shellBridge } from './shellBridge';
+import { dialogName } from './dialogs';
 
 export interface UpdateOptions {
   title: string;
@@ -51,6 +52,7 @@ export const webUpdate: UpdateHost = {
       theme: 'round-button' as const,
       className: 'zr-update-dialog',
       closeOnPopstate: false,
+      ...dialogName(text(options.title) || '升级'),
     };
     const shown = options.hidCancelbtn ? showDialog(dialog) : showConfirmDialog({ ...dialog, cancelButtonText: '以后再说' });
     shown.then(

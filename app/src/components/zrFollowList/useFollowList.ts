@@ -3,6 +3,7 @@ import { ref } from 'vue';
 import type { ApiResult, PagedList } from '@brevanta/contract';
 import type { RequestOf } from '@brevanta/contract/schemas';
 import { onLoad, onReachBottom } from '@/host';
+import { useBusy } from '@/utils/busy';
 import { callData } from '@/utils/call';
 import { getUserInfo } from '@/utils/session';
 import type { FollowItem } from '@/components/zrAttentionItem/followItem';
@@ -15,25 +16,24 @@ export type FollowPageCall = (query: RequestOf<'user.userFollowList'>) => Promis
 export function useFollowList(load: FollowPageCall) {
   const rows = ref<FollowItem[]>([]);
   const firstPageCame = ref(false);
-  const loading = ref(false);
+  // Lets go behind the login prompt too, so the list asks again once logged in.
+  const guard = useBusy();
   let userId: number | undefined;
   let nextPage = 0;
 
   function request(page: number): void {
     // One request at a time, so that a quick second scroll cannot add a page twice.
-    if (loading.value) return;
-    loading.value = true;
-    callData(load({ formData: { userId }, pageData: { currentPage: page, pageSize, sortName: '', sortOrder: '' } }))
-      .then((data) => {
+    void guard.run(async () => {
+      try {
+        const data = await callData(load({ formData: { userId }, pageData: { currentPage: page, pageSize, sortName: '', sortOrder: '' } }));
         if (!data) return;
         const list = data.list ?? [];
         rows.value = page === 0 ? list : [...rows.value, ...list];
         nextPage = data.currentPage;
-      })
-      .finally(() => {
-        loading.value = false;
+      } finally {
         firstPageCame.value = true;
-      });
+      }
+    });
   }
 
   onLoad(() => {
@@ -42,5 +42,5 @@ export function useFollowList(load: FollowPageCall) {
   });
   onReachBottom(() => request(nextPage));
 
-  return { rows, firstPageCame, loading };
+  return { rows, firstPageCame, loading: guard.busy };
 }
