@@ -44,6 +44,12 @@ describe('the home feed', () => {
     const first = cards(page).first();
     await expect(first).toHaveAttribute('data-id', String(firstOfCategory.id));
     await expect(first).toBeInViewport();
+    // It starts right under the pinned menu, which stays.
+    await expect(pinnedMenu(pageOf(page, home))).toBeVisible();
+    const menuBox = (await pinnedMenu(pageOf(page, home)).boundingBox())!;
+    const cardBox = (await first.boundingBox())!;
+    expect(cardBox.y).toBeGreaterThanOrEqual(menuBox.y + menuBox.height - 1);
+    expect(cardBox.y).toBeLessThan(menuBox.y + menuBox.height + 40);
     await expect(feedOf(page, home)).toHaveAttribute('data-status', 'more');
     // A page that must not be asked has nothing to wait for: give a wrong one the time.
     await page.waitForTimeout(600);
