@@ -17,6 +17,7 @@ import { registerUploads } from './plugins/uploads';
 import { registerWebApp } from './plugins/webApp';
 import { servedPaths, type ServedPath } from './routes';
 import { actorKey, takeWriteLimit, writeLimitKinds } from './services/limits';
+import { s3Store, useObjectStore } from './services/objectStore';
 
 export interface AppOptions {
   config: Config;
@@ -108,6 +109,7 @@ export async function buildApp({ config, db, logger = false }: AppOptions): Prom
   });
   registerHealth(app, db);
   mkdirSync(config.filesDir, { recursive: true });
+  useObjectStore(config.filesDir, config.objectStore ? s3Store(config.objectStore) : null);
   await registerStoredFiles(app, db, config.filesDir);
   await app.register((api) => registerOperations(api, config, db));
   await app.register(pestDatabase, { prefix: bases.pest, db, config });

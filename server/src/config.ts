@@ -50,9 +50,21 @@ export interface Config {
   writeLimits: Record<WriteKind, WriteLimit>;
   /** Proxy hops in front of the server whose X-Forwarded-For is believed (0: none). */
   trustProxy: number;
+  /** Where uploads are kept: null for the local folder (filesDir), else an S3-compatible store. */
+  objectStore: ObjectStoreSettings | null;
   /** How long a client may take to send its request headers, and its whole request. */
   headersTimeoutMs: number;
   requestTimeoutMs: number;
+}
+
+/** An S3-compatible bucket that holds the stored files instead of the local folder. */
+export interface ObjectStoreSettings {
+  /** The store's address; for AWS itself, its regional address. */
+  endpoint: string;
+  region: string;
+  bucket: string;
+  accessKeyId: string;
+  secretAccessKey: string;
 }
 
 export interface SmsLimits {
@@ -166,6 +178,23 @@ function writeLimits(env: Env): Record<WriteKind, WriteLimit> {
   return limits;
 }
 
+function objectStore(env: Env): ObjectStoreSettings | null {
+  const kind = oneOf(env, 'FILE_STORE', ['local', 's3'], 'local');
+  if (kind === 'local') return null;
+  const need = (key: string) => {
+    const value = text(env, key);
+    if (!value) throw new Error(`FILE_STORE=s3 needs ${key}`);
+    return value;
+  };
+  return {
+    endpoint: httpUrl(env, 'S3_ENDPOINT') ?? need('S3_ENDPOINT'),
+    region: text(env, 'S3_REGION') ?? 'us-east-1',
+    bucket: need('S3_BUCKET'),
+    accessKeyId: need('S3_ACCESS_KEY_ID'),
+    secretAccessKey: need('S3_SECRET_ACCESS_KEY'),
+  };
+}
+
 const fromServer = (path: string) => (isAbsolute(path) ? path : resolve(serverRoot, path));
 
 export function loadConfig(env: Env): Config {
@@ -194,6 +223,7 @@ export function loadConfig(env: Env): Config {
     },
     writeLimits: writeLimits(env),
     trustProxy: wholeNumber(env, 'TRUST_PROXY', 0, 0, 10),
+    objectStore: objectStore(env),
     // A phone on a slow link sends its headers in a few seconds; a large upload takes minutes.
     headersTimeoutMs: wholeNumber(env, 'HEADERS_TIMEOUT_MS', 15000, 1000, 120000),
     requestTimeoutMs: wholeNumber(env, 'REQUEST_TIMEOUT_MS', 600000, 1000, 3600000),

@@ -23,6 +23,7 @@ describe('loadConfig', () => {
       smsLimits: { addressPerMinute: 5, addressPerDay: 30, totalPerMinute: 300, totalPerDay: 20000 },
       writeLimits: defaultWriteLimits,
       trustProxy: 0,
+      objectStore: null,
       headersTimeoutMs: 15000,
       requestTimeoutMs: 600000,
     });

@@ -3,7 +3,16 @@ import fastifyStatic from '@fastify/static';
 import type { FastifyInstance } from 'fastify';
 import type { Db } from '../db/schema';
 import { plainFileName } from '../services/fileStore';
+import { objectStoreFor } from '../services/objectStore';
 import { showsInPlace, storedFilePolicy } from './securityHeaders';
+
+/** A download header as the local files get it: a plain-letters name, and the name itself encoded. */
+function attachment(name: string): string {
+  const plain = name.replace(/[^\x20-\x7e]/g, '?').replace(/["\\]/g, '_');
+  return plain === name
+    ? `attachment; filename="${plain}"`
+    : `attachment; filename="${plain}"; filename*=UTF-8''${encodeURIComponent(name)}`;
+}
 
 // Stored names are random and never reused, so a file can be cached for good.
 const cache = { maxAge: 365 * 86_400_000, immutable: true } as const;
@@ -38,7 +47,23 @@ export async function registerStoredFiles(app: FastifyInstance, db: Db, filesDir
     if (policy) reply.header('content-security-policy', policy);
     // An app served from another address (a build setting) shows these pictures too.
     reply.header('cross-origin-resource-policy', 'cross-origin');
-    if ((request.query as { download?: string }).download === '1' || !showsInPlace(path)) {
+    const download = (request.query as { download?: string }).download === '1' || !showsInPlace(path);
+    const store = objectStoreFor(root);
+    if (store) {
+      const found = await store.get(path, request.headers.range);
+      if (found === null) return reply.callNotFound();
+      if (found === 'unsatisfiable') return reply.code(416).send();
+      reply
+        .code(found.status)
+        .type(found.type)
+        .header('content-length', found.length)
+        .header('accept-ranges', 'bytes')
+        .header('cache-control', 'public, max-age=31536000, immutable');
+      if (found.contentRange) reply.header('content-range', found.contentRange);
+      if (download) reply.header('content-disposition', attachment(await downloadName(db, path)));
+      return reply.send(found.body);
+    }
+    if (download) {
       return reply.download(path, await downloadName(db, path), cache);
     }
     return reply.sendFile(path, cache);

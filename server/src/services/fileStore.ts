@@ -8,6 +8,7 @@ import type { UploadedFile } from '@brevanta/contract';
 import { nowIso, type Db, type StoredFile } from '../db/schema';
 import { Refusal } from '../plugins/envelope';
 import { claimedExtension, sizeLimits, sniffFileType, sniffLength, tooLargeMessage, type FileType } from './fileTypes';
+import { objectStoreFor } from './objectStore';
 
 /**
  * Passes a file through while deciding its type from the first bytes and counting its size,
@@ -80,7 +81,9 @@ class UploadInspector extends Transform {
 export function plainFileName(fileName: string): string {
   // Control characters are exactly what this removes.
   // eslint-disable-next-line no-control-regex
-  return basename(fileName.replace(/\\/g, '/')).replace(/[\u0000-\u001f\u007f]/g, '').trim();
+  return basename(fileName.replace(/\\/g, '/'))
+    .replace(/[\u0000-\u001f\u007f]/g, '')
+    .trim();
 }
 
 /** The name shown for a download: a plain name of bounded length. */
@@ -99,6 +102,8 @@ export async function storeFile(db: Db, filesDir: string, source: Readable, file
   await mkdir(join(filesDir, folder), { recursive: true });
   const partial = join(filesDir, folder, `${stem}.part`);
   let stored: string | null = null;
+  let uploaded: string | null = null;
+  const store = objectStoreFor(filesDir);
   const inspector = new UploadInspector(claimedExtension(fileName));
   try {
     await pipeline(source, inspector, createWriteStream(partial, { flags: 'wx' }));
@@ -106,6 +111,12 @@ export async function storeFile(db: Db, filesDir: string, source: Readable, file
     const path = `${folder}/${stem}.${type.ext}`;
     stored = join(filesDir, path);
     await rename(partial, stored);
+    if (store) {
+      // Whole and typed: into the bucket, and off this disk.
+      await store.put(path, stored, inspector.size, type.mime);
+      uploaded = path;
+      await rm(stored, { force: true });
+    }
     return await db
       .insertInto('files')
       .values({
@@ -120,7 +131,7 @@ export async function storeFile(db: Db, filesDir: string, source: Readable, file
       .returningAll()
       .executeTakeFirstOrThrow();
   } catch (error) {
-    await Promise.all([rm(partial, { force: true }), stored && rm(stored, { force: true })]);
+    await Promise.all([rm(partial, { force: true }), stored && rm(stored, { force: true }), uploaded && store?.remove([uploaded])]);
     throw error;
   }
 }
@@ -142,6 +153,7 @@ export async function removeStoredFiles(db: Db, filesDir: string, files: StoredF
     )
     .execute();
   await Promise.all(files.map((f) => rm(join(filesDir, f.path), { force: true })));
+  await objectStoreFor(filesDir)?.remove(files.map((f) => f.path));
 }
 
 export function uploadAnswer(file: StoredFile): Required<UploadedFile> {

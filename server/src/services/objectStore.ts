@@ -1,0 +1,80 @@
+// Stored files in an S3-compatible bucket instead of the local folder (FILE_STORE=s3), so that
+// several servers share them. An upload is still inspected and written to the local folder
+// first; once it is whole and typed it goes to the bucket under its stored path and leaves the
+// disk. The server answers /files/... from the bucket, ranges included.
+import { createReadStream } from 'node:fs';
+import { resolve } from 'node:path';
+import type { Readable } from 'node:stream';
+import { DeleteObjectsCommand, GetObjectCommand, PutObjectCommand, S3Client } from '@aws-sdk/client-s3';
+import type { ObjectStoreSettings } from '../config';
+
+export interface StoredObject {
+  body: Readable;
+  /** 206 when a range was asked for and answered. */
+  status: 200 | 206;
+  length: number;
+  type: string;
+  contentRange?: string;
+}
+
+export interface ObjectStore {
+  put(key: string, localPath: string, size: number, type: string): Promise<void>;
+  /** Null when there is no such object; 'unsatisfiable' for a range outside it. */
+  get(key: string, range?: string): Promise<StoredObject | null | 'unsatisfiable'>;
+  remove(keys: string[]): Promise<void>;
+}
+
+export function s3Store(settings: ObjectStoreSettings): ObjectStore {
+  const client = new S3Client({
+    endpoint: settings.endpoint,
+    region: settings.region,
+    credentials: { accessKeyId: settings.accessKeyId, secretAccessKey: settings.secretAccessKey },
+    // Buckets as paths work with every compatible store; bucket subdomains need DNS for each.
+    forcePathStyle: true,
+    // Checksums only where the protocol needs them: not every compatible store takes the newer ones.
+    requestChecksumCalculation: 'WHEN_REQUIRED',
+    responseChecksumValidation: 'WHEN_REQUIRED',
+  });
+  const Bucket = settings.bucket;
+  return {
+    async put(key, localPath, size, type) {
+      await client.send(
+        new PutObjectCommand({ Bucket, Key: key, Body: createReadStream(localPath), ContentLength: size, ContentType: type }),
+      );
+    },
+    async get(key, range) {
+      try {
+        const answer = await client.send(new GetObjectCommand({ Bucket, Key: key, Range: range }));
+        return {
+          body: answer.Body as Readable,
+          status: answer.ContentRange ? 206 : 200,
+          length: answer.ContentLength ?? 0,
+          type: answer.ContentType ?? 'application/octet-stream',
+          contentRange: answer.ContentRange,
+        };
+      } catch (error) {
+        const status = (error as { $metadata?: { httpStatusCode?: number } }).$metadata?.httpStatusCode;
+        if (status === 404) return null;
+        if (status === 416) return 'unsatisfiable';
+        throw error;
+      }
+    },
+    async remove(keys) {
+      if (keys.length === 0) return;
+      await client.send(new DeleteObjectsCommand({ Bucket, Delete: { Objects: keys.map((Key) => ({ Key })), Quiet: true } }));
+    },
+  };
+}
+
+// The store in use for a files folder, set as the server is built; the file functions, which
+// are called with the folder (uploads, the seed), find it here.
+const stores = new Map<string, ObjectStore>();
+
+export function useObjectStore(filesDir: string, store: ObjectStore | null): void {
+  if (store) stores.set(resolve(filesDir), store);
+  else stores.delete(resolve(filesDir));
+}
+
+export function objectStoreFor(filesDir: string): ObjectStore | undefined {
+  return stores.get(resolve(filesDir));
+}
