@@ -15,18 +15,11 @@ export interface RunningServer {
   stop: () => Promise<void>;
 }
 
-/**
- * The one limit journeys need raised: they write whole comment threads (25 comments by one user
- * at once) through the API to set up a page. Every other limit keeps its default, so journeys
- * also show that the defaults let a person use the app.
- */
-const journeyLimits = { WRITE_LIMIT_COMMENT: '100/5000' };
-
 export function startServer(env: Record<string, string> = {}): Promise<RunningServer> {
   const dataDir = mkdtempSync(join(tmpdir(), 'brevanta-'));
   const child = spawn(process.execPath, ['--import', 'tsx', 'src/main.ts'], {
     cwd: join(root, 'server'),
-    env: { ...process.env, PORT: '0', HOST: '127.0.0.1', DATA_DIR: dataDir, APP_DIST: join(root, 'app', 'dist'), ...journeyLimits, ...env },
+    env: { ...process.env, PORT: '0', HOST: '127.0.0.1', DATA_DIR: dataDir, APP_DIST: join(root, 'app', 'dist'), ...env },
     stdio: ['ignore', 'pipe', 'pipe'],
   });
   let output = '';
