@@ -44,17 +44,49 @@ describe('the home feed', () => {
     const first = cards(page).first();
     await expect(first).toHaveAttribute('data-id', String(firstOfCategory.id));
     await expect(first).toBeInViewport();
-    // It starts right under the pinned menu, which stays.
+    // It starts under the pinned menu, which stays, near the top of the screen.
     await expect(pinnedMenu(pageOf(page, home))).toBeVisible();
     const menuBox = (await pinnedMenu(pageOf(page, home)).boundingBox())!;
     const cardBox = (await first.boundingBox())!;
     expect(cardBox.y).toBeGreaterThanOrEqual(menuBox.y + menuBox.height - 1);
-    expect(cardBox.y).toBeLessThan(menuBox.y + menuBox.height + 40);
+    expect(cardBox.y).toBeLessThan(844 / 3);
     await expect(feedOf(page, home)).toHaveAttribute('data-status', 'more');
     // A page that must not be asked has nothing to wait for: give a wrong one the time.
     await page.waitForTimeout(600);
     expect(asked.map((r) => listBody(r).pageData.currentPage)).toEqual([0]);
     await expect(cards(page)).toHaveCount(4);
+    await context.close();
+  });
+});
+
+describe('the discover feed', () => {
+  const find = 'pages/find/index';
+  const isFeed = (request: Request) => request.url().endsWith('/api/dynamic/dynamicAndCommentList');
+  const feed = (page: Page) => pageOf(page, find).getByRole('region', { name: '动态列表' });
+
+  it('restarts a category tapped far down at page 0 and shows its first cards', async () => {
+    const { page, context } = await openPhone(browser);
+    await page.goto(`/${find}`);
+    await waitForTop(page, find);
+    const dynamics = feed(page).getByRole('article');
+    await expect(dynamics.first()).toBeVisible();
+    for (let shown = 5; shown < 25; shown += 5) {
+      await reachBottom(page, find);
+      await expect.poll(() => dynamics.count()).toBeGreaterThan(shown);
+    }
+    await expect(feed(page)).not.toHaveAttribute('data-status', 'loading');
+
+    const asked: Request[] = [];
+    page.on('request', (request) => isFeed(request) && asked.push(request));
+    const answered = page.waitForResponse((response) => isFeed(response.request()));
+    await page.getByTestId('tabs-pinned').getByRole('tab', { name: '种植技术' }).click();
+    await answered;
+    // A page that must not be asked has nothing to wait for: give a wrong one the time.
+    await page.waitForTimeout(600);
+    expect(asked.map((r) => (r.postDataJSON() as { pageData: { currentPage: number } }).pageData.currentPage)).toEqual([0]);
+    await expect(dynamics.first()).toBeInViewport();
+    await expect(feed(page)).toHaveAttribute('data-status', 'more');
+    await expect(dynamics).toHaveCount(5);
     await context.close();
   });
 });

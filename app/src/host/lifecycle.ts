@@ -24,8 +24,7 @@ export const onNavigationBarSearchInputChanged = (hook: (event: { text: string }
 export const onNavigationBarSearchInputConfirmed = (hook: (event: { text: string }) => void) =>
   register('navigationBarSearchInputConfirmed', hook);
 export const onNavigationBarSearchInputClicked = (hook: () => void) => register('navigationBarSearchInputClicked', hook);
-export const onTabItemTap = (hook: (event: { index: number; text: string; pagePath: string }) => void) =>
-  register('tabItemTap', hook);
+export const onTabItemTap = (hook: (event: { index: number; text: string; pagePath: string }) => void) => register('tabItemTap', hook);
 
 /** The context of the page this component belongs to. */
 export function usePageContext(): PageContext | null {
@@ -50,6 +49,21 @@ export function startPullDownRefresh(): void {
   context.fire('pullDownRefresh');
 }
 
+// The longest a page is taken to scroll by itself when the browser reports no end (no move at all).
+const selfScrollMs = 1500;
+
 export function pageScrollTo(options: { scrollTop: number; duration?: number }): void {
-  currentContext()?.scroller?.scrollTo({ top: options.scrollTop, behavior: options.duration === 0 ? 'auto' : 'smooth' });
+  const context = currentContext();
+  const scroller = context?.scroller;
+  if (!context || !scroller) return;
+  // A list replaced meanwhile may pull the view to its end on the way: no reachBottom for that.
+  context.scrollingItself = true;
+  const done = () => {
+    context.scrollingItself = false;
+    clearTimeout(timer);
+    scroller.removeEventListener('scrollend', done);
+  };
+  const timer = setTimeout(done, selfScrollMs);
+  scroller.addEventListener('scrollend', done);
+  scroller.scrollTo({ top: options.scrollTop, behavior: options.duration === 0 ? 'auto' : 'smooth' });
 }

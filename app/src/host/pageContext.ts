@@ -25,6 +25,8 @@ export class PageContext {
   readonly refreshing = ref(false);
   /** The page's scrolling element, once mounted. */
   scroller: HTMLElement | null = null;
+  /** True while the page scrolls by itself (pageScrollTo): arriving at the bottom then is not the reader's doing. */
+  scrollingItself = false;
   private mounted = false;
   private waiting: [PageHook, unknown[]][] = [];
 
