@@ -4,7 +4,7 @@
 import { createRequire } from 'node:module';
 import { afterAll, beforeAll, describe, it } from 'vitest';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
-import { baseUrl, expect, launchBrowser, loginPrompt, settle, topPage, waitForTop } from './phone';
+import { baseUrl, expect, launchBrowser, loginPrompt, settle, tabBar, topPage, waitForTop } from './phone';
 import { addTechnology } from './content';
 import { createSession } from './session';
 
@@ -111,6 +111,8 @@ describe('no serious accessibility violation', () => {
       const { page, context } = await openPhone(browser, signedIn ? { token } : {});
       await open(page, '/pages/user/index', 'pages/user/index');
       await expect(topPage(page).getByText(signedIn ? '无障碍作者' : '未登录')).toBeVisible();
+      await expect(tabBar(page).getByRole('button', { name: '我的' })).toHaveAttribute('aria-current', 'page');
+      await expect(tabBar(page).getByRole('button', { name: '找技术' })).not.toHaveAttribute('aria-current');
       found.push(...(await seriousViolations(page, `"我的" ${signedIn ? 'signed in' : 'signed out'}`)));
       await context.close();
     }
