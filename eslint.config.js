@@ -8,7 +8,7 @@ import globals from 'globals';
 import tseslint from 'typescript-eslint';
 
 export default defineConfig(
-  { ignores: ['**/dist/**', '**/node_modules/**', 'server/data/**', 'app/public/**', 'docs/**', '.tmp-tt/**'] },
+  { ignores: ['**/dist/**', '**/node_modules/**', 'server/data/**', 'app/public/**', 'docs/**', '.tmp-*/**'] },
   js.configs.recommended,
   tseslint.configs.recommended,
   vue.configs['flat/recommended'],
@@ -36,7 +36,7 @@ export default defineConfig(
       'no-restricted-syntax': [
         'error',
         {
-          selector: "BinaryExpression[operator=/^[!=]==?$/] > Literal[value=/^(0|1|2000)$/][raw=/^['\"]/]",
+          selector: 'BinaryExpression[operator=/^[!=]==?$/] > Literal[value=/^(0|1|2000)$/][raw=/^[\'"]/]',
           message: 'Compare answer codes with ResultCode, not a literal.',
         },
       ],

@@ -46,7 +46,10 @@ function fieldScene(t) {
       crops += plant(a, x + pan * depth, y, size, { seed: row * 50 + Math.round(x), sway });
     }
   }
-  return svg(w, h, `
+  return svg(
+    w,
+    h,
+    `
     <defs><linearGradient id="s" x1="0" y1="0" x2="0" y2="1"><stop offset="0" stop-color="#9FD0EE"/><stop offset="1" stop-color="#EAF6F4"/></linearGradient></defs>
     <rect width="${w}" height="${h}" fill="url(#s)"/>
     <circle cx="${f(520 - t * 6)}" cy="${f(90 - t * 9)}" r="28" fill="#FFF4C2"/>
@@ -54,7 +57,8 @@ function fieldScene(t) {
     <path d="M-40 190 C120 150 260 200 420 160 C520 140 600 170 700 150 C780 135 860 160 960 150 V220 H-40 Z" fill="#7A9E74" transform="translate(${f(pan * 0.4)} 0)"/>
     <rect y="185" width="${w}" height="${h - 185}" fill="#B8A57A"/>
     ${crops}
-    ${caption(w, h, '岷县当归 · 田间管理')}`);
+    ${caption(w, h, '岷县当归 · 田间管理')}`,
+  );
 }
 
 function growthScene(t, duration) {
@@ -64,7 +68,10 @@ function growthScene(t, duration) {
   const g = herb('renshen');
   const p = Math.min(1, t / (duration * 0.75));
   const ripe = Math.max(0, (t - duration * 0.6) / (duration * 0.4));
-  return svg(w, h, `
+  return svg(
+    w,
+    h,
+    `
     <defs><linearGradient id="s" x1="0" y1="0" x2="0" y2="1"><stop offset="0" stop-color="#DDEDE4"/><stop offset="1" stop-color="#F7F3E8"/></linearGradient>
     <linearGradient id="d" x1="0" y1="0" x2="0" y2="1"><stop offset="0" stop-color="#8C6A48"/><stop offset="1" stop-color="#5E4430"/></linearGradient></defs>
     <rect width="${w}" height="${h}" fill="url(#s)"/>
@@ -72,7 +79,8 @@ function growthScene(t, duration) {
     <rect y="${h * 0.72}" width="${w}" height="${h * 0.28}" fill="url(#d)"/>
     <g transform="translate(${w / 2 - 60} ${h * 0.8}) rotate(8)">${root(g, 0, 0, 70 + p * 60, 80, 3).replace('<g transform', '<g opacity=".9" transform')}</g>
     ${plant(g, w / 2, h * 0.72, 380, { seed: 4, grow: 0.1 + p * 0.9, sway: Math.sin(t * 1.6) * 0.4, ripeness: ripe })}
-    ${caption(w, h, '人参 · 从出苗到结果')}`);
+    ${caption(w, h, '人参 · 从出苗到结果')}`,
+  );
 }
 
 function gojiScene(t, duration) {
@@ -94,13 +102,17 @@ function gojiScene(t, duration) {
       branches += `<ellipse cx="${f(bx + 4)}" cy="${f(by + 20)}" rx="8" ry="15" fill="${mix('#86B95A', g.bloom, Math.min(1, ripe * 1.3 - k * 0.05))}"/>`;
     }
   }
-  return svg(w, h, `
+  return svg(
+    w,
+    h,
+    `
     <defs><linearGradient id="s" x1="0" y1="0" x2="0" y2="1"><stop offset="0" stop-color="#FCE9DA"/><stop offset="1" stop-color="#FFF8F0"/></linearGradient></defs>
     <rect width="${w}" height="${h}" fill="url(#s)"/>
     <circle cx="390" cy="90" r="46" fill="#FFD9A8" opacity=".8"/>
     ${branches}
     ${seal('枸杞', 24, 22, 54)}
-    ${caption(w, h, '宁夏枸杞 · 转色期')}`);
+    ${caption(w, h, '宁夏枸杞 · 转色期')}`,
+  );
 }
 
 function rainScene(t) {
@@ -121,7 +133,10 @@ function rainScene(t) {
       crops += plant(s, 50 + k * 92 + row * 30, 250 + row * 50, 90 + row * 25, { seed: row * 10 + k, sway });
     }
   }
-  return svg(w, h, `
+  return svg(
+    w,
+    h,
+    `
     <rect width="${w}" height="${h}" fill="#A9BDB3"/>
     <rect y="230" width="${w}" height="${h - 230}" fill="#7C6A50"/>
     ${crops}
@@ -129,7 +144,8 @@ function rainScene(t) {
     <g stroke="#1F3A2C" stroke-width="5">${Array.from({ length: 5 }, (_, i) => `<path d="M${40 + i * 140} ${85 - i * 6} V${h}"/>`).join('')}</g>
     <rect width="${w}" height="${h}" fill="#2C3E50" opacity=".12"/>
     ${rain}
-    ${caption(w, h, '三七遮阴棚 · 雨季排水')}`);
+    ${caption(w, h, '三七遮阴棚 · 雨季排水')}`,
+  );
 }
 
 function honeysuckleScene(t, duration) {
@@ -141,12 +157,16 @@ function honeysuckleScene(t, duration) {
   g.bloom2 = mix('#FFFFFF', '#F2B531', Math.min(1, t / duration));
   let plants = '';
   for (let i = 0; i < 3; i++) plants += plant(g, 80 + i * 100, 600, 330 + i * 40, { seed: 9 + i, sway: Math.sin(t * 1.5 + i) * 0.6 });
-  return svg(w, h, `
+  return svg(
+    w,
+    h,
+    `
     <defs><linearGradient id="s" x1="0" y1="0" x2="0" y2="1"><stop offset="0" stop-color="#EEF5DF"/><stop offset="1" stop-color="#FFF8EA"/></linearGradient></defs>
     <rect width="${w}" height="${h}" fill="url(#s)"/>
     <rect y="596" width="${w}" height="44" fill="#B4946A"/>
     ${plants}
-    ${caption(w, h, '金银花 · 采收时机')}`);
+    ${caption(w, h, '金银花 · 采收时机')}`,
+  );
 }
 
 function trayScene(t) {
@@ -163,7 +183,10 @@ function trayScene(t) {
     const d = R * (0.25 + ((i * 37) % 60) / 100);
     goods += slice(a, cx + Math.cos(ang) * d, cy + Math.sin(ang) * d, 18 + (i % 3) * 4);
   }
-  return svg(w, h, `
+  return svg(
+    w,
+    h,
+    `
     <rect width="${w}" height="${h}" fill="#8C6644"/>
     <g transform="rotate(${f(t * 9)} ${cx} ${cy})">
       <circle cx="${cx}" cy="${cy}" r="${R}" fill="#E9CF98" stroke="#B88E4E" stroke-width="10"/>
@@ -171,7 +194,8 @@ function trayScene(t) {
       ${goods}
     </g>
     ${seal('当归', 22, 22, 54)}
-    ${caption(w, h, '当归片 · 晾晒')}`);
+    ${caption(w, h, '当归片 · 晾晒')}`,
+  );
 }
 
 const clips = [
@@ -191,15 +215,49 @@ async function videos(page) {
       await page.setViewportSize({ width: clip.width, height: clip.height });
       const count = clip.seconds * fps;
       for (let i = 0; i < count; i++) {
-        await page.setContent(`<!doctype html><html><head><meta charset="utf-8"><style>html,body{margin:0;overflow:hidden}svg{display:block}</style></head><body>${clip.draw(i / fps, clip.seconds)}</body></html>`);
+        await page.setContent(
+          `<!doctype html><html><head><meta charset="utf-8"><style>html,body{margin:0;overflow:hidden}svg{display:block}</style></head><body>${clip.draw(i / fps, clip.seconds)}</body></html>`,
+        );
         if (i === 0) await page.evaluate(() => document.fonts.ready);
         await page.screenshot({ path: join(frames, `f${String(i).padStart(3, '0')}.png`) });
       }
       const video = join(out, 'videos', `${clip.file}.mp4`);
       // Baseline H.264 in yuv420p plays in every phone's player; faststart lets it start before the end has loaded.
-      execFileSync('ffmpeg', ['-loglevel', 'error', '-y', '-framerate', String(fps), '-i', join(frames, 'f%03d.png'), '-c:v', 'libx264', '-profile:v', 'baseline', '-level', '3.0', '-pix_fmt', 'yuv420p', '-crf', '30', '-preset', 'slow', '-movflags', '+faststart', video]);
+      execFileSync('ffmpeg', [
+        '-loglevel',
+        'error',
+        '-y',
+        '-framerate',
+        String(fps),
+        '-i',
+        join(frames, 'f%03d.png'),
+        '-c:v',
+        'libx264',
+        '-profile:v',
+        'baseline',
+        '-level',
+        '3.0',
+        '-pix_fmt',
+        'yuv420p',
+        '-crf',
+        '30',
+        '-preset',
+        'slow',
+        '-movflags',
+        '+faststart',
+        video,
+      ]);
       const poster = join(out, 'videos', `${clip.file}.jpg`);
-      execFileSync('ffmpeg', ['-loglevel', 'error', '-y', '-i', join(frames, `f${String(Math.round(count * 0.7)).padStart(3, '0')}.png`), '-q:v', '4', poster]);
+      execFileSync('ffmpeg', [
+        '-loglevel',
+        'error',
+        '-y',
+        '-i',
+        join(frames, `f${String(Math.round(count * 0.7)).padStart(3, '0')}.png`),
+        '-q:v',
+        '4',
+        poster,
+      ]);
       console.log(`${clip.file}.mp4 ${clip.width}x${clip.height} ${clip.seconds}s ${(statSync(video).size / 1024).toFixed(0)} KB`);
     } finally {
       rmSync(frames, { recursive: true, force: true });
@@ -261,28 +319,54 @@ const xml = (s) => s.replace(/&/g, '&amp;').replace(/</g, '&lt;').replace(/>/g, 
 function docx(title, sections) {
   const run = (text, bold = false, size = 24) =>
     `<w:r><w:rPr><w:rFonts w:eastAsia="宋体"/>${bold ? '<w:b/>' : ''}<w:sz w:val="${size}"/></w:rPr><w:t xml:space="preserve">${xml(text)}</w:t></w:r>`;
-  const para = (text, opts = {}) => `<w:p>${opts.center ? '<w:pPr><w:jc w:val="center"/></w:pPr>' : ''}${run(text, opts.bold, opts.size)}</w:p>`;
-  const body = [para(title, { bold: true, size: 36, center: true }), ...sections.flatMap(([heading, lines]) => [para(heading, { bold: true, size: 28 }), ...lines.map((l) => para(l))])].join('');
+  const para = (text, opts = {}) =>
+    `<w:p>${opts.center ? '<w:pPr><w:jc w:val="center"/></w:pPr>' : ''}${run(text, opts.bold, opts.size)}</w:p>`;
+  const body = [
+    para(title, { bold: true, size: 36, center: true }),
+    ...sections.flatMap(([heading, lines]) => [para(heading, { bold: true, size: 28 }), ...lines.map((l) => para(l))]),
+  ].join('');
   return zip([
-    ['[Content_Types].xml', '<?xml version="1.0" encoding="UTF-8" standalone="yes"?><Types xmlns="http://schemas.openxmlformats.org/package/2006/content-types"><Default Extension="rels" ContentType="application/vnd.openxmlformats-package.relationships+xml"/><Default Extension="xml" ContentType="application/xml"/><Override PartName="/word/document.xml" ContentType="application/vnd.openxmlformats-officedocument.wordprocessingml.document.main+xml"/></Types>'],
-    ['_rels/.rels', '<?xml version="1.0" encoding="UTF-8" standalone="yes"?><Relationships xmlns="http://schemas.openxmlformats.org/package/2006/relationships"><Relationship Id="rId1" Type="http://schemas.openxmlformats.org/officeDocument/2006/relationships/officeDocument" Target="word/document.xml"/></Relationships>'],
-    ['word/document.xml', `<?xml version="1.0" encoding="UTF-8" standalone="yes"?><w:document xmlns:w="http://schemas.openxmlformats.org/wordprocessingml/2006/main"><w:body>${body}<w:sectPr><w:pgSz w:w="11906" w:h="16838"/><w:pgMar w:top="1440" w:right="1440" w:bottom="1440" w:left="1440"/></w:sectPr></w:body></w:document>`],
+    [
+      '[Content_Types].xml',
+      '<?xml version="1.0" encoding="UTF-8" standalone="yes"?><Types xmlns="http://schemas.openxmlformats.org/package/2006/content-types"><Default Extension="rels" ContentType="application/vnd.openxmlformats-package.relationships+xml"/><Default Extension="xml" ContentType="application/xml"/><Override PartName="/word/document.xml" ContentType="application/vnd.openxmlformats-officedocument.wordprocessingml.document.main+xml"/></Types>',
+    ],
+    [
+      '_rels/.rels',
+      '<?xml version="1.0" encoding="UTF-8" standalone="yes"?><Relationships xmlns="http://schemas.openxmlformats.org/package/2006/relationships"><Relationship Id="rId1" Type="http://schemas.openxmlformats.org/officeDocument/2006/relationships/officeDocument" Target="word/document.xml"/></Relationships>',
+    ],
+    [
+      'word/document.xml',
+      `<?xml version="1.0" encoding="UTF-8" standalone="yes"?><w:document xmlns:w="http://schemas.openxmlformats.org/wordprocessingml/2006/main"><w:body>${body}<w:sectPr><w:pgSz w:w="11906" w:h="16838"/><w:pgMar w:top="1440" w:right="1440" w:bottom="1440" w:left="1440"/></w:sectPr></w:body></w:document>`,
+    ],
   ]);
 }
 
 function xlsx(sheetName, rows) {
   const col = (i) => String.fromCharCode(65 + i);
   const cell = (v, r, c) =>
-    typeof v === 'number'
-      ? `<c r="${col(c)}${r}"><v>${v}</v></c>`
-      : `<c r="${col(c)}${r}" t="inlineStr"><is><t>${xml(v)}</t></is></c>`;
+    typeof v === 'number' ? `<c r="${col(c)}${r}"><v>${v}</v></c>` : `<c r="${col(c)}${r}" t="inlineStr"><is><t>${xml(v)}</t></is></c>`;
   const data = rows.map((row, r) => `<row r="${r + 1}">${row.map((v, c) => cell(v, r + 1, c)).join('')}</row>`).join('');
   return zip([
-    ['[Content_Types].xml', '<?xml version="1.0" encoding="UTF-8" standalone="yes"?><Types xmlns="http://schemas.openxmlformats.org/package/2006/content-types"><Default Extension="rels" ContentType="application/vnd.openxmlformats-package.relationships+xml"/><Default Extension="xml" ContentType="application/xml"/><Override PartName="/xl/workbook.xml" ContentType="application/vnd.openxmlformats-officedocument.spreadsheetml.sheet.main+xml"/><Override PartName="/xl/worksheets/sheet1.xml" ContentType="application/vnd.openxmlformats-officedocument.spreadsheetml.worksheet+xml"/></Types>'],
-    ['_rels/.rels', '<?xml version="1.0" encoding="UTF-8" standalone="yes"?><Relationships xmlns="http://schemas.openxmlformats.org/package/2006/relationships"><Relationship Id="rId1" Type="http://schemas.openxmlformats.org/officeDocument/2006/relationships/officeDocument" Target="xl/workbook.xml"/></Relationships>'],
-    ['xl/workbook.xml', `<?xml version="1.0" encoding="UTF-8" standalone="yes"?><workbook xmlns="http://schemas.openxmlformats.org/spreadsheetml/2006/main" xmlns:r="http://schemas.openxmlformats.org/officeDocument/2006/relationships"><sheets><sheet name="${xml(sheetName)}" sheetId="1" r:id="rId1"/></sheets></workbook>`],
-    ['xl/_rels/workbook.xml.rels', '<?xml version="1.0" encoding="UTF-8" standalone="yes"?><Relationships xmlns="http://schemas.openxmlformats.org/package/2006/relationships"><Relationship Id="rId1" Type="http://schemas.openxmlformats.org/officeDocument/2006/relationships/worksheet" Target="worksheets/sheet1.xml"/></Relationships>'],
-    ['xl/worksheets/sheet1.xml', `<?xml version="1.0" encoding="UTF-8" standalone="yes"?><worksheet xmlns="http://schemas.openxmlformats.org/spreadsheetml/2006/main"><sheetData>${data}</sheetData></worksheet>`],
+    [
+      '[Content_Types].xml',
+      '<?xml version="1.0" encoding="UTF-8" standalone="yes"?><Types xmlns="http://schemas.openxmlformats.org/package/2006/content-types"><Default Extension="rels" ContentType="application/vnd.openxmlformats-package.relationships+xml"/><Default Extension="xml" ContentType="application/xml"/><Override PartName="/xl/workbook.xml" ContentType="application/vnd.openxmlformats-officedocument.spreadsheetml.sheet.main+xml"/><Override PartName="/xl/worksheets/sheet1.xml" ContentType="application/vnd.openxmlformats-officedocument.spreadsheetml.worksheet+xml"/></Types>',
+    ],
+    [
+      '_rels/.rels',
+      '<?xml version="1.0" encoding="UTF-8" standalone="yes"?><Relationships xmlns="http://schemas.openxmlformats.org/package/2006/relationships"><Relationship Id="rId1" Type="http://schemas.openxmlformats.org/officeDocument/2006/relationships/officeDocument" Target="xl/workbook.xml"/></Relationships>',
+    ],
+    [
+      'xl/workbook.xml',
+      `<?xml version="1.0" encoding="UTF-8" standalone="yes"?><workbook xmlns="http://schemas.openxmlformats.org/spreadsheetml/2006/main" xmlns:r="http://schemas.openxmlformats.org/officeDocument/2006/relationships"><sheets><sheet name="${xml(sheetName)}" sheetId="1" r:id="rId1"/></sheets></workbook>`,
+    ],
+    [
+      'xl/_rels/workbook.xml.rels',
+      '<?xml version="1.0" encoding="UTF-8" standalone="yes"?><Relationships xmlns="http://schemas.openxmlformats.org/package/2006/relationships"><Relationship Id="rId1" Type="http://schemas.openxmlformats.org/officeDocument/2006/relationships/worksheet" Target="worksheets/sheet1.xml"/></Relationships>',
+    ],
+    [
+      'xl/worksheets/sheet1.xml',
+      `<?xml version="1.0" encoding="UTF-8" standalone="yes"?><worksheet xmlns="http://schemas.openxmlformats.org/spreadsheetml/2006/main"><sheetData>${data}</sheetData></worksheet>`,
+    ],
   ]);
 }
 
@@ -291,22 +375,63 @@ const pdfs = [
     file: '当归规范化种植技术规程.pdf',
     title: '当归规范化种植技术规程（试行）',
     sections: [
-      ['一、选地整地', ['选择海拔2000米以上、土层深厚、排水良好的砂质壤土或黑垆土，忌连作，前茬以麦类、豆类为宜。', '秋季深翻25厘米以上，结合整地每亩施腐熟农家肥3000公斤、过磷酸钙50公斤。']],
-      ['二、育苗与移栽', ['6月中下旬高山阴坡撒播育苗，每亩用种5至6公斤，苗期遮阴保湿。', '翌年清明前后移栽，选根径0.3至0.5厘米的健壮苗，株距30厘米，行距40厘米。']],
-      ['三、田间管理', ['移栽后及时查苗补苗，中耕除草3至4次；7月下旬至8月初追施磷钾肥。', '发现早期抽薹植株及时拔除。雨季清沟排水，防止积水烂根。']],
-      ['四、采收与初加工', ['10月下旬地上部分枯黄后采挖，抖净泥土，摊晾至根条柔软。', '扎把后上棚用湿柴文火熏烤，忌明火，待含水量降至15%以下即可。']],
+      [
+        '一、选地整地',
+        [
+          '选择海拔2000米以上、土层深厚、排水良好的砂质壤土或黑垆土，忌连作，前茬以麦类、豆类为宜。',
+          '秋季深翻25厘米以上，结合整地每亩施腐熟农家肥3000公斤、过磷酸钙50公斤。',
+        ],
+      ],
+      [
+        '二、育苗与移栽',
+        [
+          '6月中下旬高山阴坡撒播育苗，每亩用种5至6公斤，苗期遮阴保湿。',
+          '翌年清明前后移栽，选根径0.3至0.5厘米的健壮苗，株距30厘米，行距40厘米。',
+        ],
+      ],
+      [
+        '三、田间管理',
+        ['移栽后及时查苗补苗，中耕除草3至4次；7月下旬至8月初追施磷钾肥。', '发现早期抽薹植株及时拔除。雨季清沟排水，防止积水烂根。'],
+      ],
+      [
+        '四、采收与初加工',
+        ['10月下旬地上部分枯黄后采挖，抖净泥土，摊晾至根条柔软。', '扎把后上棚用湿柴文火熏烤，忌明火，待含水量降至15%以下即可。'],
+      ],
     ],
-    table: [['项目', '指标'], ['亩产（干品）', '250至350公斤'], ['一级品比例', '不低于40%'], ['农药残留', '符合国家药典标准']],
+    table: [
+      ['项目', '指标'],
+      ['亩产（干品）', '250至350公斤'],
+      ['一级品比例', '不低于40%'],
+      ['农药残留', '符合国家药典标准'],
+    ],
   },
   {
     file: '人参病虫害绿色防控用药指南.pdf',
     title: '人参病虫害绿色防控用药指南',
     sections: [
-      ['一、主要病害', ['黑斑病：多发于6至8月高温多雨期，叶片出现圆形黑褐色病斑。', '立枯病：出苗期低温高湿易发，幼苗茎基部缢缩倒伏。', '锈腐病：主要危害根部，病斑黄褐色，严重时根部腐烂。']],
-      ['二、防控原则', ['坚持预防为主、综合防治，优先采用农业防治、物理防治和生物防治。', '确需用药时选用登记在人参上的低毒低残留药剂，严格执行安全间隔期。']],
+      [
+        '一、主要病害',
+        [
+          '黑斑病：多发于6至8月高温多雨期，叶片出现圆形黑褐色病斑。',
+          '立枯病：出苗期低温高湿易发，幼苗茎基部缢缩倒伏。',
+          '锈腐病：主要危害根部，病斑黄褐色，严重时根部腐烂。',
+        ],
+      ],
+      [
+        '二、防控原则',
+        [
+          '坚持预防为主、综合防治，优先采用农业防治、物理防治和生物防治。',
+          '确需用药时选用登记在人参上的低毒低残留药剂，严格执行安全间隔期。',
+        ],
+      ],
       ['三、主要措施', ['选用无病种苗，播前种子消毒；合理调节棚内光照与通风。', '发病初期及时摘除病叶，集中带出参园销毁。']],
     ],
-    table: [['病害', '发生期', '防治要点'], ['黑斑病', '6至8月', '通风降湿，摘除病叶'], ['立枯病', '出苗期', '床土消毒，控水'], ['锈腐病', '全年', '选地轮作，土壤处理']],
+    table: [
+      ['病害', '发生期', '防治要点'],
+      ['黑斑病', '6至8月', '通风降湿，摘除病叶'],
+      ['立枯病', '出苗期', '床土消毒，控水'],
+      ['锈腐病', '全年', '选地轮作，土壤处理'],
+    ],
   },
 ];
 
@@ -315,9 +440,18 @@ const words = [
     file: '党参育苗技术培训讲义.docx',
     title: '党参育苗技术培训讲义',
     sections: [
-      ['一、种子处理', ['选用当年采收、籽粒饱满的种子，播前用40至45℃温水浸种，自然冷却后浸泡12小时。', '捞出后与湿沙混合，置于15至20℃处催芽，待少量种子露白即可播种。']],
+      [
+        '一、种子处理',
+        [
+          '选用当年采收、籽粒饱满的种子，播前用40至45℃温水浸种，自然冷却后浸泡12小时。',
+          '捞出后与湿沙混合，置于15至20℃处催芽，待少量种子露白即可播种。',
+        ],
+      ],
       ['二、苗床准备', ['选择背风向阳、灌溉方便的地块，深翻细耙，做成宽1.2米的高畦。', '每亩施腐熟厩肥2500公斤作底肥。']],
-      ['三、播种与管护', ['春播在3月下旬至4月上旬，条播行距10厘米，覆土不超过0.5厘米。', '播后覆盖麦草保湿，出苗后分次揭除；苗高5厘米时间苗。']],
+      [
+        '三、播种与管护',
+        ['春播在3月下旬至4月上旬，条播行距10厘米，覆土不超过0.5厘米。', '播后覆盖麦草保湿，出苗后分次揭除；苗高5厘米时间苗。'],
+      ],
     ],
   },
   {
@@ -325,7 +459,10 @@ const words = [
     title: '金银花采收与烘干操作要点',
     sections: [
       ['一、采收时机', ['花蕾由绿变白、上部膨大而未开放时采收最佳，一般在上午露水干后进行。', '开放的花朵药用价值降低，应及时分批采收。']],
-      ['二、烘干工艺', ['初烘温度30至35℃，2小时后升至40℃，再逐步升至45至50℃。', '烘干过程中不宜翻动，避免花蕾变黑，含水量降至12%以下出烘房。']],
+      [
+        '二、烘干工艺',
+        ['初烘温度30至35℃，2小时后升至40℃，再逐步升至45至50℃。', '烘干过程中不宜翻动，避免花蕾变黑，含水量降至12%以下出烘房。'],
+      ],
     ],
   },
 ];
@@ -387,7 +524,11 @@ async function docs(page) {
   }
 }
 
-const browser = await chromium.launch({ executablePath: process.env.CHROMIUM_PATH || '/usr/bin/chromium', headless: true, args: ['--disable-gpu', '--no-first-run'] });
+const browser = await chromium.launch({
+  executablePath: process.env.CHROMIUM_PATH || '/usr/bin/chromium',
+  headless: true,
+  args: ['--disable-gpu', '--no-first-run'],
+});
 try {
   const page = await browser.newPage({ deviceScaleFactor: 1 });
   if (!only || only === 'videos') await videos(page);

@@ -130,7 +130,11 @@ describe('zrComment', () => {
     expect(navigateTo).toHaveBeenLastCalledWith({ url: '/pages/technical/index?userId=9' });
 
     expect(row.find('.zr-comment__replies').text()).toBe('共3条回复>');
-    expect(mount(zrComment, { props: { item: comment({ replyNum: 3 }), type: 1 } }).find('.zr-comment__replies').exists()).toBe(false);
+    expect(
+      mount(zrComment, { props: { item: comment({ replyNum: 3 }), type: 1 } })
+        .find('.zr-comment__replies')
+        .exists(),
+    ).toBe(false);
   });
 });
 
@@ -179,7 +183,9 @@ describe('zrCommentInput', () => {
     expect(openedDraft()).toEqual({ id: 8, content: '', imgUrl: '', targetType: 2 });
 
     expect(bar.find('[aria-label="下载视频"]').exists()).toBe(false);
-    await bar.setProps({ inputData: { id: 8, isVideo: 1, videoListResultList: [{ fileUrl: '/v.mp4', width: 1, height: 1, durationFormat: '' }] } });
+    await bar.setProps({
+      inputData: { id: 8, isVideo: 1, videoListResultList: [{ fileUrl: '/v.mp4', width: 1, height: 1, durationFormat: '' }] },
+    });
     expect(bar.find('[aria-label="下载视频"]').exists()).toBe(true);
   });
 });
@@ -194,7 +200,10 @@ describe('zrCommentItem', () => {
     const entry = comment({ id: undefined, messageId: 44, createUserId: 9, content: '想请教黄芪的采收' });
     const board = mount(zrCommentItem, { props: { detail: entry, judeType: 'user' } });
     await board.find('.zr-comment-item__text').trigger('click');
-    expect(query('params')).toEqual({ path: '/pages/technical/judge', value: { receiveUserId: 0, targetId: 44, targetUserId: 9, type: 2 } });
+    expect(query('params')).toEqual({
+      path: '/pages/technical/judge',
+      value: { receiveUserId: 0, targetId: 44, targetUserId: 9, type: 2 },
+    });
     expect(board.emitted('replyComment')).toHaveLength(1);
 
     const row = mount(zrCommentItem, { props: { detail: comment(), targetType: 2 } });

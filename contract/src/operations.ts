@@ -62,10 +62,7 @@ const groups = {
         'deleteTechnologyWarehouseJobInfoList',
       ],
     ],
-    [
-      'api/technologyWarehouseUserIntroduce/',
-      ['getUserIntroduce', 'getUserMessageList', 'publishUserMessage', 'getUserMessageAnswer'],
-    ],
+    ['api/technologyWarehouseUserIntroduce/', ['getUserIntroduce', 'getUserMessageList', 'publishUserMessage', 'getUserMessageAnswer']],
     ['api/settingSortTechnology/', ['settingSortTechnologyList']],
     [
       'api/userCollect/',

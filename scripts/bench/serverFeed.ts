@@ -67,7 +67,9 @@ export function bulkSeed(path: string): void {
         enclosure_count, view_count, like_count, comment_count, share_count, collect_count, create_user_id, created_at, updated_at)
        values (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
     );
-    const video = db.prepare('insert into technology_videos (technology_id, file_url, width, height, duration, sort) values (?, ?, ?, ?, ?, 0)');
+    const video = db.prepare(
+      'insert into technology_videos (technology_id, file_url, width, height, duration, sort) values (?, ?, ?, ?, ?, 0)',
+    );
     const picture = db.prepare('insert into technology_pictures (technology_id, image_url, sort) values (?, ?, ?)');
     const like = db.prepare('insert into technology_likes (user_id, technology_id, created_at) values (1, ?, ?)');
     const text = '当归喜凉爽湿润气候，宜选海拔1800至2500米的阴坡或半阴坡地块，土层深厚、疏松肥沃、排水良好的砂质壤土为佳。'.repeat(12);
@@ -108,7 +110,9 @@ export function bulkSeed(path: string): void {
        values (?, ?, 0, 1, ?, ?, ?, ?, ?, ?, ?, ?)`,
     );
     const dynamicPicture = db.prepare('insert into dynamic_pictures (dynamic_id, image_url, sort) values (?, ?, ?)');
-    const comment = db.prepare('insert into comments (target_type, target_id, user_id, content, img_url, created_at) values (2, ?, ?, ?, ?, ?)');
+    const comment = db.prepare(
+      'insert into comments (target_type, target_id, user_id, content, img_url, created_at) values (2, ?, ?, ?, ?, ?)',
+    );
     const segments = JSON.stringify([
       { type: 0, text: '今天去看了' },
       { type: 1, text: '当归种植', topicId: 1 },
@@ -119,8 +123,18 @@ export function bulkSeed(path: string): void {
       const second = seconds[i % secondLevels];
       const created = time(i, boardDynamics);
       const id = Number(
-        dynamic.run('今天去看了#当归种植#基地，长势喜人', segments, second.parent, second.id, i % 50, 3, i % 9, 1 + ((i * 7) % authors), created, created)
-          .lastInsertRowid,
+        dynamic.run(
+          '今天去看了#当归种植#基地，长势喜人',
+          segments,
+          second.parent,
+          second.id,
+          i % 50,
+          3,
+          i % 9,
+          1 + ((i * 7) % authors),
+          created,
+          created,
+        ).lastInsertRowid,
       );
       for (let p = 0; p < 3; p++) dynamicPicture.run(id, `pics/${(i + p) % 30}.jpg`, p);
       for (let c = 0; c < 3; c++) comment.run(id, 1 + ((i + c) % authors), `评论${c}`, c === 2 ? 'pics/1.jpg' : '', created);

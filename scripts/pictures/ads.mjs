@@ -12,7 +12,7 @@ const pol = (cx, cy, r, deg) => [f(cx + r * Math.cos(rad(deg))), f(cy + r * Math
 // Tiny seeded random so posters are stable between runs.
 function rng(seed) {
   let s = seed >>> 0;
-  return () => ((s = (s * 1664525 + 1013904223) >>> 0) / 2 ** 32);
+  return () => (s = (s * 1664525 + 1013904223) >>> 0) / 2 ** 32;
 }
 
 const text = (x, y, size, fill, str, { font = SERIF, weight = 700, anchor = 'middle', ls = 0, extra = '' } = {}) =>
@@ -210,10 +210,19 @@ function ad1() {
     grass += `<path d="M${x} ${y} q${f(-4 + r() * 8)} ${-h / 2} ${f(-6 + r() * 12)} ${-h}" stroke="${r() > 0.5 ? '#5E9E3E' : '#78B552'}" stroke-width="4" fill="none" stroke-linecap="round"/>`;
   }
   let sparkles = '';
-  for (const [x, y, s] of [[170, 1180, 1], [930, 1360, 0.8], [250, 1000, 0.6], [880, 980, 0.7], [150, 1420, 0.5]]) {
+  for (const [x, y, s] of [
+    [170, 1180, 1],
+    [930, 1360, 0.8],
+    [250, 1000, 0.6],
+    [880, 980, 0.7],
+    [150, 1420, 0.5],
+  ]) {
     sparkles += `<path transform="translate(${x} ${y}) scale(${s})" d="M0 -22 Q4 -4 22 0 Q4 4 0 22 Q-4 4 -22 0 Q-4 -4 0 -22 Z" fill="#FFB36B" opacity=".8"/>`;
   }
-  return svg(W, H, `
+  return svg(
+    W,
+    H,
+    `
     <defs>${defs}
       <linearGradient id="bg1" x1="0" y1="0" x2="0" y2="1">
         <stop offset="0" stop-color="#FFF6EC"/><stop offset=".5" stop-color="#FFE5D2"/><stop offset="1" stop-color="#FFB9A1"/>
@@ -280,7 +289,8 @@ function ad1() {
     ${place(250, g + 10, -18, leaf(46, 22, '#4F8F36', { vein: false }))}${place(262, g + 10, 24, leaf(40, 20, '#6CAE4A', { vein: false }))}
     ${place(610, g + 30, -20, leaf(40, 20, '#4F8F36', { vein: false }))}${place(620, g + 30, 26, leaf(34, 18, '#6CAE4A', { vein: false }))}
 
-    ${footer(RED, '#5A2418', '#9B6A5A')}`);
+    ${footer(RED, '#5A2418', '#9B6A5A')}`,
+  );
 }
 
 // ---------------------------------------------------------------------------
@@ -367,7 +377,10 @@ function ad2() {
     const y = f(1100 + r() * 900);
     bubbles += `<circle cx="${x}" cy="${y}" r="${f(4 + r() * 10)}" fill="#fff" opacity="${f(0.3 + r() * 0.4)}"/>`;
   }
-  return svg(W, H, `
+  return svg(
+    W,
+    H,
+    `
     <defs>${defs}
       <linearGradient id="bg2" x1="0" y1="0" x2="0" y2="1">
         <stop offset="0" stop-color="#F2FBF5"/><stop offset=".5" stop-color="#DDF3E5"/><stop offset="1" stop-color="#A6DCBA"/>
@@ -456,7 +469,8 @@ function ad2() {
       ${text(150, 1906, 26, '#1F8A5B', '查看防治方案 ›', { font: SANS, weight: 700, anchor: 'start' })}
     </g>
 
-    ${footer(RED, '#0F4D34', '#4F8A6C')}`);
+    ${footer(RED, '#0F4D34', '#4F8A6C')}`,
+  );
 }
 
 // ---------------------------------------------------------------------------
@@ -532,7 +546,10 @@ function flowers(x, y, w) {
       const [px, py] = pol(cx, cy, R * 0.36, d);
       g += `<ellipse cx="${px}" cy="${py}" rx="${f(R * 0.26)}" ry="${f(R * 0.12)}" transform="rotate(${f(d)} ${px} ${py})" fill="#FBDD75"/>`;
     }
-    return g + `<circle cx="${cx}" cy="${cy}" r="${f(R * 0.22)}" fill="#E39A26"/><circle cx="${cx}" cy="${cy}" r="${f(R * 0.1)}" fill="#C97A16"/>`;
+    return (
+      g +
+      `<circle cx="${cx}" cy="${cy}" r="${f(R * 0.22)}" fill="#E39A26"/><circle cx="${cx}" cy="${cy}" r="${f(R * 0.1)}" fill="#C97A16"/>`
+    );
   };
   let g = '';
   const spots = [];
@@ -568,13 +585,26 @@ function ad3() {
     trees += `<g transform="translate(${x} ${y}) scale(${f(s)})"><rect x="-4" y="-10" width="8" height="24" fill="#6E8B3D"/><ellipse cx="0" cy="-26" rx="22" ry="28" fill="${r() > 0.5 ? '#86B85A' : '#9CC76A'}"/></g>`;
   }
   // price line
-  const pts = [[0, 150], [70, 128], [140, 138], [210, 104], [280, 112], [350, 76], [420, 84], [490, 48], [560, 30]].map(([x, y]) => [f(x * 1.22), f(y * 0.72)]);
+  const pts = [
+    [0, 150],
+    [70, 128],
+    [140, 138],
+    [210, 104],
+    [280, 112],
+    [350, 76],
+    [420, 84],
+    [490, 48],
+    [560, 30],
+  ].map(([x, y]) => [f(x * 1.22), f(y * 0.72)]);
   const cx0 = 196;
   const cy0 = 1196;
   const line = pts.map(([x, y], i) => `${i ? 'L' : 'M'}${cx0 + x} ${cy0 + y}`).join(' ');
   const end = pts[pts.length - 1];
   const area = `${line} L${cx0 + end[0]} ${cy0 + 130} L${cx0} ${cy0 + 130} Z`;
-  return svg(W, H, `
+  return svg(
+    W,
+    H,
+    `
     <defs>${defs}
       <linearGradient id="bg3" x1="0" y1="0" x2="0" y2="1">
         <stop offset="0" stop-color="#FFF8EA"/><stop offset=".45" stop-color="#FFEBC8"/><stop offset=".6" stop-color="#FFDDA8"/><stop offset="1" stop-color="#FFCF94"/>
@@ -651,7 +681,8 @@ function ad3() {
     ${crate(710, 1800, 300, 180, '枸杞', goji(710, 1800, 300))}
     ${crate(380, 1840, 320, 190, '菊花', flowers(380, 1840, 320))}
 
-    ${footer(RED, '#5A2A10', '#9A6A3E', 2180)}`);
+    ${footer(RED, '#5A2A10', '#9A6A3E', 2180)}`,
+  );
 }
 
 export const pictures = [

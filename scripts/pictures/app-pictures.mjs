@@ -2,7 +2,10 @@
 import { RED, SERIF, svg, sproutMark, leaf, place } from './motifs.mjs';
 
 // 750x422: soft grey-pink card with a faint sprout mark, no text.
-const defaultBg = svg(750, 422, `
+const defaultBg = svg(
+  750,
+  422,
+  `
   <defs>
     <linearGradient id="db" x1="0" y1="0" x2="1" y2="1">
       <stop offset="0" stop-color="#F6F3F4"/><stop offset="1" stop-color="#FBECEE"/>
@@ -18,10 +21,14 @@ const defaultBg = svg(750, 422, `
   ${place(770, -20, -118, leaf(270, 106, '#F2DFE3', { vein: '#F9EDEF', veinWidth: 4 }))}
   ${place(740, -30, -162, leaf(170, 68, '#F5E6E9', { vein: '#FAF0F2', veinWidth: 3 }))}
   <circle cx="375" cy="205" r="74" fill="#fff" opacity=".75"/>
-  ${sproutMark('#EBC9CF', { x: 333, y: 160, size: 86 })}`);
+  ${sproutMark('#EBC9CF', { x: 333, y: 160, size: 86 })}`,
+);
 
 // 750x400: warm red-to-coral gradient with soft fields, leaves and sun.
-const userBg = svg(750, 400, `
+const userBg = svg(
+  750,
+  400,
+  `
   <defs>
     <linearGradient id="ub" x1="0" y1="0" x2="1" y2="1">
       <stop offset="0" stop-color="${RED}"/><stop offset=".6" stop-color="#FF4D4F"/><stop offset="1" stop-color="#FF8A63"/>
@@ -50,10 +57,14 @@ const userBg = svg(750, 400, `
     ${place(60, 90, -128, leaf(170, 66, '#fff', { vein: false }))}
     ${place(-10, 40, -100, leaf(130, 52, '#fff', { vein: false }))}
   </g>
-  ${sproutMark('#fff', { x: 470, y: 150, size: 120 }).replace('<g transform', '<g opacity=".07" transform')}`);
+  ${sproutMark('#fff', { x: 470, y: 150, size: 120 }).replace('<g transform', '<g opacity=".07" transform')}`,
+);
 
 // 160x160: neutral grey-pink person on a soft ground.
-const head = svg(160, 160, `
+const head = svg(
+  160,
+  160,
+  `
   <defs>
     <linearGradient id="hb" x1="0" y1="0" x2="0" y2="1">
       <stop offset="0" stop-color="#F4ECEE"/><stop offset="1" stop-color="#EADDE0"/>
@@ -64,13 +75,18 @@ const head = svg(160, 160, `
   </defs>
   <rect width="160" height="160" fill="url(#hb)"/>
   <circle cx="80" cy="64" r="27" fill="url(#hp)"/>
-  <path d="M24 160 C24 121 49 100 80 100 C111 100 136 121 136 160 Z" fill="url(#hp)"/>`);
+  <path d="M24 160 C24 121 49 100 80 100 C111 100 136 121 136 160 Z" fill="url(#hp)"/>`,
+);
 
 // Logo: sprout mark + the app name, transparent, 64 px high @2x.
 const logo = (color) =>
-  svg(212, 64, `
+  svg(
+    212,
+    64,
+    `
   ${sproutMark(color, { x: 2, y: 6, size: 52 })}
-  <text x="59" y="44" font-family=${JSON.stringify(SERIF)} font-weight="700" font-size="32" letter-spacing="0.5" fill="${color}">Brevanta</text>`);
+  <text x="59" y="44" font-family=${JSON.stringify(SERIF)} font-weight="700" font-size="32" letter-spacing="0.5" fill="${color}">Brevanta</text>`,
+  );
 
 export const pictures = [
   { file: 'app/public/static/default/default_bg_1.png', width: 750, height: 422, svg: defaultBg, quantize: true },

@@ -21,7 +21,10 @@ function botanical(herb, n) {
     plants += plant(herb, x, H * 0.86, H * (0.5 + r() * 0.1), { seed: n * 10 + i, sway: (r() - 0.5) * 1.2 });
   }
   const hasRoot = !['jinyinhua', 'gouqi'].includes(herb.key);
-  return svg(W, H, `
+  return svg(
+    W,
+    H,
+    `
     <defs>
       <linearGradient id="bg${n}" x1="0" y1="0" x2="0" y2="1"><stop offset="0" stop-color="${a}"/><stop offset="1" stop-color="${b}"/></linearGradient>
       ${glow(`gl${n}`, '#ffffff')}
@@ -33,7 +36,8 @@ function botanical(herb, n) {
     <path d="M0 ${H * 0.86} C${W * 0.3} ${H * 0.82} ${W * 0.7} ${H * 0.9} ${W} ${H * 0.85} V${H} H0 Z" fill="url(#soil${n})"/>
     ${hasRoot ? root(herb, W * 0.2, H * 0.93, W * 0.26, -4, n) : ''}
     ${plants}
-    ${seal(herb.name, W - 92 - (herb.name.length > 2 ? 22 : 0), 28, 60)}`);
+    ${seal(herb.name, W - 92 - (herb.name.length > 2 ? 22 : 0), 28, 60)}`,
+  );
 }
 
 // Rows of the herb across a field in front of hills: a planting base.
@@ -62,8 +66,13 @@ function field(herb, n) {
       crops += plant(herb, x, y, size, { seed: row * 40 + k, sway: (r() - 0.5) * 0.8 });
     }
   }
-  const sun = dusk ? `<circle cx="${W * 0.78}" cy="${H * 0.26}" r="34" fill="#FFB36B" opacity=".9"/>` : `<circle cx="${W * 0.2}" cy="${H * 0.2}" r="30" fill="#FFF6C8" opacity=".95"/>`;
-  return svg(W, H, `
+  const sun = dusk
+    ? `<circle cx="${W * 0.78}" cy="${H * 0.26}" r="34" fill="#FFB36B" opacity=".9"/>`
+    : `<circle cx="${W * 0.2}" cy="${H * 0.2}" r="30" fill="#FFF6C8" opacity=".95"/>`;
+  return svg(
+    W,
+    H,
+    `
     <defs><linearGradient id="sk${n}" x1="0" y1="0" x2="0" y2="1"><stop offset="0" stop-color="${skyTop}"/><stop offset="1" stop-color="${skyLow}"/></linearGradient>
     <linearGradient id="gr${n}" x1="0" y1="0" x2="0" y2="1"><stop offset="0" stop-color="${mix(herb.green[1], '#D8C7A0', 0.55)}"/><stop offset="1" stop-color="${mix(herb.green[0], '#A88860', 0.5)}"/></linearGradient></defs>
     <rect width="${W}" height="${H}" fill="url(#sk${n})"/>
@@ -73,7 +82,8 @@ function field(herb, n) {
     <rect y="${horizon}" width="${W}" height="${H - horizon}" fill="url(#gr${n})"/>
     ${rows}
     ${crops}
-    ${seal(herb.name, 28, 26, 58)}`);
+    ${seal(herb.name, 28, 26, 58)}`,
+  );
 }
 
 // The harvest on a round bamboo tray, seen from above.
@@ -88,7 +98,8 @@ function tray(herb, n) {
     const [x2, y2] = [cx + Math.cos((i / 36) * Math.PI * 2) * R * 0.96, cy + Math.sin((i / 36) * Math.PI * 2) * R * 0.96];
     weave += `<path d="M${f(x1)} ${f(y1)} L${f(x2)} ${f(y2)}" stroke="#C9A463" stroke-width="1.4" opacity=".55"/>`;
   }
-  for (let k = 1; k <= 7; k++) weave += `<circle cx="${cx}" cy="${cy}" r="${f(R * (0.2 + k * 0.11))}" fill="none" stroke="#CFAB6B" stroke-width="2" opacity=".5"/>`;
+  for (let k = 1; k <= 7; k++)
+    weave += `<circle cx="${cx}" cy="${cy}" r="${f(R * (0.2 + k * 0.11))}" fill="none" stroke="#CFAB6B" stroke-width="2" opacity=".5"/>`;
   let goods = '';
   if (herb.top === 'goji') {
     for (let i = 0; i < 70; i++) {
@@ -96,9 +107,10 @@ function tray(herb, n) {
       const d = Math.sqrt(r()) * R * 0.78;
       const x = cx + Math.cos(a) * d;
       const y = cy + Math.sin(a) * d;
-      goods += herb.top === 'goji'
-        ? `<ellipse cx="${f(x)}" cy="${f(y)}" rx="7" ry="13" transform="rotate(${f(r() * 180)} ${f(x)} ${f(y)})" fill="${mix(herb.bloom, '#8E1B12', r() * 0.4)}"/>`
-        : `<circle cx="${f(x)}" cy="${f(y)}" r="9" fill="${mix(herb.bloom, '#7E1010', r() * 0.35)}"/>`;
+      goods +=
+        herb.top === 'goji'
+          ? `<ellipse cx="${f(x)}" cy="${f(y)}" rx="7" ry="13" transform="rotate(${f(r() * 180)} ${f(x)} ${f(y)})" fill="${mix(herb.bloom, '#8E1B12', r() * 0.4)}"/>`
+          : `<circle cx="${f(x)}" cy="${f(y)}" r="9" fill="${mix(herb.bloom, '#7E1010', r() * 0.35)}"/>`;
     }
   } else if (herb.top === 'tubular') {
     for (let i = 0; i < 55; i++) {
@@ -126,7 +138,10 @@ function tray(herb, n) {
   }
   // a sprig of the living plant beside the tray
   const sprig = `<g transform="translate(${W * 0.86} ${H * 0.92}) rotate(-28)">${plant(herb, 0, 0, 200, { seed: n, sway: 0.4 })}</g>`;
-  return svg(W, H, `
+  return svg(
+    W,
+    H,
+    `
     <defs>
       <linearGradient id="wd${n}" x1="0" y1="0" x2="1" y2="1"><stop offset="0" stop-color="#A9835B"/><stop offset="1" stop-color="#7F5C3C"/></linearGradient>
       <radialGradient id="ty${n}" cx=".5" cy=".45" r=".55"><stop offset="0" stop-color="#F2DDAE"/><stop offset="1" stop-color="#D9B97E"/></radialGradient>
@@ -138,7 +153,8 @@ function tray(herb, n) {
     ${weave}
     ${goods}
     ${sprig}
-    ${seal(herb.name, 26, 26, 60)}`);
+    ${seal(herb.name, 26, 26, 60)}`,
+  );
 }
 
 const compositions = [botanical, field, tray];
@@ -171,11 +187,16 @@ function person(p, i) {
   const hair = p.long
     ? `<path d="M58 92 C52 52 72 34 100 34 C128 34 148 52 142 92 C146 120 140 140 132 150 L68 150 C60 140 54 120 58 92 Z" fill="${p.hair}"/>`
     : `<path d="M62 86 C60 52 78 38 100 38 C124 38 142 52 138 86 C132 70 120 62 100 62 C82 62 68 70 62 86 Z" fill="${p.hair}"/>`;
-  const cap = p.cap ? `<path d="M62 74 C64 44 84 34 100 34 C118 34 138 44 140 74 Z" fill="${p.cap}"/><path d="M60 74 H158 C150 80 130 82 120 80 Z" fill="${p.cap}"/>` : '';
+  const cap = p.cap
+    ? `<path d="M62 74 C64 44 84 34 100 34 C118 34 138 44 140 74 Z" fill="${p.cap}"/><path d="M60 74 H158 C150 80 130 82 120 80 Z" fill="${p.cap}"/>`
+    : '';
   const glasses = p.glasses
     ? `<g fill="none" stroke="#2A2A2A" stroke-width="3"><circle cx="86" cy="92" r="11"/><circle cx="114" cy="92" r="11"/><path d="M97 92 H103"/></g>`
     : '';
-  return svg(200, 200, `
+  return svg(
+    200,
+    200,
+    `
     <defs><linearGradient id="pb${i}" x1="0" y1="0" x2="0" y2="1"><stop offset="0" stop-color="${p.bg[0]}"/><stop offset="1" stop-color="${p.bg[1]}"/></linearGradient></defs>
     <rect width="200" height="200" fill="url(#pb${i})"/>
     <path d="M30 200 C32 160 62 138 100 138 C138 138 168 160 170 200 Z" fill="${p.coat}"/>
@@ -188,7 +209,8 @@ function person(p, i) {
     <circle cx="86" cy="94" r="4" fill="#2A2320"/><circle cx="114" cy="94" r="4" fill="#2A2320"/>
     ${glasses}
     <path d="M90 114 Q100 122 110 114" stroke="#A5584A" stroke-width="3.5" fill="none" stroke-linecap="round"/>
-    <ellipse cx="78" cy="108" rx="7" ry="4" fill="#F29A8A" opacity=".35"/><ellipse cx="122" cy="108" rx="7" ry="4" fill="#F29A8A" opacity=".35"/>`);
+    <ellipse cx="78" cy="108" rx="7" ry="4" fill="#F29A8A" opacity=".35"/><ellipse cx="122" cy="108" rx="7" ry="4" fill="#F29A8A" opacity=".35"/>`,
+  );
 }
 
 const marks = [
@@ -201,16 +223,26 @@ const marks = [
 ];
 
 function mark(m) {
-  return svg(200, 200, `
+  return svg(
+    200,
+    200,
+    `
     <rect width="200" height="200" fill="${m.bg}"/>
     <circle cx="100" cy="100" r="78" fill="none" stroke="${m.color}" stroke-width="6"/>
     <circle cx="100" cy="100" r="66" fill="${m.color}" opacity=".08"/>
     ${sproutMark(m.color, { x: 72, y: 38, size: 56 })}
-    <text x="100" y="${m.text.length > 2 ? 140 : 142}" text-anchor="middle" font-family=${JSON.stringify(SERIF)} font-weight="700" font-size="${m.text.length > 2 ? 30 : 34}" fill="${m.color}" letter-spacing="2">${m.text}</text>`);
+    <text x="100" y="${m.text.length > 2 ? 140 : 142}" text-anchor="middle" font-family=${JSON.stringify(SERIF)} font-weight="700" font-size="${m.text.length > 2 ? 30 : 34}" fill="${m.color}" letter-spacing="2">${m.text}</text>`,
+  );
 }
 
 export const heads = [
-  ...people.map((p, i) => ({ file: `server/seed-assets/heads/person-${i + 1}.jpg`, width: 200, height: 200, svg: person(p, i), quality: 82 })),
+  ...people.map((p, i) => ({
+    file: `server/seed-assets/heads/person-${i + 1}.jpg`,
+    width: 200,
+    height: 200,
+    svg: person(p, i),
+    quality: 82,
+  })),
   ...marks.map((m, i) => ({ file: `server/seed-assets/heads/org-${i + 1}.jpg`, width: 200, height: 200, svg: mark(m), quality: 82 })),
 ];
 

@@ -9,22 +9,131 @@ export const pol = (cx, cy, r, deg) => [f(cx + r * Math.cos(rad(deg))), f(cy + r
 /** A small seeded random, so a drawing is the same on every run. */
 export function rng(seed) {
   let s = seed >>> 0 || 1;
-  return () => ((s = (s * 1664525 + 1013904223) >>> 0) / 2 ** 32);
+  return () => (s = (s * 1664525 + 1013904223) >>> 0) / 2 ** 32;
 }
 
 export const herbs = [
-  { key: 'danggui', name: '当归', leaf: 'pinnate', top: 'umbel', bloom: '#F6F1DC', root: '#B07A4A', green: ['#5E8C3A', '#78A548'], sky: ['#E8F2E1', '#FDF6E6'] },
-  { key: 'renshen', name: '人参', leaf: 'palmate', top: 'berries', bloom: '#D7263D', root: '#E4C894', green: ['#3E7B34', '#56963E'], sky: ['#E3EEE8', '#F6F1E7'] },
-  { key: 'huangqi', name: '黄芪', leaf: 'pinnate', top: 'pea', bloom: '#F2CF3B', root: '#D6B273', green: ['#6A9A3C', '#86B552'], sky: ['#EEF3DE', '#FFF7E0'] },
-  { key: 'dangshen', name: '党参', leaf: 'ovate', top: 'bell', bloom: '#B8C98E', root: '#CDAA74', green: ['#4F8A45', '#6DA65B'], sky: ['#E7F0EA', '#F7F4EA'] },
-  { key: 'sanqi', name: '三七', leaf: 'palmate', top: 'umbelBerries', bloom: '#E0302F', root: '#8E7B5C', green: ['#2F6B3A', '#4C8A4E'], sky: ['#E0ECE4', '#F1F3EA'] },
-  { key: 'jinyinhua', name: '金银花', leaf: 'ovate', top: 'tubular', bloom: '#FFF8E8', bloom2: '#F2B531', root: '#9E7B55', green: ['#4D8B3C', '#6FAA4F'], sky: ['#F0F5E4', '#FFF8EC'] },
-  { key: 'gouqi', name: '枸杞', leaf: 'narrow', top: 'goji', bloom: '#E2422B', root: '#9A7650', green: ['#5B8F3E', '#7DAF58'], sky: ['#FBEDE4', '#FFF8F0'] },
-  { key: 'gancao', name: '甘草', leaf: 'pinnate', top: 'spike', bloom: '#9A7ACB', root: '#C79A5B', green: ['#5F9140', '#7CAD58'], sky: ['#EFEDF6', '#FBF7EE'] },
-  { key: 'danshen', name: '丹参', leaf: 'ovate', top: 'labiate', bloom: '#6D5BD3', root: '#B23A2A', green: ['#4E8743', '#6CA35A'], sky: ['#ECEAF8', '#F8F5EE'] },
-  { key: 'baizhu', name: '白术', leaf: 'lobed', top: 'thistle', bloom: '#B24F95', root: '#D5BE93', green: ['#55893F', '#73A657'], sky: ['#F5EAF1', '#FAF6EE'] },
-  { key: 'chaihu', name: '柴胡', leaf: 'narrow', top: 'umbel', bloom: '#F0CF3C', root: '#A98457', green: ['#5D9341', '#80B45C'], sky: ['#F1F4E2', '#FFF9E8'] },
-  { key: 'banlangen', name: '板蓝根', leaf: 'ovate', top: 'panicle', bloom: '#F5D83A', root: '#C9B07E', green: ['#4F8C4C', '#6FA867'], sky: ['#E6F1EC', '#FBF8EA'] },
+  {
+    key: 'danggui',
+    name: '当归',
+    leaf: 'pinnate',
+    top: 'umbel',
+    bloom: '#F6F1DC',
+    root: '#B07A4A',
+    green: ['#5E8C3A', '#78A548'],
+    sky: ['#E8F2E1', '#FDF6E6'],
+  },
+  {
+    key: 'renshen',
+    name: '人参',
+    leaf: 'palmate',
+    top: 'berries',
+    bloom: '#D7263D',
+    root: '#E4C894',
+    green: ['#3E7B34', '#56963E'],
+    sky: ['#E3EEE8', '#F6F1E7'],
+  },
+  {
+    key: 'huangqi',
+    name: '黄芪',
+    leaf: 'pinnate',
+    top: 'pea',
+    bloom: '#F2CF3B',
+    root: '#D6B273',
+    green: ['#6A9A3C', '#86B552'],
+    sky: ['#EEF3DE', '#FFF7E0'],
+  },
+  {
+    key: 'dangshen',
+    name: '党参',
+    leaf: 'ovate',
+    top: 'bell',
+    bloom: '#B8C98E',
+    root: '#CDAA74',
+    green: ['#4F8A45', '#6DA65B'],
+    sky: ['#E7F0EA', '#F7F4EA'],
+  },
+  {
+    key: 'sanqi',
+    name: '三七',
+    leaf: 'palmate',
+    top: 'umbelBerries',
+    bloom: '#E0302F',
+    root: '#8E7B5C',
+    green: ['#2F6B3A', '#4C8A4E'],
+    sky: ['#E0ECE4', '#F1F3EA'],
+  },
+  {
+    key: 'jinyinhua',
+    name: '金银花',
+    leaf: 'ovate',
+    top: 'tubular',
+    bloom: '#FFF8E8',
+    bloom2: '#F2B531',
+    root: '#9E7B55',
+    green: ['#4D8B3C', '#6FAA4F'],
+    sky: ['#F0F5E4', '#FFF8EC'],
+  },
+  {
+    key: 'gouqi',
+    name: '枸杞',
+    leaf: 'narrow',
+    top: 'goji',
+    bloom: '#E2422B',
+    root: '#9A7650',
+    green: ['#5B8F3E', '#7DAF58'],
+    sky: ['#FBEDE4', '#FFF8F0'],
+  },
+  {
+    key: 'gancao',
+    name: '甘草',
+    leaf: 'pinnate',
+    top: 'spike',
+    bloom: '#9A7ACB',
+    root: '#C79A5B',
+    green: ['#5F9140', '#7CAD58'],
+    sky: ['#EFEDF6', '#FBF7EE'],
+  },
+  {
+    key: 'danshen',
+    name: '丹参',
+    leaf: 'ovate',
+    top: 'labiate',
+    bloom: '#6D5BD3',
+    root: '#B23A2A',
+    green: ['#4E8743', '#6CA35A'],
+    sky: ['#ECEAF8', '#F8F5EE'],
+  },
+  {
+    key: 'baizhu',
+    name: '白术',
+    leaf: 'lobed',
+    top: 'thistle',
+    bloom: '#B24F95',
+    root: '#D5BE93',
+    green: ['#55893F', '#73A657'],
+    sky: ['#F5EAF1', '#FAF6EE'],
+  },
+  {
+    key: 'chaihu',
+    name: '柴胡',
+    leaf: 'narrow',
+    top: 'umbel',
+    bloom: '#F0CF3C',
+    root: '#A98457',
+    green: ['#5D9341', '#80B45C'],
+    sky: ['#F1F4E2', '#FFF9E8'],
+  },
+  {
+    key: 'banlangen',
+    name: '板蓝根',
+    leaf: 'ovate',
+    top: 'panicle',
+    bloom: '#F5D83A',
+    root: '#C9B07E',
+    green: ['#4F8C4C', '#6FA867'],
+    sky: ['#E6F1EC', '#FBF8EA'],
+  },
 ];
 
 export function stem(x0, y0, x1, y1, bend, color, width) {
@@ -61,7 +170,8 @@ function pinnate(x, y, deg, len, greens, pairs = 5) {
     const px = f(x + (ex - x) * t);
     const py = f(y + (ey - y) * t);
     const L = len * 0.32 * (1.15 - t * 0.5);
-    for (const side of [-55, 55]) g += place(px, py, deg + 90 + side, leaf(L, L * 0.48, greens[i % 2], { vein: 'rgba(255,255,255,.3)', veinWidth: 1, side: false }));
+    for (const side of [-55, 55])
+      g += place(px, py, deg + 90 + side, leaf(L, L * 0.48, greens[i % 2], { vein: 'rgba(255,255,255,.3)', veinWidth: 1, side: false }));
   }
   g += place(ex, ey, deg + 90, leaf(len * 0.28, len * 0.13, greens[1], { vein: false }));
   return g;
@@ -90,7 +200,12 @@ export function herbLeaf(herb, x, y, deg, len) {
     case 'narrow':
       return place(x, y, deg + 90, leaf(len, len * 0.22, greens[1], { vein: 'rgba(255,255,255,.35)', veinWidth: 1, side: false }));
     default:
-      return place(x, y, deg + 90, leaf(len * 0.85, len * 0.5, greens[1], { vein: 'rgba(255,255,255,.4)', veinWidth: Math.max(1, len / 60) }));
+      return place(
+        x,
+        y,
+        deg + 90,
+        leaf(len * 0.85, len * 0.5, greens[1], { vein: 'rgba(255,255,255,.4)', veinWidth: Math.max(1, len / 60) }),
+      );
   }
 }
 
@@ -147,14 +262,16 @@ export function herbTop(herb, x, y, size, seed = 1, ripeness = 1) {
         const w = size * (herb.top === 'panicle' ? 0.32 : 0.16) * (1 - i / (n * 1.6));
         for (const side of [-1, 1]) {
           const fx = f(x + side * w);
-          if (herb.top === 'labiate') g += `<path d="M${x} ${f(yy)} q${f(side * w * 0.6)} ${f(-size * 0.05)} ${f(side * w)} ${f(size * 0.02)} q${f(-side * w * 0.3)} ${f(size * 0.05)} ${f(-side * w)} ${f(-size * 0.02)}" fill="${c}"/>`;
+          if (herb.top === 'labiate')
+            g += `<path d="M${x} ${f(yy)} q${f(side * w * 0.6)} ${f(-size * 0.05)} ${f(side * w)} ${f(size * 0.02)} q${f(-side * w * 0.3)} ${f(size * 0.05)} ${f(-side * w)} ${f(-size * 0.02)}" fill="${c}"/>`;
           else if (herb.top === 'panicle') {
             const ex = f(x + side * w * (0.6 + r() * 0.5));
             const ey = f(yy - size * 0.06 * r());
             g += `<path d="M${x} ${f(yy)} Q${f((x + ex) / 2)} ${f(yy - size * 0.04)} ${ex} ${ey}" stroke="${herb.green[1]}" stroke-width="1.2" fill="none"/>`;
-            for (let k = 0; k < 4; k++) g += `<circle cx="${f(ex - side * k * w * 0.18)}" cy="${f(ey - size * 0.015 * (k % 2))}" r="${f(size * 0.022)}" fill="${c}"/>`;
-          }
-          else g += `<ellipse cx="${fx}" cy="${f(yy)}" rx="${f(size * 0.05)}" ry="${f(size * 0.035)}" fill="${c}" transform="rotate(${side * 30} ${fx} ${f(yy)})"/>`;
+            for (let k = 0; k < 4; k++)
+              g += `<circle cx="${f(ex - side * k * w * 0.18)}" cy="${f(ey - size * 0.015 * (k % 2))}" r="${f(size * 0.022)}" fill="${c}"/>`;
+          } else
+            g += `<ellipse cx="${fx}" cy="${f(yy)}" rx="${f(size * 0.05)}" ry="${f(size * 0.035)}" fill="${c}" transform="rotate(${side * 30} ${fx} ${f(yy)})"/>`;
         }
       }
       return g;

@@ -44,7 +44,10 @@ const tabPictures = Object.entries(tabs).flatMap(([name, { normal, active }]) =>
 ]);
 
 // --- raised publish button (120x120, for a 60px wide button) ----------------
-const publish = svg(120, 120, `
+const publish = svg(
+  120,
+  120,
+  `
   <defs>
     <linearGradient id="pg" x1="0" y1="0" x2="0" y2="1">
       <stop offset="0" stop-color="#FF4A60"/><stop offset="1" stop-color="${RED}"/>
@@ -55,7 +58,8 @@ const publish = svg(120, 120, `
   </defs>
   <circle cx="60" cy="57" r="46" fill="url(#pg)" filter="url(#ps)"/>
   <circle cx="60" cy="57" r="44.5" fill="none" stroke="#fff" stroke-opacity=".22" stroke-width="3"/>
-  <path d="M60 38 V76 M41 57 H79" stroke="#fff" stroke-width="8" stroke-linecap="round"/>`);
+  <path d="M60 38 V76 M41 57 H79" stroke="#fff" stroke-width="8" stroke-linecap="round"/>`,
+);
 
 // --- bar icons (44x44) ------------------------------------------------------
 const BW = 3.4;
@@ -75,9 +79,7 @@ function gearPath(cx, cy, teeth, rOut, rIn) {
     pts.push([a - b, rIn], [a - t, rOut], [a + t, rOut], [a + b, rIn]);
   }
   return (
-    pts
-      .map(([a, r], i) => `${i ? 'L' : 'M'}${(cx + r * Math.cos(a)).toFixed(2)} ${(cy + r * Math.sin(a)).toFixed(2)}`)
-      .join(' ') + ' Z'
+    pts.map(([a, r], i) => `${i ? 'L' : 'M'}${(cx + r * Math.cos(a)).toFixed(2)} ${(cy + r * Math.sin(a)).toFixed(2)}`).join(' ') + ' Z'
   );
 }
 const gear = (c) => `<g fill="none" stroke="${c}" stroke-width="${BW}" stroke-linejoin="round">
@@ -107,7 +109,10 @@ const badgePictures = levels.map(({ n, from, to }) => ({
   file: `app/public/static/default/icon-level-${n}@2x.png`,
   width: 36,
   height: 36,
-  svg: svg(36, 36, `
+  svg: svg(
+    36,
+    36,
+    `
     <defs><linearGradient id="lv${n}" x1="0" y1="0" x2="1" y2="1">
       <stop offset="0" stop-color="${from}"/><stop offset="1" stop-color="${to}"/>
     </linearGradient></defs>
@@ -115,7 +120,8 @@ const badgePictures = levels.map(({ n, from, to }) => ({
     <circle cx="18" cy="18" r="14.4" fill="url(#lv${n})"/>
     <ellipse cx="18" cy="10.5" rx="9" ry="4.2" fill="#fff" opacity=".18"/>
     <path d="M10.6 12.2 L15.2 24.4 H17.6 L22.2 12.2" fill="none" stroke="#fff" stroke-width="3.1" stroke-linecap="round" stroke-linejoin="round"/>
-    <text x="25.2" y="26.2" text-anchor="middle" font-family="'Liberation Sans',Arial,sans-serif" font-weight="700" font-size="11" fill="#fff">${n}</text>`),
+    <text x="25.2" y="26.2" text-anchor="middle" font-family="'Liberation Sans',Arial,sans-serif" font-weight="700" font-size="11" fill="#fff">${n}</text>`,
+  ),
 }));
 
 // --- favicon (64x64) --------------------------------------------------------
@@ -123,12 +129,22 @@ const favicon = {
   file: 'app/public/favicon.png',
   width: 64,
   height: 64,
-  svg: svg(64, 64, `
+  svg: svg(
+    64,
+    64,
+    `
     <defs><linearGradient id="fv" x1="0" y1="0" x2="0" y2="1">
       <stop offset="0" stop-color="#FF4259"/><stop offset="1" stop-color="${RED}"/>
     </linearGradient></defs>
     <rect x="1" y="1" width="62" height="62" rx="15" fill="url(#fv)"/>
-    ${sproutMark('#fff', { x: 10, y: 9, size: 44 })}`),
+    ${sproutMark('#fff', { x: 10, y: 9, size: 44 })}`,
+  ),
 };
 
-export const pictures = [...tabPictures, { file: 'app/public/static/tabbar/publish.png', width: 120, height: 120, svg: publish, quantize: true }, ...barPictures, ...badgePictures, favicon];
+export const pictures = [
+  ...tabPictures,
+  { file: 'app/public/static/tabbar/publish.png', width: 120, height: 120, svg: publish, quantize: true },
+  ...barPictures,
+  ...badgePictures,
+  favicon,
+];

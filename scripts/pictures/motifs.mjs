@@ -54,5 +54,4 @@ export function leaf(l, w, fill, { vein = 'rgba(255,255,255,.55)', veinWidth = l
   return `<path d="M0 0 C${h * 1.35} ${-l * 0.22} ${h * 0.9} ${-l * 0.72} 0 ${-l} C${-h * 0.9} ${-l * 0.72} ${-h * 1.35} ${-l * 0.22} 0 0 Z" fill="${fill}"/>${v}`;
 }
 
-export const place = (x, y, rot, inner, scale = 1) =>
-  `<g transform="translate(${x} ${y}) rotate(${rot}) scale(${scale})">${inner}</g>`;
+export const place = (x, y, rot, inner, scale = 1) => `<g transform="translate(${x} ${y}) rotate(${rot}) scale(${scale})">${inner}</g>`;

@@ -3,7 +3,13 @@ import type { Db } from '../src/db/schema';
 import { multipart, pngPicture, post, type TestServer } from './helpers';
 
 export async function lastCode(db: Db, phone: string): Promise<string> {
-  const row = await db.selectFrom('smsOutbox').select('content').where('phone', '=', phone).orderBy('id', 'desc').limit(1).executeTakeFirstOrThrow();
+  const row = await db
+    .selectFrom('smsOutbox')
+    .select('content')
+    .where('phone', '=', phone)
+    .orderBy('id', 'desc')
+    .limit(1)
+    .executeTakeFirstOrThrow();
   return (row.content.match(/验证码(\d{6})/) as RegExpMatchArray)[1];
 }
 
@@ -24,7 +30,12 @@ export async function sendCode(s: TestServer, phone: string, smsTypeName: string
 
 export async function uploadPicture(s: TestServer, token: string): Promise<string> {
   const { payload, headers } = await multipart([{ name: 'file', fileName: 'doc.png', content: pngPicture(), type: 'image/png' }]);
-  const res = await s.app.inject({ method: 'POST', url: '/server/modules/authFile/uploadFile', payload, headers: { ...headers, 'x-access-token': token } });
+  const res = await s.app.inject({
+    method: 'POST',
+    url: '/server/modules/authFile/uploadFile',
+    payload,
+    headers: { ...headers, 'x-access-token': token },
+  });
   return res.json().data.fileUrl;
 }
 

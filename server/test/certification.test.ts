@@ -16,7 +16,12 @@ const state = (token: string) => api('userAuthentication/checkAuthenticationStat
 async function admin(...args: string[]) {
   const out: string[] = [];
   const err: string[] = [];
-  const status = await runAdmin(s.db, args, (l) => out.push(l), (l) => err.push(l));
+  const status = await runAdmin(
+    s.db,
+    args,
+    (l) => out.push(l),
+    (l) => err.push(l),
+  );
   return { status, out: out.join('\n'), err: err.join('\n') };
 }
 
@@ -28,7 +33,14 @@ async function apply(me: { token: string }, userType: number | string = '2') {
 }
 
 const latestId = async (userId: number) =>
-  (await s.db.selectFrom('certificationApplications').select('id').where('userId', '=', userId).orderBy('id', 'desc').executeTakeFirstOrThrow()).id;
+  (
+    await s.db
+      .selectFrom('certificationApplications')
+      .select('id')
+      .where('userId', '=', userId)
+      .orderBy('id', 'desc')
+      .executeTakeFirstOrThrow()
+  ).id;
 
 describe('certification', () => {
   it('goes from none to under review, refused, under review again and certified with the role', async () => {
@@ -44,7 +56,9 @@ describe('certification', () => {
 
     expect(await admin('refuse', String(await latestId(me.userId)), '照片不清晰')).toMatchObject({ status: 0 });
     expect(await state(me.token)).toBe(2);
-    expect(await s.db.selectFrom('certificationApplications').select('reason').where('userId', '=', me.userId).executeTakeFirstOrThrow()).toEqual({ reason: '照片不清晰' });
+    expect(
+      await s.db.selectFrom('certificationApplications').select('reason').where('userId', '=', me.userId).executeTakeFirstOrThrow(),
+    ).toEqual({ reason: '照片不清晰' });
 
     expect((await apply(me, 4)).code).toBe('0');
     const id = await latestId(me.userId);
@@ -84,12 +98,21 @@ describe('certification', () => {
     const theirs = await uploadPicture(s, other.token);
     const code = await sendCode(s, mobile, 'UploadAuthentication', me.token);
     const body = { authenticationFile: theirs, mobile, userType: 2, verificationCode: code };
-    expect(await api('userAuthentication/uploadAuthenticationInfo', body, me.token)).toMatchObject({ code: '1', msg: '认证资料无效，请重新上传' });
+    expect(await api('userAuthentication/uploadAuthenticationInfo', body, me.token)).toMatchObject({
+      code: '1',
+      msg: '认证资料无效，请重新上传',
+    });
 
     await forgetLastSend(s.db, mobile);
     const loginCode = await sendCode(s, mobile, 'LoginCheck');
     const mine = await uploadPicture(s, me.token);
-    expect(await api('userAuthentication/uploadAuthenticationInfo', { ...body, authenticationFile: mine, verificationCode: loginCode }, me.token)).toMatchObject({
+    expect(
+      await api(
+        'userAuthentication/uploadAuthenticationInfo',
+        { ...body, authenticationFile: mine, verificationCode: loginCode },
+        me.token,
+      ),
+    ).toMatchObject({
       code: '1',
     });
     expect((await api('userAuthentication/checkAuthenticationStatus')).code).toBe('2000');
@@ -100,7 +123,10 @@ describe('npm run admin', () => {
   it('prints the latest code the development sender wrote for a number', async () => {
     const phone = freshPhone();
     const code = await sendCode(s, phone, 'LoginCheck');
-    expect(await admin('sms-code', phone)).toMatchObject({ status: 0, out: expect.stringMatching(new RegExp(`^${code}  \\(LoginCheck, `)) });
+    expect(await admin('sms-code', phone)).toMatchObject({
+      status: 0,
+      out: expect.stringMatching(new RegExp(`^${code}  \\(LoginCheck, `)),
+    });
     expect(await admin('sms-code', freshPhone())).toMatchObject({ status: 1, err: expect.stringContaining('No code') });
   });
 

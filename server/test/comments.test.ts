@@ -90,11 +90,16 @@ describe('common.publishCommitOrMessage and common.commentList', () => {
     expect(second.list.map((c: { content: string }) => c.content)).toEqual(['第2条', '第1条']);
   });
 
-  it('attaches a picture the writer uploaded, and no one else\'s', async () => {
+  it("attaches a picture the writer uploaded, and no one else's", async () => {
     const id = await technology(s.db, owner.userId);
     const upload = async (who: Person) => {
       const { payload, headers } = await multipart([{ name: 'file', fileName: 'a.png', content: pngPicture() }]);
-      const res = await s.app.inject({ method: 'POST', url: '/server//modules/authFile/uploadFile', payload, headers: { ...headers, 'x-access-token': who.token } });
+      const res = await s.app.inject({
+        method: 'POST',
+        url: '/server//modules/authFile/uploadFile',
+        payload,
+        headers: { ...headers, 'x-access-token': who.token },
+      });
       return res.json().data.fileUrl as string;
     };
     const own = await upload(writer);
@@ -144,11 +149,29 @@ describe('replies', () => {
     const direct = (await publish({ ...draft(head, 0, '二十公分左右'), nickname: '@抚松参农小赵' }, third)).data.id;
     await publish({ ...draft(direct, 0, '谢谢老师'), nickname: '@刘建华研究员' }, writer);
     // The message-board widget's form: type 2 with the replied comment as targetId.
-    await publish({ id: '', content: '不客气', imgUrl: '', receiveUserId: writer.userId, targetId: head, targetTitle: '请问起垄多高？', targetType: 1, type: 2 }, third);
+    await publish(
+      {
+        id: '',
+        content: '不客气',
+        imgUrl: '',
+        receiveUserId: writer.userId,
+        targetId: head,
+        targetTitle: '请问起垄多高？',
+        targetType: 1,
+        type: 2,
+      },
+      third,
+    );
 
     const thread = (await replies(head, third)).data;
     expect(thread).toMatchObject({ total: 3, currentPage: 1 });
-    expect(thread.list.map((r: { content: string; receiveUserNickname?: string; isSelfComment: number }) => [r.content, r.receiveUserNickname, r.isSelfComment])).toEqual([
+    expect(
+      thread.list.map((r: { content: string; receiveUserNickname?: string; isSelfComment: number }) => [
+        r.content,
+        r.receiveUserNickname,
+        r.isSelfComment,
+      ]),
+    ).toEqual([
       ['二十公分左右', undefined, 1],
       ['谢谢老师', '刘建华研究员', 0],
       ['不客气', undefined, 1],
@@ -169,7 +192,16 @@ describe('replies', () => {
       .where('userId', '=', third.userId)
       .orderBy('id', 'desc')
       .executeTakeFirstOrThrow();
-    expect(message).toMatchObject({ kind: 2, fromUserId: writer.userId, sourceType: 1, sourceId: id, content: '谢谢老师', targetTitle: '二十公分左右', targetUserId: third.userId, isRead: 0 });
+    expect(message).toMatchObject({
+      kind: 2,
+      fromUserId: writer.userId,
+      sourceType: 1,
+      sourceId: id,
+      content: '谢谢老师',
+      targetTitle: '二十公分左右',
+      targetUserId: third.userId,
+      isRead: 0,
+    });
   });
 
   it('refuses the replies of a comment that is gone', async () => {
@@ -180,7 +212,12 @@ describe('replies', () => {
 describe('common.commentAdd', () => {
   it('comments on a supply notice and replies with type 2', async () => {
     const id = await supplyNotice(s.db, owner.userId);
-    const add = (body: object) => call('comment/commentAdd', { targetType: 3, type: 1, targetId: id, receiveUserId: 0, targetTitle: '供应岷县当归', content: '价格多少？', ...body }, writer);
+    const add = (body: object) =>
+      call(
+        'comment/commentAdd',
+        { targetType: 3, type: 1, targetId: id, receiveUserId: 0, targetTitle: '供应岷县当归', content: '价格多少？', ...body },
+        writer,
+      );
     const head = (await add({})).data.id;
     expect((await add({ type: 2, targetId: head, content: '补充一句：要统货' })).code).toBe('0');
     expect((await list(3, id)).data).toMatchObject({ total: 1, list: [{ id: head, replyNum: 1 }] });
@@ -253,12 +290,18 @@ describe('the demo content', () => {
     try {
       const db = fresh.db;
       await seedIfEmpty(db, { filesDir: fresh.config.filesDir, log: { warn: () => undefined } });
-      const comments = await db.selectFrom('comments').select(['id', 'targetType', 'targetId', 'parentId', 'replyNum', 'createdAt']).execute();
+      const comments = await db
+        .selectFrom('comments')
+        .select(['id', 'targetType', 'targetId', 'parentId', 'replyNum', 'createdAt'])
+        .execute();
       const thread = (kind: number, id: number) => {
         const heads = comments.filter((c) => c.targetType === kind && c.targetId === id);
         return heads.length + comments.filter((c) => heads.some((h) => h.id === c.parentId)).length;
       };
-      for (const [kind, table] of [[1, 'technologies'], [2, 'dynamics']] as const) {
+      for (const [kind, table] of [
+        [1, 'technologies'],
+        [2, 'dynamics'],
+      ] as const) {
         const items = await db.selectFrom(table).select(['id', 'commentCount']).execute();
         expect(items.map((t) => t.commentCount)).toEqual(items.map((t) => thread(kind, t.id)));
       }

@@ -78,7 +78,8 @@ describe('technology.technologyDetail', () => {
 describe('technology.technologyRecommend', () => {
   it('answers the five most read technologies, leaving out the one named', async () => {
     const ids = [];
-    for (const viewCount of [50, 40, 30, 20, 10, 5]) ids.push(await technology(s.db, author.userId, { title: `推荐${viewCount}`, viewCount: viewCount + 1000 }));
+    for (const viewCount of [50, 40, 30, 20, 10, 5])
+      ids.push(await technology(s.db, author.userId, { title: `推荐${viewCount}`, viewCount: viewCount + 1000 }));
     const list = (await call('technology/technologyRecommend', {})).data;
     expect(list.map((t: { id: number }) => t.id)).toEqual(ids.slice(0, 5));
     expect(list[0]).toMatchObject({ title: '推荐50', coverImage: '', nickname: '刘建华研究员', updateTime: expect.any(String) });
@@ -128,24 +129,27 @@ describe('collections', () => {
     },
   ];
 
-  it.each(kinds)('collects a $kind once however often asked, and uncollects it the same way', async ({ table, make, add, remove, detail }) => {
-    const id = await make();
-    const before = await collected(reader);
-    const ask = ([path, body]: Ask, who: Person | null = reader) => call(path, body, who);
+  it.each(kinds)(
+    'collects a $kind once however often asked, and uncollects it the same way',
+    async ({ table, make, add, remove, detail }) => {
+      const id = await make();
+      const before = await collected(reader);
+      const ask = ([path, body]: Ask, who: Person | null = reader) => call(path, body, who);
 
-    for (let i = 0; i < 2; i += 1) expect(await ask(add(id))).toEqual({ code: '0', msg: '', data: null });
-    expect((await counts(table, id)).collectCount).toBe(1);
-    expect(await collected(reader)).toBe(before + 1);
-    if (detail) {
-      expect((await ask(detail(id))).data.isCollect).toBe(1);
-      expect((await ask(detail(id), author)).data.isCollect).toBe(0);
-    }
+      for (let i = 0; i < 2; i += 1) expect(await ask(add(id))).toEqual({ code: '0', msg: '', data: null });
+      expect((await counts(table, id)).collectCount).toBe(1);
+      expect(await collected(reader)).toBe(before + 1);
+      if (detail) {
+        expect((await ask(detail(id))).data.isCollect).toBe(1);
+        expect((await ask(detail(id), author)).data.isCollect).toBe(0);
+      }
 
-    for (let i = 0; i < 2; i += 1) expect((await ask(remove(id))).code).toBe('0');
-    expect((await counts(table, id)).collectCount).toBe(0);
-    expect(await collected(reader)).toBe(before);
-    if (detail) expect((await ask(detail(id))).data.isCollect).toBe(0);
-  });
+      for (let i = 0; i < 2; i += 1) expect((await ask(remove(id))).code).toBe('0');
+      expect((await counts(table, id)).collectCount).toBe(0);
+      expect(await collected(reader)).toBe(before);
+      if (detail) expect((await ask(detail(id))).data.isCollect).toBe(0);
+    },
+  );
 
   it.each(kinds)('asks for a login and refuses a $kind that is gone', async ({ table, make, add, gone }) => {
     const id = await make();
@@ -169,7 +173,8 @@ describe('collections', () => {
   it('shows a collected technology as collected in lists too', async () => {
     const id = await technology(s.db, author.userId, { title: '收藏后的列表', viewCount: 1_000_000 });
     await call('technologyCollect/technologyCollectAdd', { technologyId: id }, reader);
-    const flags = async (who: Person) => (await call('technology/technologyRecommend', {}, who)).data.map((t: { isCollect: number }) => t.isCollect);
+    const flags = async (who: Person) =>
+      (await call('technology/technologyRecommend', {}, who)).data.map((t: { isCollect: number }) => t.isCollect);
     expect(await flags(reader)).toEqual([1, 0, 0, 0, 0]);
     expect(await flags(author)).toEqual([0, 0, 0, 0, 0]);
   });
@@ -203,7 +208,11 @@ describe('find.dynamicDetail', () => {
 describe('find.dynamicShareAdd', () => {
   it('counts a share, also from a signed-out viewer, and refuses a dynamic that is gone', async () => {
     const id = await dynamic(s.db, author.userId);
-    expect(await call('dynamicShare/dynamicShareAdd', { dynamicId: id, shareWay: 2 }, reader)).toEqual({ code: '0', msg: '', data: { shareCount: 1 } });
+    expect(await call('dynamicShare/dynamicShareAdd', { dynamicId: id, shareWay: 2 }, reader)).toEqual({
+      code: '0',
+      msg: '',
+      data: { shareCount: 1 },
+    });
     expect((await call('dynamicShare/dynamicShareAdd', { dynamicId: id, shareWay: 1 })).data.shareCount).toBe(2);
     expect((await counts('dynamics', id)).shareCount).toBe(2);
     expect((await call('dynamicShare/dynamicShareAdd', { dynamicId: 99999, shareWay: 1 })).code).toBe('1');
@@ -229,7 +238,9 @@ describe('attachment downloads', () => {
       ])
       .execute();
 
-    expect(await disposition(attached.path)).toMatch(new RegExp(`^attachment; .*filename\\*=UTF-8''${encodeURIComponent('当归育苗技术规程.pdf')}$`));
+    expect(await disposition(attached.path)).toMatch(
+      new RegExp(`^attachment; .*filename\\*=UTF-8''${encodeURIComponent('当归育苗技术规程.pdf')}$`),
+    );
     expect(await disposition(loose.path)).toContain(`filename*=UTF-8''${encodeURIComponent('种植记录.pdf')}`);
     expect(await disposition(odd.path)).toBe('attachment; filename="aSet-Cookie: x=1.pdf"');
     expect(await disposition(attached.path, '')).toBeUndefined();

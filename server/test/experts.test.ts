@@ -10,7 +10,14 @@ const u: Record<string, number> = {};
 let viewer: { id: number; token: string };
 
 const ask = async (path: string, formData: object, pageData: object = {}, token?: string) =>
-  (await post(s.app, `/server/api/userHotExpert/${path}`, { formData, pageData: { currentPage: 0, pageSize: 10, sortName: '', sortOrder: '', ...pageData } }, token)).json();
+  (
+    await post(
+      s.app,
+      `/server/api/userHotExpert/${path}`,
+      { formData, pageData: { currentPage: 0, pageSize: 10, sortName: '', sortOrder: '', ...pageData } },
+      token,
+    )
+  ).json();
 const names = (answer: { data: { list: { nickname: string }[] } }) => answer.data.list.map((r) => r.nickname);
 
 beforeAll(async () => {

@@ -12,7 +12,12 @@ export interface FakeAccount {
   nickname: string;
 }
 
-export const fakeWechatAccount: FakeAccount = { accessToken: 'wx-good-token', openid: 'wx-openid-1', unionid: 'wx-union-1', nickname: '微信药友' };
+export const fakeWechatAccount: FakeAccount = {
+  accessToken: 'wx-good-token',
+  openid: 'wx-openid-1',
+  unionid: 'wx-union-1',
+  nickname: '微信药友',
+};
 export const fakeQqAccount: FakeAccount = { accessToken: 'qq-good-token', openid: 'qq-openid-1', nickname: 'QQ药友' };
 /** A QQ token issued to some other app: the provider knows it, but it is not ours. */
 export const otherAppQqToken = 'qq-other-app-token';
@@ -30,7 +35,9 @@ export async function startFakeLoginProviders(): Promise<{ url: string; requests
         body = wx ? { errcode: 0, errmsg: 'ok' } : { errcode: 40003, errmsg: 'invalid openid' };
         break;
       case '/sns/userinfo':
-        body = wx ? { openid: fakeWechatAccount.openid, unionid: fakeWechatAccount.unionid, nickname: fakeWechatAccount.nickname } : { errcode: 40001 };
+        body = wx
+          ? { openid: fakeWechatAccount.openid, unionid: fakeWechatAccount.unionid, nickname: fakeWechatAccount.nickname }
+          : { errcode: 40001 };
         break;
       case '/oauth2.0/me':
         if (q('access_token') === fakeQqAccount.accessToken) body = { client_id: fakeQqAppId, openid: fakeQqAccount.openid };

@@ -40,10 +40,18 @@ export async function technology(db: Db, createUserId: number, secondSortId: num
     })
     .returning('id')
     .executeTakeFirstOrThrow();
-  for (const [sort, v] of videos.entries()) await db.insertInto('technologyVideos').values({ technologyId: id, sort, ...v }).execute();
-  for (const [sort, imageUrl] of pictures.entries()) await db.insertInto('technologyPictures').values({ technologyId: id, sort, imageUrl }).execute();
+  for (const [sort, v] of videos.entries())
+    await db
+      .insertInto('technologyVideos')
+      .values({ technologyId: id, sort, ...v })
+      .execute();
+  for (const [sort, imageUrl] of pictures.entries())
+    await db.insertInto('technologyPictures').values({ technologyId: id, sort, imageUrl }).execute();
   for (const [sort, fileName] of enclosures.entries()) {
-    await db.insertInto('technologyEnclosures').values({ technologyId: id, sort, fileName, fileUrl: `docs/${fileName}`, fileLength: 2048 }).execute();
+    await db
+      .insertInto('technologyEnclosures')
+      .values({ technologyId: id, sort, fileName, fileUrl: `docs/${fileName}`, fileLength: 2048 })
+      .execute();
   }
   return id;
 }
@@ -68,10 +76,19 @@ export async function dynamic(
     })
     .returning('id')
     .executeTakeFirstOrThrow();
-  for (const [sort, imageUrl] of pictures.entries()) await db.insertInto('dynamicPictures').values({ dynamicId: id, sort, imageUrl }).execute();
+  for (const [sort, imageUrl] of pictures.entries())
+    await db.insertInto('dynamicPictures').values({ dynamicId: id, sort, imageUrl }).execute();
   return id;
 }
 
-export async function comment(db: Db, userId: number, targetType: number, targetId: number, content: string, createdAt: string, imgUrl = '') {
+export async function comment(
+  db: Db,
+  userId: number,
+  targetType: number,
+  targetId: number,
+  content: string,
+  createdAt: string,
+  imgUrl = '',
+) {
   await db.insertInto('comments').values({ userId, targetType, targetId, content, imgUrl, parentId: null, createdAt }).execute();
 }

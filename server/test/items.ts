@@ -20,7 +20,11 @@ async function sorts(db: Db): Promise<number> {
   const known = sortOf.get(db);
   if (known !== undefined) return known;
   const now = nowIso();
-  const first = await db.insertInto('technologySorts').values({ name: '栽培技术', createdAt: now }).returning('id').executeTakeFirstOrThrow();
+  const first = await db
+    .insertInto('technologySorts')
+    .values({ name: '栽培技术', createdAt: now })
+    .returning('id')
+    .executeTakeFirstOrThrow();
   const second = await db
     .insertInto('technologySorts')
     .values({ name: '当归', parentId: first.id, createdAt: now })

@@ -12,7 +12,8 @@ beforeAll(async () => {
 });
 afterAll(() => s.close());
 
-const sendSms = (phone: string, smsTypeName = 'LoginCheck', token?: string) => post(s.app, '/server/api/sms/sendSms', { phone, smsTypeName }, token);
+const sendSms = (phone: string, smsTypeName = 'LoginCheck', token?: string) =>
+  post(s.app, '/server/api/sms/sendSms', { phone, smsTypeName }, token);
 const login = (phoneNum: string, smsCode: string) => post(s.app, '/server/api/login/userLogin', { phoneNum, smsCode });
 const silentLog = { info: () => undefined, error: () => undefined, warn: () => undefined } as never;
 
@@ -58,7 +59,9 @@ describe('user.sendSms and user.sendLoginSms', () => {
     const options = (now: Date) => ({ sender: logSender, dailyLimit: 3, log: silentLog, now });
     const morning = new Date('2025-03-04T00:30:00Z'); // 08:30 in China
     for (let i = 0; i < 3; i++) {
-      expect(await issue(s.db, { phone, purpose: 'LoginCheck', userId: null }, options(new Date(morning.getTime() + i * 120_000)))).toBeNull();
+      expect(
+        await issue(s.db, { phone, purpose: 'LoginCheck', userId: null }, options(new Date(morning.getTime() + i * 120_000))),
+      ).toBeNull();
     }
     expect(await issue(s.db, { phone, purpose: 'LoginCheck', userId: null }, options(new Date('2025-03-04T15:59:00Z')))).toBe(
       '该手机号今日获取验证码次数已达上限，请明天再试',
@@ -71,7 +74,9 @@ describe('user.sendSms and user.sendLoginSms', () => {
   it('keeps no code that could not be sent, and says so', async () => {
     const phone = freshPhone();
     const failing: SmsSender = { send: async () => Promise.reject(new Error('gateway down')) };
-    expect(await issue(s.db, { phone, purpose: 'LoginCheck', userId: null }, { sender: failing, dailyLimit: 10, log: silentLog })).toBe('短信发送失败，请稍后再试');
+    expect(await issue(s.db, { phone, purpose: 'LoginCheck', userId: null }, { sender: failing, dailyLimit: 10, log: silentLog })).toBe(
+      '短信发送失败，请稍后再试',
+    );
     expect(await s.db.selectFrom('smsCodes').select('id').where('phone', '=', phone).execute()).toEqual([]);
     expect((await sendSms(phone)).json().code).toBe('0');
   });
@@ -109,7 +114,10 @@ describe('user.userLogin', () => {
     const answer = (await login(phone, code)).json();
     expect(answer).toMatchObject({
       code: '0',
-      data: { token: expect.any(String), userInfo: { id: expect.any(Number), mobile: phone, nickname: `用户${phone.slice(-4)}`, userType: 1 } },
+      data: {
+        token: expect.any(String),
+        userInfo: { id: expect.any(Number), mobile: phone, nickname: `用户${phone.slice(-4)}`, userType: 1 },
+      },
     });
     const detail = (await post(s.app, '/server/api/user/userLoginedDetail', undefined, answer.data.token)).json();
     expect(detail.data).toMatchObject({ id: answer.data.userInfo.id, mobile: phone });
@@ -134,7 +142,13 @@ describe('user.userLogin', () => {
     const wrong = code === '000000' ? '000001' : '000000';
     const messages = [];
     for (let i = 0; i < maxWrongTries; i++) messages.push((await login(phone, wrong)).json().msg);
-    expect(messages).toEqual(['验证码错误，还可尝试4次', '验证码错误，还可尝试3次', '验证码错误，还可尝试2次', '验证码错误，还可尝试1次', '验证码错误次数过多，请重新获取']);
+    expect(messages).toEqual([
+      '验证码错误，还可尝试4次',
+      '验证码错误，还可尝试3次',
+      '验证码错误，还可尝试2次',
+      '验证码错误，还可尝试1次',
+      '验证码错误次数过多，请重新获取',
+    ]);
     expect((await login(phone, code)).json()).toMatchObject({ code: '1', msg: '验证码错误次数过多，请重新获取' });
   });
 
@@ -144,7 +158,11 @@ describe('user.userLogin', () => {
     expect((await login(freshPhone(), code)).json()).toMatchObject({ code: '1', msg: '验证码已失效，请重新获取' });
     expect((await login(phone, '')).json()).toMatchObject({ code: '1', msg: '请输入验证码' });
     expect((await login('123', code)).json()).toMatchObject({ code: '1', msg: '手机号格式错误' });
-    await s.db.updateTable('smsCodes').set({ expiresAt: new Date(Date.now() - 1000).toISOString() }).where('phone', '=', phone).execute();
+    await s.db
+      .updateTable('smsCodes')
+      .set({ expiresAt: new Date(Date.now() - 1000).toISOString() })
+      .where('phone', '=', phone)
+      .execute();
     expect((await login(phone, code)).json()).toMatchObject({ code: '1', msg: '验证码已失效，请重新获取' });
   });
 

@@ -14,7 +14,11 @@ describe('with no login provider configured', () => {
   afterAll(() => s.close());
 
   it('refuses WeChat and QQ logins plainly', async () => {
-    expect(await wechatLogin(s, { accessToken: 't', openid: 'o', unionid: 'u' })).toEqual({ code: '1', msg: '暂未开通微信登录', data: null });
+    expect(await wechatLogin(s, { accessToken: 't', openid: 'o', unionid: 'u' })).toEqual({
+      code: '1',
+      msg: '暂未开通微信登录',
+      data: null,
+    });
     expect(await qqLogin(s, { accessToken: 't', openid: 'o' })).toEqual({ code: '1', msg: '暂未开通QQ登录', data: null });
   });
 });
@@ -65,7 +69,12 @@ describe('the WeChat and QQ adapters', () => {
   let providers: Awaited<ReturnType<typeof startFakeLoginProviders>>;
   beforeAll(async () => {
     providers = await startFakeLoginProviders();
-    s = await startTestServer({ LOGIN_PROVIDERS: 'weixin,qq', WECHAT_API_URL: providers.url, QQ_API_URL: providers.url, QQ_APP_ID: fakeQqAppId });
+    s = await startTestServer({
+      LOGIN_PROVIDERS: 'weixin,qq',
+      WECHAT_API_URL: providers.url,
+      QQ_API_URL: providers.url,
+      QQ_APP_ID: fakeQqAppId,
+    });
   });
   afterAll(async () => {
     await s.close();
@@ -73,7 +82,11 @@ describe('the WeChat and QQ adapters', () => {
   });
 
   it('log in once the provider confirms the token, with its nickname', async () => {
-    const wx = await wechatLogin(s, { accessToken: fakeWechatAccount.accessToken, openid: fakeWechatAccount.openid, unionid: fakeWechatAccount.unionid });
+    const wx = await wechatLogin(s, {
+      accessToken: fakeWechatAccount.accessToken,
+      openid: fakeWechatAccount.openid,
+      unionid: fakeWechatAccount.unionid,
+    });
     expect(wx).toMatchObject({ code: '0', data: { userInfo: { nickname: '微信药友' } } });
     const qq = await qqLogin(s, { accessToken: fakeQqAccount.accessToken, openid: fakeQqAccount.openid });
     expect(qq).toMatchObject({ code: '0', data: { userInfo: { nickname: 'QQ药友' } } });
@@ -82,7 +95,11 @@ describe('the WeChat and QQ adapters', () => {
 
   it.each([
     ['a WeChat token of another open id', 'wx', { accessToken: fakeWechatAccount.accessToken, openid: 'someone-else' }],
-    ['a WeChat union id the provider does not confirm', 'wx', { accessToken: fakeWechatAccount.accessToken, openid: fakeWechatAccount.openid, unionid: 'forged' }],
+    [
+      'a WeChat union id the provider does not confirm',
+      'wx',
+      { accessToken: fakeWechatAccount.accessToken, openid: fakeWechatAccount.openid, unionid: 'forged' },
+    ],
     ['a QQ token issued to another app', 'qq', { accessToken: otherAppQqToken, openid: fakeQqAccount.openid }],
     ['a QQ token of another open id', 'qq', { accessToken: fakeQqAccount.accessToken, openid: 'someone-else' }],
   ])('refuse %s', async (_case, which, body) => {

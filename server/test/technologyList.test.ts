@@ -219,7 +219,11 @@ describe('home.technologyList filters and orders', () => {
   });
 
   it.each([
-    ['overall: the newest day first, then the most engaged', 0, () => [t.sameDayHigh, t.sameDayLow, t.fertiliser, t.percent, t.video, t.landscape, t.rot, t.seedling]],
+    [
+      'overall: the newest day first, then the most engaged',
+      0,
+      () => [t.sameDayHigh, t.sameDayLow, t.fertiliser, t.percent, t.video, t.landscape, t.rot, t.seedling],
+    ],
     ['views', 1, () => [t.seedling, t.landscape, t.sameDayHigh, t.sameDayLow, t.percent, t.fertiliser, t.video, t.rot]],
     ['comments', 2, () => [t.rot, t.sameDayHigh, t.sameDayLow, t.percent, t.fertiliser, t.landscape, t.video, t.seedling]],
     ['collections', 3, () => [t.video, t.sameDayHigh, t.sameDayLow, t.percent, t.fertiliser, t.landscape, t.rot, t.seedling]],
@@ -346,10 +350,9 @@ async function writeElsewhere(server: TestServer, statement: string): Promise<vo
 describe('home.technologyList answered again from memory', () => {
   const likes = async (token?: string) =>
     Object.fromEntries(
-      ((await ask({ sortWay: 4 }, undefined, token)).data.list as { type: number; id: number; likeCount: number; isLike: number }[]).map((i) => [
-        `${i.type}:${i.id}`,
-        [i.likeCount, i.isLike],
-      ]),
+      ((await ask({ sortWay: 4 }, undefined, token)).data.list as { type: number; id: number; likeCount: number; isLike: number }[]).map(
+        (i) => [`${i.type}:${i.id}`, [i.likeCount, i.isLike]],
+      ),
     );
 
   it('shows a write of this server at once, through an operation or any statement', async () => {
@@ -362,7 +365,7 @@ describe('home.technologyList answered again from memory', () => {
     expect((await likes())[`2:${d.video}`]).toEqual([77, 0]);
   });
 
-  it("gives each viewer their own likes on the same page", async () => {
+  it('gives each viewer their own likes on the same page', async () => {
     const one = await createUser(s.db, { nickname: '甲' });
     const two = await createUser(s.db, { nickname: '乙' });
     await s.db.insertInto('technologyLikes').values({ userId: one, technologyId: t.percent, createdAt: nowIso() }).execute();

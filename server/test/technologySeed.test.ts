@@ -14,7 +14,12 @@ beforeAll(async () => {
 afterAll(() => s.close());
 
 const list = async (formData: object, pageSize = 100, currentPage = 0) =>
-  (await post(s.app, '/server/api/technology/technologyList', { formData, pageData: { currentPage, pageSize, sortName: '', sortOrder: '' } })).json().data;
+  (
+    await post(s.app, '/server/api/technology/technologyList', {
+      formData,
+      pageData: { currentPage, pageSize, sortName: '', sortOrder: '' },
+    })
+  ).json().data;
 
 const served = async (path: string) => {
   const res = await s.app.inject({ method: 'GET', url: path.startsWith('/') ? path : `/files/${path}` });
@@ -27,7 +32,11 @@ describe('the technology demo seed', () => {
   });
 
   it('has two levels of categories, production technology and inputs as first-level 2 and 3, dozens of technologies in each', async () => {
-    const sorts = (await post(s.app, '/server/api/settingSortTechnology/settingSortTechnologyList', {})).json().data as { id: number; name: string; parentId: number }[];
+    const sorts = (await post(s.app, '/server/api/settingSortTechnology/settingSortTechnologyList', {})).json().data as {
+      id: number;
+      name: string;
+      parentId: number;
+    }[];
     expect(sorts.filter((c) => c.parentId === 0).map((c) => [c.id, c.name])).toEqual([
       [1, '种苗繁育'],
       [2, '生产技术'],
@@ -41,7 +50,11 @@ describe('the technology demo seed', () => {
   });
 
   it('has picture-and-text technologies, videos of every shape that are served, and served attachments', async () => {
-    const videos = (await list({ sortWay: 5 })).list as { videoListResultList: { fileUrl: string; width: number; height: number }[]; poster: string; coverImage: string }[];
+    const videos = (await list({ sortWay: 5 })).list as {
+      videoListResultList: { fileUrl: string; width: number; height: number }[];
+      poster: string;
+      coverImage: string;
+    }[];
     const shapes = new Set(videos.map(({ videoListResultList: [v] }) => Math.sign(v.width - v.height)));
     expect(shapes).toEqual(new Set([1, -1, 0]));
     for (const v of videos.slice(0, 6)) {
@@ -67,13 +80,22 @@ describe('the technology demo seed', () => {
   });
 
   it('mixes dynamics with topic links, pictures, videos and latest comments into the home feed', async () => {
-    const feed = (await list({ sortWay: 4 })).list as { type: number; contentList: { type: number; text: string; topicId?: number }[]; commentList: { imgUrl: string }[]; isVideo: number }[];
+    const feed = (await list({ sortWay: 4 })).list as {
+      type: number;
+      contentList: { type: number; text: string; topicId?: number }[];
+      commentList: { imgUrl: string }[];
+      isVideo: number;
+    }[];
     const dynamics = feed.filter((i) => i.type === 2);
     expect(dynamics.length).toBeGreaterThan(3);
     const topics = dynamics.flatMap((d) => d.contentList.filter((c) => c.type === 1));
     expect(topics.length).toBeGreaterThan(0);
     for (const topic of topics) {
-      const row = await s.db.selectFrom('topics').select('name').where('id', '=', topic.topicId as number).executeTakeFirst();
+      const row = await s.db
+        .selectFrom('topics')
+        .select('name')
+        .where('id', '=', topic.topicId as number)
+        .executeTakeFirst();
       expect(row?.name).toBe(topic.text);
     }
     expect(dynamics.some((d) => d.isVideo === 1)).toBe(true);
@@ -85,7 +107,12 @@ describe('the technology demo seed', () => {
     ['companyList', 'companyType', [1, 2, 3]],
   ])('fills every kind of %s with pictured rows', async (path, field, kinds) => {
     for (const kind of kinds) {
-      const rows = (await post(s.app, `/server/api/userHotExpert/${path}`, { formData: { [field]: kind, name: '' }, pageData: { currentPage: 0, pageSize: 10 } })).json().data.list;
+      const rows = (
+        await post(s.app, `/server/api/userHotExpert/${path}`, {
+          formData: { [field]: kind, name: '' },
+          pageData: { currentPage: 0, pageSize: 10 },
+        })
+      ).json().data.list;
       expect(rows.length).toBeGreaterThanOrEqual(2);
       expect(rows.every((r: { userHeadImg: string }) => r.userHeadImg)).toBe(true);
     }

@@ -132,7 +132,11 @@ describe('publish.uploadMultiFile', () => {
 describe('uploads need a user', () => {
   it.each([single, multi, '/server/modules/authFile/uploadMultiFile'])('%s answers "2000" and stores nothing', async (url) => {
     const before = await filesUnder(s.config.filesDir);
-    const answer = await upload(url, [{ name: url.endsWith('MultiFile') ? 'file0' : 'file', fileName: 'a.png', content: pngPicture() }], null);
+    const answer = await upload(
+      url,
+      [{ name: url.endsWith('MultiFile') ? 'file0' : 'file', fileName: 'a.png', content: pngPicture() }],
+      null,
+    );
     expect(answer).toEqual({ code: '2000', msg: '请先登录', data: null });
     expect(await filesUnder(s.config.filesDir)).toEqual(before);
   });

@@ -131,12 +131,18 @@ function sendParts(options: UploadOptions, parts: { name: string; filePath: stri
 
 /** Uploads the first path of params as the part "file"; further paths are ignored. */
 function uploadFile(options: UploadOptions): Promise<string> {
-  return sendParts(options, options.params.slice(0, 1).map((filePath) => ({ name: 'file', filePath })));
+  return sendParts(
+    options,
+    options.params.slice(0, 1).map((filePath) => ({ name: 'file', filePath })),
+  );
 }
 
 /** Uploads every path of params in one request, as the parts file0, file1, ... */
 function uploadFiles(options: UploadOptions): Promise<string> {
-  return sendParts(options, options.params.map((filePath, index) => ({ name: `file${index}`, filePath })));
+  return sendParts(
+    options,
+    options.params.map((filePath, index) => ({ name: `file${index}`, filePath })),
+  );
 }
 
 export const http = {

@@ -8,8 +8,8 @@ import { http } from './http';
  * Rejects when the network is lost or the answer cannot be read.
  */
 export async function uploadPicture(path: string): Promise<string> {
-  const answer = JSON.parse(
-    await http.upload({ url: operations['publish.uploadFile'].path, params: [path], loading: false }),
-  ) as ApiResult<AnswerOf<'publish.uploadFile'>>;
+  const answer = JSON.parse(await http.upload({ url: operations['publish.uploadFile'].path, params: [path], loading: false })) as ApiResult<
+    AnswerOf<'publish.uploadFile'>
+  >;
   return answer.code === ResultCode.ok && answer.data?.fileUrl ? answer.data.fileUrl : '';
 }

@@ -102,7 +102,10 @@ export function openPageAt(origin: string): void {
  * Starts one recording server for the test file, opens the page at its origin (the default
  * same-origin bases then reach it) and forgets the requests before each test.
  */
-export function useRecordingServer(beforeEachTest: () => void = () => undefined): { server: () => RecordingServer; lastRequest: () => RecordedRequest } {
+export function useRecordingServer(beforeEachTest: () => void = () => undefined): {
+  server: () => RecordingServer;
+  lastRequest: () => RecordedRequest;
+} {
   let server: RecordingServer;
   beforeAll(async () => {
     server = await startRecordingServer();

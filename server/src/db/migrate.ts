@@ -19,9 +19,7 @@ export async function migrateToLatest({ db, dialect }: OpenedDatabase): Promise<
   // On PostgreSQL the migrator would otherwise find its bookkeeping tables in any schema of the
   // database; keep them in the schema this connection works in (its search_path).
   const migrationTableSchema =
-    dialect === 'postgres'
-      ? (await sql<{ schema: string }>`select current_schema() as schema`.execute(db)).rows[0].schema
-      : undefined;
+    dialect === 'postgres' ? (await sql<{ schema: string }>`select current_schema() as schema`.execute(db)).rows[0].schema : undefined;
   const migrator = new Migrator({ db, provider: provider(dialect), migrationTableSchema });
   const { error, results } = await migrator.migrateToLatest();
   const failed = results?.find((r) => r.status === 'Error');

@@ -4,7 +4,6 @@ import { receiveFiles } from '../plugins/uploads';
 import { uploadAnswer } from '../services/fileStore';
 import type { RouteModule } from './types';
 
-
 export const authFile = {
   'publish.uploadFile': {
     access: 'user',

@@ -1,5 +1,14 @@
 import { ok } from '../plugins/envelope';
-import { commentText, deleteComment, listComments, listReplies, ownPicture, publishComment, replyKind, type ItemKind } from '../services/comments';
+import {
+  commentText,
+  deleteComment,
+  listComments,
+  listReplies,
+  ownPicture,
+  publishComment,
+  replyKind,
+  type ItemKind,
+} from '../services/comments';
 import { pagedList, pageWindow } from './paging';
 import type { RouteModule } from './types';
 

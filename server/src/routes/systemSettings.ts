@@ -6,12 +6,7 @@ export const systemSettings = {
   'common.appVersion': {
     access: 'guest',
     handle: async ({ db }) => {
-      const s = await readSettings(db, [
-        'appVersion.version',
-        'appVersion.versionName',
-        'appVersion.downloadUrl',
-        'appVersion.content',
-      ]);
+      const s = await readSettings(db, ['appVersion.version', 'appVersion.versionName', 'appVersion.downloadUrl', 'appVersion.content']);
       // The app copies these over its update dialog's options, so the keys are that dialog's
       // (downUrl, con), and a value not set here is left out rather than blanking the app's own.
       return ok({

@@ -5,6 +5,10 @@ export const wechat = {
   'common.userLoginApp': {
     access: 'guest',
     handle: async ({ body, db, config, request }) =>
-      outsideLogin({ db, config, log: request.log }, 'weixin', { accessToken: body.accessToken, openid: body.openid, unionid: body.unionid ?? '' }),
+      outsideLogin({ db, config, log: request.log }, 'weixin', {
+        accessToken: body.accessToken,
+        openid: body.openid,
+        unionid: body.unionid ?? '',
+      }),
   },
 } satisfies RouteModule;

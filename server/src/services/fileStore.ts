@@ -77,13 +77,13 @@ class UploadInspector extends Transform {
   }
 }
 
+// Control characters are exactly what a download header must not carry.
+// eslint-disable-next-line no-control-regex
+const controlCharacters = /[\u0000-\u001f\u007f]/g;
+
 /** A name a user wrote, fit for a download header: no folders, no control characters. */
 export function plainFileName(fileName: string): string {
-  // Control characters are exactly what this removes.
-  // eslint-disable-next-line no-control-regex
-  return basename(fileName.replace(/\\/g, '/'))
-    .replace(/[\u0000-\u001f\u007f]/g, '')
-    .trim();
+  return basename(fileName.replace(/\\/g, '/')).replace(controlCharacters, '').trim();
 }
 
 /** The name shown for a download: a plain name of bounded length. */

@@ -39,7 +39,11 @@ export interface SendOptions {
 }
 
 /** Sends a fresh code, or answers why not (the message to refuse with). */
-export async function sendCode(db: Db, request: CodeRequest, { sender, dailyLimit, log, now = new Date() }: SendOptions): Promise<string | null> {
+export async function sendCode(
+  db: Db,
+  request: CodeRequest,
+  { sender, dailyLimit, log, now = new Date() }: SendOptions,
+): Promise<string | null> {
   const code = newCode();
   const salt = randomBytes(16).toString('hex');
   const refusal = await db.transaction().execute(async (trx) => {

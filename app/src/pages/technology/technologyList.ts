@@ -61,11 +61,7 @@ export function technologyQuery(request: ListRequest, currentPage: number, pageS
   return { formData, pageData: { currentPage, pageSize, sortName: '', sortOrder: '' } };
 }
 
-export function fetchTechnologies(
-  request: ListRequest,
-  currentPage: number,
-  pageSize: number,
-): Promise<ApiResult<PagedList<FeedItem>>> {
+export function fetchTechnologies(request: ListRequest, currentPage: number, pageSize: number): Promise<ApiResult<PagedList<FeedItem>>> {
   return api.home.technologyList(technologyQuery(request, currentPage, pageSize));
 }
 

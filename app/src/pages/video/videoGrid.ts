@@ -15,11 +15,7 @@ export function useVideoGrid(options: { keyword?: () => string; settled?: () => 
     pageSize: videoPageSize,
     keyOf: (item) => item.id,
     fetch: (currentPage) =>
-      fetchTechnologies(
-        { chosen: chosen.value, isVideo: 1, keyword: options.keyword?.() ?? '', sortWay: 5 },
-        currentPage,
-        videoPageSize,
-      ),
+      fetchTechnologies({ chosen: chosen.value, isVideo: 1, keyword: options.keyword?.() ?? '', sortWay: 5 }, currentPage, videoPageSize),
     settled: options.settled,
   });
 

@@ -13,7 +13,12 @@ export async function up(db: Kysely<any>, dialect: DialectName): Promise<void> {
     .addColumn('mobile', 'text', (c) => c.unique())
     .addColumn('nickname', 'text', (c) => c.notNull())
     .addColumn('head_img', 'text', text)
-    .addColumn('user_type', 'integer', (c) => c.notNull().defaultTo(1).check(sql`user_type between 1 and 6`))
+    .addColumn('user_type', 'integer', (c) =>
+      c
+        .notNull()
+        .defaultTo(1)
+        .check(sql`user_type between 1 and 6`),
+    )
     .addColumn('internet_celebrity_type', 'integer', zero)
     .addColumn('level', 'integer', zero)
     .addColumn('gender', 'integer', zero)

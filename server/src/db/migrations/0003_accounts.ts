@@ -81,7 +81,12 @@ export async function up(db: Kysely<any>, dialect: DialectName): Promise<void> {
     .addColumn('user_type', 'integer', (c) => c.notNull().check(sql`user_type between 2 and 6`))
     .addColumn('mobile', 'text', (c) => c.notNull())
     .addColumn('authentication_file', 'text', (c) => c.notNull())
-    .addColumn('status', 'integer', (c) => c.notNull().defaultTo(0).check(sql`status in (0, 1, 2)`))
+    .addColumn('status', 'integer', (c) =>
+      c
+        .notNull()
+        .defaultTo(0)
+        .check(sql`status in (0, 1, 2)`),
+    )
     .addColumn('reason', 'text', text)
     .addColumn('created_at', 'text', (c) => c.notNull())
     .addColumn('reviewed_at', 'text')
@@ -110,6 +115,9 @@ export async function up(db: Kysely<any>, dialect: DialectName): Promise<void> {
   await db.schema.createIndex('areas_parent').on('areas').columns(['parent_code', 'code']).execute();
   const rows = mainlandAreas();
   for (let i = 0; i < rows.length; i += 500) {
-    await db.insertInto('areas').values(rows.slice(i, i + 500)).execute();
+    await db
+      .insertInto('areas')
+      .values(rows.slice(i, i + 500))
+      .execute();
   }
 }

@@ -13,10 +13,13 @@ import { withId } from './columns';
 export async function up(db: Kysely<any>, dialect: DialectName): Promise<void> {
   const text = (c: ColumnDefinitionBuilder) => c.notNull().defaultTo('');
   const zero = (c: ColumnDefinitionBuilder) => c.notNull().defaultTo(0);
-  const flag = (name: string) => (c: ColumnDefinitionBuilder) => c.notNull().defaultTo(0).check(sql`${sql.ref(name)} in (0, 1)`);
+  const flag = (name: string) => (c: ColumnDefinitionBuilder) =>
+    c
+      .notNull()
+      .defaultTo(0)
+      .check(sql`${sql.ref(name)} in (0, 1)`);
   const user = (c: ColumnDefinitionBuilder) => c.notNull().references('users.id').onDelete('cascade');
-  const index = (name: string, table: string, columns: string[]) =>
-    db.schema.createIndex(name).on(table).columns(columns).execute();
+  const index = (name: string, table: string, columns: string[]) => db.schema.createIndex(name).on(table).columns(columns).execute();
 
   // Two levels: a first-level category has parent_id 0.
   await withId(db.schema.createTable('technology_sorts'), dialect)

@@ -15,9 +15,11 @@ export async function up(db: Kysely<any>, dialect: DialectName): Promise<void> {
   const text = (c: ColumnDefinitionBuilder) => c.notNull().defaultTo('');
   const zero = (c: ColumnDefinitionBuilder) => c.notNull().defaultTo(0);
   const user = (c: ColumnDefinitionBuilder) => c.notNull().references('users.id').onDelete('cascade');
-  const index = (name: string, table: string, columns: string[]) =>
-    db.schema.createIndex(name).on(table).columns(columns).execute();
-  const addColumns = async (table: string, columns: [string, 'integer' | 'text', (c: ColumnDefinitionBuilder) => ColumnDefinitionBuilder][]) => {
+  const index = (name: string, table: string, columns: string[]) => db.schema.createIndex(name).on(table).columns(columns).execute();
+  const addColumns = async (
+    table: string,
+    columns: [string, 'integer' | 'text', (c: ColumnDefinitionBuilder) => ColumnDefinitionBuilder][],
+  ) => {
     for (const [name, type, build] of columns) await db.schema.alterTable(table).addColumn(name, type, build).execute();
   };
 

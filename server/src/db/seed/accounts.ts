@@ -8,12 +8,20 @@ import type { Db } from '../schema';
 // Who follows whom among the demo users, by the last digit of their numbers (138000000N):
 // the expert (3) has the most fans, and every user follows and is followed by someone.
 const follows: [number, number][] = [
-  [1, 3], [1, 4], [1, 5], [1, 6],
-  [2, 3], [2, 6], [2, 7],
-  [3, 4], [3, 7],
+  [1, 3],
+  [1, 4],
+  [1, 5],
+  [1, 6],
+  [2, 3],
+  [2, 6],
+  [2, 7],
+  [3, 4],
+  [3, 7],
   [4, 3],
-  [5, 3], [5, 6],
-  [6, 3], [6, 7],
+  [5, 3],
+  [5, 6],
+  [6, 3],
+  [6, 7],
   [7, 3],
 ];
 
@@ -31,14 +39,21 @@ interface AccountSeedOptions {
  * about-us logo, on top of the demo users.
  */
 export async function seedAccounts(trx: Db, { filesDir, assetsDir, log }: AccountSeedOptions): Promise<void> {
-  const users = await trx.selectFrom('users').select(['id', 'mobile', 'userType']).where('mobile', 'in', [1, 2, 3, 4, 5, 6, 7].map(mobileOf)).execute();
+  const users = await trx
+    .selectFrom('users')
+    .select(['id', 'mobile', 'userType'])
+    .where('mobile', 'in', [1, 2, 3, 4, 5, 6, 7].map(mobileOf))
+    .execute();
   const byNumber = new Map(users.map((u) => [Number(u.mobile?.slice(-1)), u]));
 
   for (const [i, [from, to]] of follows.entries()) {
     const follower = byNumber.get(from);
     const followee = byNumber.get(to);
     if (follower && followee) {
-      await trx.insertInto('userFollows').values({ followerId: follower.id, followeeId: followee.id, createdAt: daysAgo(60 - i) }).execute();
+      await trx
+        .insertInto('userFollows')
+        .values({ followerId: follower.id, followeeId: followee.id, createdAt: daysAgo(60 - i) })
+        .execute();
     }
   }
   await recountFollows(trx);
@@ -79,7 +94,10 @@ export async function seedAccounts(trx: Db, { filesDir, assetsDir, log }: Accoun
   // The skilled grower keeps the collections tab of the home page to himself.
   const grower = byNumber.get(4);
   if (grower) {
-    await trx.insertInto('userSettings').values({ userId: grower.id, isPersonalData: 1, isCollect: 0, isLeave: 1, updatedAt: daysAgo(10) }).execute();
+    await trx
+      .insertInto('userSettings')
+      .values({ userId: grower.id, isPersonalData: 1, isCollect: 0, isLeave: 1, updatedAt: daysAgo(10) })
+      .execute();
   }
 
   const logo = await picture('company-logo.png');

@@ -108,8 +108,20 @@ export async function seedComments(db: Db, now = Date.now()): Promise<void> {
   const rows = await db.selectFrom('users').select(['id', 'mobile']).execute();
   const users = new Map(rows.filter((r) => r.mobile).map((r) => [r.mobile as string, r.id]));
   const [technologies, dynamics] = await Promise.all([
-    db.selectFrom('technologies').select(['id', 'createdAt']).orderBy('createdAt', 'desc').orderBy('id', 'desc').limit(technologyThreads.length).execute(),
-    db.selectFrom('dynamics').select(['id', 'createdAt']).orderBy('createdAt', 'desc').orderBy('id', 'desc').limit(dynamicThreads.length).execute(),
+    db
+      .selectFrom('technologies')
+      .select(['id', 'createdAt'])
+      .orderBy('createdAt', 'desc')
+      .orderBy('id', 'desc')
+      .limit(technologyThreads.length)
+      .execute(),
+    db
+      .selectFrom('dynamics')
+      .select(['id', 'createdAt'])
+      .orderBy('createdAt', 'desc')
+      .orderBy('id', 'desc')
+      .limit(dynamicThreads.length)
+      .execute(),
   ]);
   for (const [i, t] of technologies.entries()) await writeThreads(db, users, 1, t.id, technologyThreads[i], now, t.createdAt);
   for (const [i, d] of dynamics.entries()) await writeThreads(db, users, 2, d.id, dynamicThreads[i], now, d.createdAt);

@@ -5,7 +5,10 @@ import type { NewUser } from '../schema';
 
 export type DemoPerson = Omit<NewUser, 'createdAt' | 'updatedAt' | 'headImg'> & { head: string };
 
-const person = (n: number, fields: Omit<DemoPerson, 'mobile'>): DemoPerson => ({ mobile: `1380010${String(n).padStart(4, '0')}`, ...fields });
+const person = (n: number, fields: Omit<DemoPerson, 'mobile'>): DemoPerson => ({
+  mobile: `1380010${String(n).padStart(4, '0')}`,
+  ...fields,
+});
 
 export const experts: DemoPerson[] = [
   person(1, {
@@ -206,10 +209,52 @@ export const experts: DemoPerson[] = [
 
 /** Growers who read, comment and post dynamics. */
 export const growers: DemoPerson[] = [
-  person(51, { nickname: '陇西药农小李', userType: 1, gender: 1, head: 'person-9', cityName: '甘肃省定西市陇西县', personalSignature: '跟着专家学种药' }),
-  person(52, { nickname: '抚松参园老孙', userType: 1, gender: 1, head: 'person-5', cityName: '吉林省白山市抚松县', personalSignature: '参园里的日子' }),
-  person(53, { nickname: '平邑花农王大姐', userType: 1, gender: 2, head: 'person-2', cityName: '山东省临沂市平邑县', personalSignature: '金银花开，好日子来' }),
-  person(54, { nickname: '文山七农阿强', userType: 1, gender: 1, head: 'person-3', cityName: '云南省文山壮族苗族自治州文山市', personalSignature: '三七是我家的宝' }),
-  person(55, { nickname: '中宁杞农小马', userType: 1, gender: 1, head: 'person-8', cityName: '宁夏回族自治区中卫市中宁县', personalSignature: '红枸杞，甜日子' }),
-  person(56, { nickname: '浑源种植户老张', userType: 1, gender: 1, head: 'person-6', cityName: '山西省大同市浑源县', personalSignature: '' }),
+  person(51, {
+    nickname: '陇西药农小李',
+    userType: 1,
+    gender: 1,
+    head: 'person-9',
+    cityName: '甘肃省定西市陇西县',
+    personalSignature: '跟着专家学种药',
+  }),
+  person(52, {
+    nickname: '抚松参园老孙',
+    userType: 1,
+    gender: 1,
+    head: 'person-5',
+    cityName: '吉林省白山市抚松县',
+    personalSignature: '参园里的日子',
+  }),
+  person(53, {
+    nickname: '平邑花农王大姐',
+    userType: 1,
+    gender: 2,
+    head: 'person-2',
+    cityName: '山东省临沂市平邑县',
+    personalSignature: '金银花开，好日子来',
+  }),
+  person(54, {
+    nickname: '文山七农阿强',
+    userType: 1,
+    gender: 1,
+    head: 'person-3',
+    cityName: '云南省文山壮族苗族自治州文山市',
+    personalSignature: '三七是我家的宝',
+  }),
+  person(55, {
+    nickname: '中宁杞农小马',
+    userType: 1,
+    gender: 1,
+    head: 'person-8',
+    cityName: '宁夏回族自治区中卫市中宁县',
+    personalSignature: '红枸杞，甜日子',
+  }),
+  person(56, {
+    nickname: '浑源种植户老张',
+    userType: 1,
+    gender: 1,
+    head: 'person-6',
+    cityName: '山西省大同市浑源县',
+    personalSignature: '',
+  }),
 ];

@@ -36,7 +36,10 @@ export async function seedIfEmpty(db: Db, { filesDir, assetsDir = defaultAssetsD
     const now = nowIso();
     // One row at a time: a multi-row insert on SQLite would write NULL for the fields a user omits.
     for (const user of demoUsers) {
-      await trx.insertInto('users').values({ ...user, createdAt: now, updatedAt: now }).execute();
+      await trx
+        .insertInto('users')
+        .values({ ...user, createdAt: now, updatedAt: now })
+        .execute();
     }
 
     for (const ad of launchAds) {

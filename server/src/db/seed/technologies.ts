@@ -53,7 +53,8 @@ const documents = [
 ];
 
 const intros = [
-  (h: Herb) => `${h.name}是常用大宗药材，以${h.part}入药，${h.origin}为道地产区。下面结合产区生产实际，把关键技术要点整理如下，供种植户参考。`,
+  (h: Herb) =>
+    `${h.name}是常用大宗药材，以${h.part}入药，${h.origin}为道地产区。下面结合产区生产实际，把关键技术要点整理如下，供种植户参考。`,
   (h: Herb) => `不少种植户反映${h.name}产量不稳、品质参差不齐，问题大多出在几个关键环节上。本文按生产顺序逐一说明。`,
   (h: Herb) => `${h.name}${h.habit}。掌握它的生长习性，是种好${h.name}的前提。`,
   (h: Herb) => `这是我们基地多年种植${h.name}的一些做法，在${h.place}一带效果不错，分享给大家交流。`,
@@ -101,7 +102,8 @@ async function storeAll(db: Db, filesDir: string, assetsDir: string, folder: str
     const file = await storeLocalFile(db, filesDir, source);
     stored.set(name, { path: file.path, size: statSync(source).size });
   }
-  if (missing.length) log.warn(`seed: ${missing.length} of the files in ${join(assetsDir, folder)} are missing; the content goes without them`);
+  if (missing.length)
+    log.warn(`seed: ${missing.length} of the files in ${join(assetsDir, folder)} are missing; the content goes without them`);
   return stored;
 }
 
@@ -123,12 +125,29 @@ export async function seedTechnologies(db: Db, { filesDir, assetsDir, log, now =
   const ago = (hours: number) => new Date(now - hours * 3600_000).toISOString();
 
   const coverNames = herbs.flatMap((h) => [1, 2, 3].map((n) => `${h.key}-${n}.jpg`));
-  const headNames = [...Array.from({ length: 10 }, (_, i) => `person-${i + 1}.jpg`), ...Array.from({ length: 6 }, (_, i) => `org-${i + 1}.jpg`)];
+  const headNames = [
+    ...Array.from({ length: 10 }, (_, i) => `person-${i + 1}.jpg`),
+    ...Array.from({ length: 6 }, (_, i) => `org-${i + 1}.jpg`),
+  ];
   const [covers, heads, videos, posters, docs] = [
     await storeAll(db, filesDir, assetsDir, 'covers', coverNames, log),
     await storeAll(db, filesDir, assetsDir, 'heads', headNames, log),
-    await storeAll(db, filesDir, assetsDir, 'videos', clips.map((c) => `${c.file}.mp4`), log),
-    await storeAll(db, filesDir, assetsDir, 'videos', clips.map((c) => `${c.file}.jpg`), log),
+    await storeAll(
+      db,
+      filesDir,
+      assetsDir,
+      'videos',
+      clips.map((c) => `${c.file}.mp4`),
+      log,
+    ),
+    await storeAll(
+      db,
+      filesDir,
+      assetsDir,
+      'videos',
+      clips.map((c) => `${c.file}.jpg`),
+      log,
+    ),
     await storeAll(db, filesDir, assetsDir, 'docs', documents, log),
   ];
   const playable = clips.filter((c) => videos.has(`${c.file}.mp4`));
@@ -148,7 +167,9 @@ export async function seedTechnologies(db: Db, { filesDir, assetsDir, log, now =
   const knowers = (h: Herb) => experts.filter((p) => p.goodAt?.includes(h.name)).map((p) => people.get(p.mobile as string) as number);
   const authorOf = (h: Herb, k: number) => {
     const able = knowers(h);
-    return able.length && k % 4 !== 3 ? able[k % able.length] : [...writers, ...earlier.map((u) => u.id)][k % (writers.length + earlier.length)];
+    return able.length && k % 4 !== 3
+      ? able[k % able.length]
+      : [...writers, ...earlier.map((u) => u.id)][k % (writers.length + earlier.length)];
   };
 
   // Everyone follows a few of the experts and organisations, the best known more often.
@@ -161,7 +182,10 @@ export async function seedTechnologies(db: Db, { filesDir, assetsDir, log, now =
   }
   for (const pair of follows) {
     const [followerId, followeeId] = pair.split(' ').map(Number);
-    await db.insertInto('userFollows').values({ followerId, followeeId, createdAt: ago(random.int(24, 24 * 300)) }).execute();
+    await db
+      .insertInto('userFollows')
+      .values({ followerId, followeeId, createdAt: ago(random.int(24, 24 * 300)) })
+      .execute();
   }
   await recountFollows(db);
 
@@ -206,7 +230,7 @@ export async function seedTechnologies(db: Db, { filesDir, assetsDir, log, now =
   const commentsFor: { id: number; count: number; at: string }[] = [];
   for (const [rank, { p }] of order.entries()) {
     const { second, herb, title, n } = p;
-    const hours = rank === 0 ? 2 : rank * (24 * 120) / order.length + random.next() * 6;
+    const hours = rank === 0 ? 2 : (rank * (24 * 120)) / order.length + random.next() * 6;
     const createdAt = ago(hours);
     const { html } = bodyOf(second.level.sections(herb, n), intros[n % intros.length](herb));
     const { content, contentText } = technologyContent(html);
@@ -242,13 +266,23 @@ export async function seedTechnologies(db: Db, { filesDir, assetsDir, log, now =
       .executeTakeFirstOrThrow();
     if (clip) {
       const video = videos.get(`${clip.file}.mp4`) as { path: string };
-      await db.insertInto('technologyVideos').values({ technologyId: id, fileUrl: video.path, width: clip.width, height: clip.height, duration: clip.seconds, sort: 0 }).execute();
+      await db
+        .insertInto('technologyVideos')
+        .values({ technologyId: id, fileUrl: video.path, width: clip.width, height: clip.height, duration: clip.seconds, sort: 0 })
+        .execute();
     } else {
-      const pictures = [n + 1, n + 2].map((k) => coverOf(herb, k)).filter(Boolean).slice(0, 1 + (rank % 2));
-      for (const [sort, imageUrl] of pictures.entries()) await db.insertInto('technologyPictures').values({ technologyId: id, imageUrl, sort }).execute();
+      const pictures = [n + 1, n + 2]
+        .map((k) => coverOf(herb, k))
+        .filter(Boolean)
+        .slice(0, 1 + (rank % 2));
+      for (const [sort, imageUrl] of pictures.entries())
+        await db.insertInto('technologyPictures').values({ technologyId: id, imageUrl, sort }).execute();
     }
     for (const [sort, [fileName, file]] of attached.entries()) {
-      await db.insertInto('technologyEnclosures').values({ technologyId: id, fileName, fileUrl: file.path, fileLength: file.size, sort }).execute();
+      await db
+        .insertInto('technologyEnclosures')
+        .values({ technologyId: id, fileName, fileUrl: file.path, fileLength: file.size, sort })
+        .execute();
     }
     if (comments) commentsFor.push({ id, count: comments, at: createdAt });
   }
@@ -316,7 +350,11 @@ export async function seedTechnologies(db: Db, { filesDir, assetsDir, log, now =
           .execute();
       }
       const table = targetType === 1 ? 'technologies' : 'dynamics';
-      await db.updateTable(table).set({ commentCount: sql<number>`comment_count + ${item.count}` }).where('id', '=', item.id).execute();
+      await db
+        .updateTable(table)
+        .set({ commentCount: sql<number>`comment_count + ${item.count}` })
+        .where('id', '=', item.id)
+        .execute();
     }
   };
   await writeComments(1, commentsFor);
@@ -327,7 +365,15 @@ export async function seedTechnologies(db: Db, { filesDir, assetsDir, log, now =
     for (let k = 0; k < (i * 7) % 5; k++) {
       await db
         .insertInto('comments')
-        .values({ targetType: 5, targetId: writer, userId: random.pick(readers), content: random.pick(commentTexts), imgUrl: '', parentId: null, createdAt: ago(random.int(2, 24 * 60)) })
+        .values({
+          targetType: 5,
+          targetId: writer,
+          userId: random.pick(readers),
+          content: random.pick(commentTexts),
+          imgUrl: '',
+          parentId: null,
+          createdAt: ago(random.int(2, 24 * 60)),
+        })
         .execute();
     }
   }
@@ -336,8 +382,15 @@ export async function seedTechnologies(db: Db, { filesDir, assetsDir, log, now =
   const newest = await db.selectFrom('technologies').select('id').orderBy('createdAt', 'desc').limit(12).execute();
   for (const user of earlier.slice(0, 3)) {
     for (const t of newest.filter((_, k) => (k + user.id) % 3 === 0)) {
-      await db.insertInto('technologyLikes').values({ userId: user.id, technologyId: t.id, createdAt: ago(1) }).execute();
-      await db.updateTable('technologies').set({ likeCount: sql<number>`like_count + 1` }).where('id', '=', t.id).execute();
+      await db
+        .insertInto('technologyLikes')
+        .values({ userId: user.id, technologyId: t.id, createdAt: ago(1) })
+        .execute();
+      await db
+        .updateTable('technologies')
+        .set({ likeCount: sql<number>`like_count + 1` })
+        .where('id', '=', t.id)
+        .execute();
     }
   }
 }
