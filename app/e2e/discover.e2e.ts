@@ -238,6 +238,14 @@ describe('discover banners', () => {
     await area.getByRole('button', { name: '关闭声音' }).click();
     expect(await video.evaluate((v: HTMLVideoElement) => v.muted)).toBe(true);
 
+    // Full screen turns the sound on; leaving it mutes again.
+    await video.evaluate((v: HTMLVideoElement) => v.requestFullscreen());
+    await expect(area.getByRole('button', { name: '关闭声音' })).toBeVisible();
+    expect(await video.evaluate((v: HTMLVideoElement) => v.muted)).toBe(false);
+    await page.evaluate(() => document.exitFullscreen());
+    await expect(area.getByRole('button', { name: '打开声音' })).toBeVisible();
+    expect(await video.evaluate((v: HTMLVideoElement) => v.muted)).toBe(true);
+
     await video.evaluate((v: HTMLVideoElement) => (v.currentTime = Math.max(0, v.duration - 0.3)));
     await expect(area.getByRole('button', { name: '重新播放' })).toBeVisible();
     await area.getByRole('button', { name: '重新播放' }).click();
