@@ -450,6 +450,15 @@ describe('knowledge base', () => {
     await context.close();
   });
 
+  it('says why a book that is not there does not show', async () => {
+    const { page, context } = await phoneOf(null);
+    await page.goto('/pages/supply/knowledgeDetail?id=999999');
+    await waitForTop(page, 'pages/supply/knowledgeDetail');
+    await expect(topPage(page).getByRole('alert')).toHaveText('该书籍不存在或已下架');
+    await expect(topPage(page).getByRole('button', { name: '目录', exact: true })).toHaveCount(0);
+    await context.close();
+  });
+
   it('says 无搜索结果 when nothing matches', async () => {
     const { page, context } = await phoneOf(null);
     await page.goto(`/pages/supply/knowledgeSearch?kw=${encodeURIComponent('没有这种药材')}`);
