@@ -7,16 +7,17 @@ import { allItems, categories, feedOf, isList, listBody, pinnedMenu, stripOf, ty
 
 let browser: Browser;
 let category: Category;
-let firstOfCategory: Item;
 beforeAll(async () => {
   browser = await launchBrowser();
-  // The category with the most entries: it has pages enough to run through if one is asked too many.
+  // The category with the most entries: it has pages enough to run through if one is asked too
+  // many. Journeys that publish meanwhile put their technologies in the first one: it is left out.
   const menu = (await categories()).filter((c) => c.parentId !== 0);
-  const sized = await Promise.all(menu.map(async (c) => [c, await allItems({ secondSort: c.id })] as const));
-  const [chosen, items] = sized.sort((a, b) => b[1].length - a[1].length)[0];
+  const firstId = Math.min(...menu.map((c) => c.id));
+  const others = menu.filter((c) => c.id !== firstId);
+  const sized = await Promise.all(others.map(async (c) => [c, (await allItems({ secondSort: c.id })).length] as const));
+  const [chosen, total] = sized.sort((a, b) => b[1] - a[1])[0];
   category = chosen;
-  firstOfCategory = items.find((item) => item.isVideo === 0 || item.videoListResultList.length > 0)!;
-  expect(items.length).toBeGreaterThan(16);
+  expect(total).toBeGreaterThan(16);
 });
 afterAll(() => browser?.close());
 
@@ -38,9 +39,13 @@ describe('the home feed', () => {
 
     const asked: Request[] = [];
     page.on('request', (request) => isList(request) && listBody(request).formData.secondSort === category.id && asked.push(request));
+    const answered = page.waitForResponse((r) => isList(r.request()) && listBody(r.request()).formData.secondSort === category.id);
     await stripOf(pinnedMenu(pageOf(page, home)))
       .getByRole('button', { name: category.name, exact: true })
       .click();
+    // The first entry of the category's first page, as the server answered it, is the first card.
+    const { data } = (await (await answered).json()) as { data: { list: Item[] } };
+    const firstOfCategory = data.list.find((item) => item.isVideo === 0 || item.videoListResultList.length > 0)!;
     const first = cards(page).first();
     await expect(first).toHaveAttribute('data-id', String(firstOfCategory.id));
     await expect(first).toBeInViewport();
