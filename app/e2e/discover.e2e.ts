@@ -3,7 +3,7 @@
 // the pull-down. The banner journeys change the tab's banners: they run here, in order.
 import { afterAll, beforeAll, describe, it } from 'vitest';
 import type { Browser, Page, Request } from 'playwright-core';
-import { expect, launchBrowser, loginPrompt, openPhone, pageOf, reachBottom, settle, tabBar, waitForTop } from './phone';
+import { expect, launchBrowser, loginPrompt, openPhone, pageOf, reachBottom, scrollTo, settle, tabBar, waitForTop } from './phone';
 import { pullDown } from './feed';
 import { createSession, addUnreadMessages } from './session';
 import { addCategory, categoryId, onlyBanner, restoreBanners, seededBannerVideo, type BannerFields } from './discoverContent';
@@ -30,6 +30,16 @@ const feed = (page: Page) => tab(page).getByRole('region', { name: '动态列表
 const cards = (page: Page) => feed(page).getByRole('article');
 const tabRow = (page: Page) => tab(page).getByRole('tablist', { name: '动态分类' }).first();
 const pinnedRow = (page: Page) => page.getByTestId('tabs-pinned');
+
+/**
+ * A finger drawn down from the top. Scrolled down, the pinned copy of the tab row covers the top
+ * of the page until the page has seen the scroll back: a finger on it pulls nothing.
+ */
+async function pullFromTop(page: Page): Promise<void> {
+  await scrollTo(page, 0, find);
+  await expect(pinnedRow(page)).toHaveCount(0);
+  await pullDown(page, find);
+}
 const isFeed = (request: Request) => request.url().endsWith('/api/dynamic/dynamicAndCommentList');
 const feedBody = (request: Request) =>
   request.postDataJSON() as { formData: { sortId: number; content: string }; pageData: { currentPage: number; pageSize: number } };
@@ -166,7 +176,7 @@ describe('discover tab', () => {
       '/api/userMessage/userIsNotReadMessageNum',
     ].map((path) => page.waitForRequest((r) => r.url().endsWith(path)));
     const first = page.waitForRequest((r) => isFeed(r) && feedBody(r).pageData.currentPage === 0);
-    await pullDown(page, find);
+    await pullFromTop(page);
     await Promise.all([...asked, first]);
     await expect(cards(page)).toHaveCount(5);
     await expect(tab(page).getByTestId('unread-dot')).toBeVisible();
@@ -177,7 +187,7 @@ describe('discover tab', () => {
     // app's own network notice over the page).
     await page.route('**/server/**', (route) => route.abort('connectionrefused'));
     const failed = page.waitForEvent('requestfailed', (r) => isFeed(r));
-    await pullDown(page, find);
+    await pullFromTop(page);
     await failed;
     await expect(tab(page).getByText('加载中...')).toBeHidden();
     await expect(cards(page)).toHaveCount(5);
