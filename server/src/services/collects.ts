@@ -125,14 +125,19 @@ async function recount(db: Db, items: Items, userId: number, itemIds: number[], 
     }))
     .where('id', 'in', itemIds)
     .execute();
-  const userBy = by * itemIds.length;
+  await recountUser(db, userId, by * itemIds.length);
+}
+
+/** Moves the user's count of collected items by `by`, never below zero; jobs share it. */
+export async function recountUser(db: Db, userId: number, by: number): Promise<void> {
+  if (by === 0) return;
   await db
     .updateTable('users')
     .set((eb) => ({
       collectCount: eb
         .case()
-        .when(eb('collectCount', '+', userBy), '>', 0)
-        .then(eb('collectCount', '+', userBy))
+        .when(eb('collectCount', '+', by), '>', 0)
+        .then(eb('collectCount', '+', by))
         .else(0)
         .end(),
     }))

@@ -1,6 +1,7 @@
 import { nowIso, type Db } from '../db/schema';
 import { Refusal } from '../plugins/envelope';
 import type { PageWindow } from '../routes/paging';
+import { recountUser } from './collects';
 import { containsAny, containsPattern } from './textSearch';
 
 // Job offers: their option groups, the filtered list, one job with its latest collectors, and
@@ -185,23 +186,6 @@ export async function jobDetail(db: Db, id: number, viewerId: number | null) {
     isCollect: (mine ? 1 : 0) as 0 | 1,
     collectUsers: collectors,
   };
-}
-
-/** Moves the user's count of collected items by `by`, never below zero. */
-async function recountUser(db: Db, userId: number, by: number): Promise<void> {
-  if (by === 0) return;
-  await db
-    .updateTable('users')
-    .set((eb) => ({
-      collectCount: eb
-        .case()
-        .when(eb('collectCount', '+', by), '>', 0)
-        .then(eb('collectCount', '+', by))
-        .else(0)
-        .end(),
-    }))
-    .where('id', '=', userId)
-    .execute();
 }
 
 /** Collecting twice changes nothing; a job that is not there is refused. */
