@@ -11,10 +11,10 @@ import {
   picturesLoaded,
   reachBottom,
   scroller,
-  settle,
   titleBar,
   toast,
   topPage,
+  untilStill,
   waitForTop,
 } from './phone';
 import { createSession } from './session';
@@ -38,12 +38,6 @@ beforeAll(async () => {
   headPicture = await setHeadPicture(seeker.token);
 });
 afterAll(() => browser?.close());
-
-/** Waits until the page on top has finished sliding in and its pictures fading in. */
-async function untilStill(page: Page): Promise<void> {
-  await settle(page);
-  await topPage(page).evaluate((el) => Promise.all(el.getAnimations({ subtree: true }).map((a) => a.finished)));
-}
 
 const listPath = 'pages/position/index';
 const detailPath = 'pages/position/detail';

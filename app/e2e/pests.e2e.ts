@@ -11,10 +11,10 @@ import {
   picturesLoaded,
   scrollTo,
   scroller,
-  settle,
   titleBar,
   toast,
   topPage,
+  untilStill,
   waitForTop,
 } from './phone';
 import { saveScreenshot } from './screenshots';
@@ -24,12 +24,6 @@ beforeAll(async () => {
   browser = await launchBrowser();
 });
 afterAll(() => browser?.close());
-
-/** Waits until the page on top has finished sliding in and its pictures fading in. */
-async function untilStill(page: Page): Promise<void> {
-  await settle(page);
-  await topPage(page).evaluate((el) => Promise.all(el.getAnimations({ subtree: true }).map((a) => a.finished)));
-}
 
 const plantsPath = 'pages/supply/pest';
 const listPath = 'pages/supply/pestDetailList';

@@ -89,6 +89,12 @@ export async function settle(page: Page): Promise<void> {
   );
 }
 
+/** Waits until the page on top has finished sliding in and its pictures fading in. */
+export async function untilStill(page: Page): Promise<void> {
+  await settle(page);
+  await topPage(page).evaluate((el) => Promise.all(el.getAnimations({ subtree: true }).map((a) => a.finished)));
+}
+
 /** Whether the pictures under `scope` (`count` of them, when given) have all loaded. */
 export const picturesLoaded = (scope: Locator, count?: number) =>
   scope

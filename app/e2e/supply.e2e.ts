@@ -18,6 +18,7 @@ import {
   titleBar,
   toast,
   topPage,
+  untilStill,
   waitForTop,
 } from './phone';
 import { createSession } from './session';
@@ -72,12 +73,6 @@ const cards = (scope: Locator) => scope.getByRole('article');
 const column = (page: Page, side: 'left' | 'right') => cards(topPage(page).locator(`[data-column="${side}"]`));
 const tab = (page: Page, name: string) => topPage(page).getByRole('tab', { name, exact: true });
 const picker = (page: Page, label: string) => topPage(page).getByRole('button', { name: new RegExp(`^${label}：`) });
-
-/** Waits until the page on top has finished sliding in and its pictures fading in. */
-async function untilStill(page: Page): Promise<void> {
-  await settle(page);
-  await topPage(page).evaluate((el) => Promise.all(el.getAnimations({ subtree: true }).map((a) => a.finished)));
-}
 
 /** Every list query the market sends, as sent. */
 function listQueries(page: Page) {
