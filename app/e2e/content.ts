@@ -18,7 +18,8 @@ function database(): Db {
   return openDatabase({ databaseUrl: null, dataDir, sqlitePath: join(dataDir, 'brevanta.db') }).db;
 }
 
-async function withDatabase<T>(work: (db: Db) => Promise<T>): Promise<T> {
+/** Runs `work` on the run's database and closes it afterwards. */
+export async function withDatabase<T>(work: (db: Db) => Promise<T>): Promise<T> {
   const db = database();
   try {
     return await work(db);

@@ -1,23 +1,11 @@
 // Categories, banners and topic dynamics for the discover journeys, made in the run's database
 // the way the server keeps them. The banner helpers change what the discover tab shows for
 // everyone: only the discover journey file (run in order) uses them.
-import { join } from 'node:path';
-import { inject } from 'vitest';
 import type { Insertable } from 'kysely';
-import { openDatabase } from '../../server/src/db/connect';
-import { nowIso, type BannersTable, type Db } from '../../server/src/db/schema';
+import { nowIso, type BannersTable } from '../../server/src/db/schema';
 import { contentListFor } from '../../server/src/services/topics';
 import { saveDynamicTopics } from '../../server/src/services/topicBoard';
-
-async function withDatabase<T>(work: (db: Db) => Promise<T>): Promise<T> {
-  const dataDir = inject('dataDir');
-  const { db } = openDatabase({ databaseUrl: null, dataDir, sqlitePath: join(dataDir, 'brevanta.db') });
-  try {
-    return await work(db);
-  } finally {
-    await db.destroy();
-  }
-}
+import { withDatabase } from './content';
 
 /** A category of dynamics after the seeded ones; no dynamic is filed under it. */
 export function addCategory(dynamicName: string): Promise<number> {

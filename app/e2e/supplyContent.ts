@@ -3,20 +3,9 @@
 import { inject } from 'vitest';
 import { join } from 'node:path';
 import { Readable } from 'node:stream';
-import { openDatabase } from '../../server/src/db/connect';
-import { nowIso, type Db } from '../../server/src/db/schema';
+import { nowIso } from '../../server/src/db/schema';
 import { storeFile } from '../../server/src/services/fileStore';
-import { picture } from './content';
-
-async function withDatabase<T>(work: (db: Db) => Promise<T>): Promise<T> {
-  const dataDir = inject('dataDir');
-  const { db } = openDatabase({ databaseUrl: null, dataDir, sqlitePath: join(dataDir, 'brevanta.db') });
-  try {
-    return await work(db);
-  } finally {
-    await db.destroy();
-  }
-}
+import { picture, withDatabase } from './content';
 
 export function addSupplyCategory(name: string): Promise<number> {
   return withDatabase(
