@@ -65,7 +65,7 @@ const authorFields = {
 };
 
 /** Counts and the viewer's own like and collection. */
-const reactionFields = {
+export const reactionFields = {
   viewCount: Type.Integer(),
   likeCount: Type.Integer(),
   commentCount: Type.Integer(),

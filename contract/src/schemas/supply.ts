@@ -1,7 +1,7 @@
 // Operations of the 'supply' group: the supply and demand notices and the knowledge base.
 import { Type, type Static } from '@sinclair/typebox';
-import { AuthorFields, PictureFile } from './records';
-import { flag, noArgument, nothing, operation, pagedList, pagedQuery, rowId, wholeNumber } from './shapes';
+import { AuthorFields, PictureFile, reactionFields } from './records';
+import { noArgument, nothing, operation, pagedList, pagedQuery, rowId, wholeNumber } from './shapes';
 
 // The detail's comment bar sends the notice's id twice, as `id` and `demandCollectId`; the home
 // page's collection list sends only `demandCollectId`.
@@ -35,13 +35,7 @@ export const SupplyDemandItem = Type.Object({
   coverImage: Type.String(),
   createUserName: Type.String(),
   createUserHeadImg: Type.String(),
-  viewCount: Type.Integer(),
-  likeCount: Type.Integer(),
-  commentCount: Type.Integer(),
-  shareCount: Type.Integer(),
-  collectCount: Type.Integer(),
-  isLike: flag,
-  isCollect: flag,
+  ...reactionFields,
   createTime: Type.String(),
 });
 
