@@ -38,6 +38,8 @@ const pinnedRow = (page: Page) => page.getByTestId('tabs-pinned');
 async function pullFromTop(page: Page): Promise<void> {
   await scrollTo(page, 0, find);
   await expect(pinnedRow(page)).toHaveCount(0);
+  // The page springs back after a refresh; a finger comes down once it is at rest.
+  await expect(pageOf(page, find).locator('.van-pull-refresh__track')).toHaveCSS('transform', 'none');
   await pullDown(page, find);
 }
 const isFeed = (request: Request) => request.url().endsWith('/api/dynamic/dynamicAndCommentList');
