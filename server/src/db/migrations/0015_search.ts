@@ -1,0 +1,26 @@
+import { sql, type Kysely } from 'kysely';
+import { reindex, searchKinds, searchTables } from '../../services/searchIndex';
+import type { DialectName } from '../connect';
+
+// The keyword search index: one table per kind of item, keyed by the item's id, holding the
+// terms our tokenizer cuts from its title, body and keywords. SQLite keeps them in FTS5 (only
+// which part a term is in, no positions: searches ask for terms, never phrases); PostgreSQL in a
+// tsvector under a GIN index. Items that exist already are indexed here.
+
+export async function up(db: Kysely<any>, dialect: DialectName): Promise<void> {
+  for (const kind of searchKinds) {
+    const table = searchTables[kind];
+    if (dialect === 'postgres') {
+      await db.schema
+        .createTable(table)
+        .addColumn('item_id', 'integer', (c) => c.primaryKey())
+        .addColumn('terms', sql`tsvector`, (c) => c.notNull())
+        .execute();
+      await db.schema.createIndex(`${table}_terms`).on(table).using('gin').column('terms').execute();
+    } else {
+      await sql`create virtual table ${sql.table(table)} using fts5(title, body, keywords,
+        tokenize = 'unicode61 remove_diacritics 0', detail = column)`.execute(db);
+    }
+  }
+  await reindex(db);
+}
