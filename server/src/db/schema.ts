@@ -532,6 +532,17 @@ export interface RateCountsTable {
   expiresAt: string;
 }
 
+export interface PublishedDraftsTable {
+  userId: number;
+  /** Which form published: 'technology', 'dynamic', 'supplyDemand', 'job'. */
+  kind: string;
+  /** The id the form made for its draft. */
+  draftId: string;
+  /** The item the first publish created. */
+  itemId: Generated<number>;
+  createdAt: string;
+}
+
 export interface Database {
   users: UsersTable;
   tokens: TokensTable;
@@ -585,6 +596,7 @@ export interface Database {
   jobPictures: JobPicturesTable;
   jobCollects: JobCollectsTable;
   rateCounts: RateCountsTable;
+  publishedDrafts: PublishedDraftsTable;
 }
 
 export type Db = Kysely<Database>;

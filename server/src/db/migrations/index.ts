@@ -10,6 +10,7 @@ import * as supply from './0007_supply';
 import * as pests from './0008_pests';
 import * as jobs from './0009_jobs';
 import * as limits from './0010_limits';
+import * as publishOnce from './0014_publish_once';
 import * as search from './0015_search';
 
 export interface DialectMigration {
@@ -28,5 +29,6 @@ export const migrations: Record<string, DialectMigration> = {
   '0008_pests': pests,
   '0009_jobs': jobs,
   '0010_limits': limits,
+  '0014_publish_once': publishOnce,
   '0015_search': search,
 };
