@@ -3,6 +3,7 @@ import vue from '@vitejs/plugin-vue';
 import Components from 'unplugin-vue-components/vite';
 import { VantResolver } from '@vant/auto-import-resolver';
 import { fileURLToPath, URL } from 'node:url';
+import { precompress } from './precompress';
 
 // Sizes in styles are written in design units of a 750-wide screen ("24rpx") and turned into
 // a share of the screen width, capped so a desktop browser shows a phone-sized column.
@@ -16,7 +17,7 @@ const rpx = (): { postcssPlugin: string; Declaration: (decl: { value: string }) 
 });
 
 export default defineConfig({
-  plugins: [vue(), Components({ resolvers: [VantResolver()], dts: false })],
+  plugins: [vue(), Components({ resolvers: [VantResolver()], dts: false }), precompress()],
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
   css: { postcss: { plugins: [rpx()] } },
   server: {

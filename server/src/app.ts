@@ -7,6 +7,7 @@ import Fastify, { type FastifyInstance, type FastifyServerOptions } from 'fastif
 import fastJson, { type Schema } from 'fast-json-stringify';
 import type { Config } from './config';
 import type { Db } from './db/schema';
+import { registerAnswerCompression } from './plugins/answerCompression';
 import { registerAuth } from './plugins/auth';
 import { notLoggedIn, refuse, registerEnvelope } from './plugins/envelope';
 import { pestDatabase } from './plugins/pestDatabase';
@@ -50,6 +51,7 @@ function answerSerializer(name: TypedOperationName): (answer: unknown) => string
 
 async function registerOperations(api: FastifyInstance, config: Config, db: Db): Promise<void> {
   registerAuth(api, db);
+  registerAnswerCompression(api);
   await registerUploads(api);
   for (const served of servedPaths()) {
     const { handler, name } = served;
@@ -104,8 +106,9 @@ export async function buildApp({ config, db, logger = false }: AppOptions): Prom
   await app.register(compress, {
     threshold: 1024,
     encodings: ['br', 'gzip'],
-    // On the fly: a middle brotli level keeps large bundles quick to serve.
-    brotliOptions: { params: { [zlib.BROTLI_PARAM_QUALITY]: 5 } },
+    // On the fly, for what is not built compressed (the app's files are) nor an operation's
+    // answer (answerCompression.ts): a low brotli level keeps it cheap.
+    brotliOptions: { params: { [zlib.BROTLI_PARAM_QUALITY]: 4 } },
   });
   registerHealth(app, db);
   mkdirSync(config.filesDir, { recursive: true });

@@ -21,6 +21,8 @@ export async function registerWebApp(app: FastifyInstance, appDist: string): Pro
       prefix: '/',
       decorateReply: false,
       cacheControl: false,
+      // The build writes .br and .gz beside each file (app/precompress.ts): sent as they are.
+      preCompressed: true,
       setHeaders(reply, path) {
         const hashed = path.startsWith(join(appDist, 'assets') + sep);
         reply.header('cache-control', hashed ? 'public, max-age=31536000, immutable' : 'no-cache');

@@ -15,6 +15,8 @@ interface Entry {
 }
 
 const byDatabase = new WeakMap<Db, Map<string, Entry>>();
+/** Reads running now, by key: requests that miss meanwhile wait for the same read. */
+const runningByDatabase = new WeakMap<Db, Map<string, { generation: string; value: Promise<unknown> }>>();
 
 /**
  * The value read under `key` within the last `lifetimeMs` and no write since, or a new read.
@@ -30,8 +32,20 @@ export async function cachedRead<T>(db: Db, parts: readonly (string | number)[],
   if (hit && hit.until > now && hit.generation === writeGeneration(db)) return hit.value as T;
   // Taken before reading: a write that lands while the read runs makes the entry stale at once.
   const generation = writeGeneration(db);
-  const value = await read();
-  if (entries.size >= maxEntries) entries.clear();
-  entries.set(key, { value, until: now + lifetimeMs, generation });
-  return value;
+  let running = runningByDatabase.get(db);
+  if (!running) runningByDatabase.set(db, (running = new Map()));
+  // A read started before the last write would answer from before it: such a read is not joined.
+  const shared = running.get(key);
+  if (shared && shared.generation === generation) return shared.value as Promise<T>;
+  const value = read();
+  const mine = { generation, value };
+  running.set(key, mine);
+  try {
+    const result = await value;
+    if (entries.size >= maxEntries) entries.clear();
+    entries.set(key, { value: result, until: now + lifetimeMs, generation });
+    return result;
+  } finally {
+    if (running.get(key) === mine) running.delete(key);
+  }
 }
