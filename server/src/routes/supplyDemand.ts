@@ -1,6 +1,6 @@
 import type { SupplyDemandDetail } from '@brevanta/contract';
 import { ok, refuse } from '../plugins/envelope';
-import { sanitizeRichText } from '../services/richText';
+import { cleanStoredRichText } from '../services/richText';
 import { countSupplyView, suggestedSupplyIds, supplyBody, supplyItems, supplyOrder, supplyPage } from '../services/supplyDemands';
 import { pagedList, pageWindow } from './paging';
 import type { RouteModule } from './types';
@@ -35,8 +35,8 @@ export const supplyDemand = {
       if (!item || !stored) return refuse(supplyGone);
       const detail: SupplyDemandDetail = {
         ...item,
-        // Stored clean; cleaned again so that markup written around the editor never reaches the page.
-        content: sanitizeRichText(stored.content),
+        // Stored clean; cleaned again (once per text) so that markup written around the editor never reaches the page.
+        content: cleanStoredRichText(stored.content),
         fileList: stored.pictures.map((imageUrl) => ({ imageUrl, type: 1, fileUrl: '' })),
       };
       return ok(detail);

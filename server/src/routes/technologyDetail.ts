@@ -1,7 +1,7 @@
 import type { TechnologyDetail } from '@brevanta/contract';
 import { ok, refuse } from '../plugins/envelope';
 import { countView, technologyItems } from '../services/feedRecords';
-import { sanitizeRichText } from '../services/richText';
+import { cleanStoredRichText } from '../services/richText';
 import { mostReadTechnologyIds, technologyBody, technologyEnclosures } from '../services/technologyDetail';
 import type { RouteModule } from './types';
 
@@ -29,8 +29,8 @@ export const technologyDetail = {
       if (!item || stored === undefined) return refuse(technologyGone);
       const detail: TechnologyDetail = {
         ...item,
-        // Stored clean; cleaned again so that markup written around the editor never reaches the page.
-        content: sanitizeRichText(stored),
+        // Stored clean; cleaned again (once per text) so that markup written around the editor never reaches the page.
+        content: cleanStoredRichText(stored),
         isEnclosure: enclosures.length,
         enclosureFiles: enclosures.map((e) => ({ ...e, isDownload: 1 })),
       };

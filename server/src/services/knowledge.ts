@@ -1,7 +1,7 @@
 import type { KnowledgeBook, KnowledgeSection } from '@brevanta/contract';
 import { maxKnowledgeBooks } from '@brevanta/contract/schemas';
 import type { Db } from '../db/schema';
-import { sanitizeRichText } from './richText';
+import { cleanStoredRichText } from './richText';
 import { containsAny, containsPattern } from './textSearch';
 
 // The knowledge base: books grouped by section, each a list of entries.
@@ -64,6 +64,6 @@ export async function knowledgeBook(db: Db, id: number): Promise<KnowledgeBook |
     .orderBy('sort')
     .orderBy('id')
     .execute();
-  // Stored clean; cleaned again so that markup written around the admin never reaches the page.
-  return { ...book, attrbutes: entries.map((e) => ({ ...e, attributeValue: sanitizeRichText(e.attributeValue) })) };
+  // Stored clean; cleaned again (once per text) so that markup written around the admin never reaches the page.
+  return { ...book, attrbutes: entries.map((e) => ({ ...e, attributeValue: cleanStoredRichText(e.attributeValue) })) };
 }

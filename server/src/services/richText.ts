@@ -40,3 +40,28 @@ const options: sanitizeHtml.IOptions = {
 export function sanitizeRichText(html: string): string {
   return sanitizeHtml(html, options);
 }
+
+/** Stored texts cleaned before, by the stored text; the oldest go once their texts pass keptChars. */
+const cleaned = new Map<string, string>();
+const keptChars = 4 * 1024 * 1024;
+let cleanedChars = 0;
+
+/**
+ * A stored rich text made safe for display. Texts are stored clean; this cleans what was written
+ * around the editor too, but only once per stored text rather than on every read.
+ */
+export function cleanStoredRichText(html: string): string {
+  const found = cleaned.get(html);
+  if (found !== undefined) return found;
+  const clean = sanitizeRichText(html);
+  if (html.length <= keptChars) {
+    while (cleanedChars + html.length > keptChars) {
+      const oldest = cleaned.keys().next().value as string;
+      cleaned.delete(oldest);
+      cleanedChars -= oldest.length;
+    }
+    cleaned.set(html, clean);
+    cleanedChars += html.length;
+  }
+  return clean;
+}
