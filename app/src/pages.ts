@@ -55,7 +55,7 @@ export const pages: PageDefinition[] = [
     { title: '话题', titleBackground: '#FF2441', titleColor: '#ffffff' },
     () => import('./pages/supply/topicList.vue'),
   ),
-  page('pages/technical/index', noBar),
+  page('pages/technical/index', { ...noBar, pullDownRefresh: true }, () => import('./pages/technical/index.vue')),
   page('pages/technical/addColumn', { title: '新建专栏', buttons: save }),
   page('pages/technical/all', noBar),
   page('pages/technical/tech', noBar),

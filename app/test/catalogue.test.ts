@@ -25,7 +25,12 @@ describe('catalogue operations', () => {
     ['common.userLoginQQApp', () => api.common.userLoginQQApp({}), '/server/api/qq/userLoginApp', true],
     ['common.unipushRegister', () => api.common.unipushRegister({}), '/server/api/push/register', true],
     ['user.userLogin', () => api.user.userLogin({ phoneNum: '13800000001' }), '/server/api/login/userLogin', false],
-    ['technical.dcremoveTechnology', () => api.technical.dcremoveTechnology({}), '/server/api/userCollect/removeTechnology', false],
+    [
+      'technical.dcremoveTechnology',
+      () => api.technical.dcremoveTechnology({ technologyWarehouseId: -1, technologyIds: [1] }),
+      '/server/api/userCollect/removeTechnology',
+      false,
+    ],
     ['supply.knowledgeList', () => api.supply.knowledgeList({ title: '黄芪' }), '/server/api/knowledge/knowledgeList', true],
   ])('%s posts to %s', async (_name, call, path, loading) => {
     await call();
