@@ -59,4 +59,17 @@ export { LikeState, TechnologySort } from './home';
 export { maxJobCollectDelete } from './position';
 export { Banner, BannerVideo, DynamicSort, maxDynamicSearch, Topic, TopicRow } from './find';
 export * from './records';
+export {
+  ColumnEntry,
+  defaultColumnId,
+  maxColumnBatch,
+  maxColumnDetail,
+  maxColumnName,
+  maxColumns,
+  MonthStatistics,
+  statisticsMonths,
+  TechnologyCollectWarehouse,
+  TechnologyWarehouse,
+  WarehouseProfile,
+} from './warehouse';
 export * from './shapes';
