@@ -1,5 +1,6 @@
 import { ok, refuse } from '../plugins/envelope';
 import { jobDetail, jobList } from '../services/jobs';
+import { checkJobForm, insertJob, publishForm } from '../services/publishForms';
 import { pageWindow, pagedList } from './paging';
 import type { RouteModule } from './types';
 
@@ -32,6 +33,14 @@ export const job = {
     handle: async ({ body, user, db }) => {
       const detail = await jobDetail(db, body.id, user?.id ?? null);
       return detail ? ok(detail) : refuse('该职位已下架或被发布者移除');
+    },
+  },
+  'publish.jobAdd': {
+    access: 'user',
+    handle: async ({ body, user, db }) => {
+      const values = await checkJobForm(db, user.id, body);
+      const id = await publishForm(db, { userId: user.id, draftId: body.draftId, kind: 'job' }, (trx) => insertJob(trx, user.id, values));
+      return ok({ id });
     },
   },
 } satisfies RouteModule;

@@ -1,5 +1,6 @@
 import type { SupplyDemandDetail } from '@brevanta/contract';
 import { ok, refuse } from '../plugins/envelope';
+import { checkSupplyForm, insertSupplyDemand, publishForm } from '../services/publishForms';
 import { cleanStoredRichText } from '../services/richText';
 import { countSupplyView, suggestedSupplyIds, supplyBody, supplyItems, supplyOrder, supplyPage } from '../services/supplyDemands';
 import { pagedList, pageWindow } from './paging';
@@ -47,6 +48,16 @@ export const supplyDemand = {
     handle: async ({ db, body, user }) => {
       const ids = await suggestedSupplyIds(db, category(body.sortId), kind(body.type), body.id);
       return ok(await supplyItems(db, ids, user?.id ?? null));
+    },
+  },
+  'publish.supplyDemandAdd': {
+    access: 'user',
+    handle: async ({ db, body, user }) => {
+      const values = await checkSupplyForm(db, user.id, body);
+      const id = await publishForm(db, { userId: user.id, draftId: body.draftId, kind: 'supplyDemand' }, (trx) =>
+        insertSupplyDemand(trx, user.id, values),
+      );
+      return ok({ id });
     },
   },
 } satisfies RouteModule;
