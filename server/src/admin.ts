@@ -9,17 +9,19 @@ import { openDatabase } from './db/connect';
 import { migrateToLatest } from './db/migrate';
 import type { Db } from './db/schema';
 import { mobilePattern } from './services/accounts';
-import { pendingApplications, reviewApplication } from './services/certification';
+import { pendingApplications, reviewApplication, roleNames } from './services/certification';
+import { maxSystemMessageLength, sendSystemMessage } from './services/messages';
 
 const usage = `Usage: npm run admin -- <command>
 
   certifications             list the certification applications under review
   approve <id>               approve an application: the user gets the role applied for
   refuse <id> [reason...]    refuse an application: the user may apply again
+  notify <userId|all> <text> a system message to one user or to every user
   sms-code <phone>           the latest code the development SMS sender wrote for a number
   backup <file>              a consistent copy of the SQLite database, also while the server runs`;
 
-const roles: Record<number, string> = { 2: '技术专家', 3: '生产能手', 4: '合作社', 5: '公司', 6: '大专院校' };
+const roles = roleNames;
 
 type Out = (line: string) => void;
 
@@ -88,6 +90,26 @@ export async function runAdmin(
         return 1;
       }
       out(`Application #${id} ${command === 'approve' ? 'approved' : 'refused'}.`);
+      return 0;
+    }
+    case 'notify': {
+      const [to = '', ...words] = rest;
+      const text = words.join(' ').trim();
+      const userId = to === 'all' ? 'all' : /^\d{1,10}$/.test(to) ? Number(to) : NaN;
+      if (Number.isNaN(userId) || !text) {
+        err('notify needs a user id or all, and the text (such as notify 12 您的认证资料已收到)');
+        return 2;
+      }
+      if ([...text].length > maxSystemMessageLength) {
+        err(`notify takes at most ${maxSystemMessageLength} characters`);
+        return 2;
+      }
+      const sent = await sendSystemMessage(db, userId, text);
+      if (sent === 0 && userId !== 'all') {
+        err(`no user ${userId}`);
+        return 1;
+      }
+      out(`System message sent to ${sent} user${sent === 1 ? '' : 's'}.`);
       return 0;
     }
     case 'sms-code': {

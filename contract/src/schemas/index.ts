@@ -9,10 +9,11 @@ import { home } from './home';
 import { pest } from './pest';
 import { position } from './position';
 import { publish } from './publish';
-import { publishForms } from './publishForms';
 import { search } from './search';
 import { supply } from './supply';
 import { technical } from './technical';
+import { technicalContent } from './technicalContent';
+import { news } from './news';
 import { technology } from './technology';
 import { user } from './user';
 import type { OperationSchema, Received } from './shapes';
@@ -32,10 +33,11 @@ export const operationSchemas = {
   ...pest,
   ...position,
   ...publish,
-  ...publishForms,
   ...search,
   ...supply,
   ...technical,
+  ...technicalContent,
+  ...news,
   ...technology,
   ...user,
   ...samePath,
@@ -56,12 +58,13 @@ export type ReceivedOf<N extends TypedOperationName> = Received<BodySchema<N>>;
 export type AnswerOf<N extends TypedOperationName> = Static<AnswerSchema<N>>;
 
 export { maxFilesPerUpload } from './publish';
-export { maxCompanyAddress, maxFormDescription, maxFormPictures, maxFormTitle, maxSalaryText, minCompanyDescription } from './publishForms';
 export { maxKnowledgeBooks, supplyOrders } from './supply';
 export { LikeState, TechnologySort } from './home';
 export { maxJobCollectDelete } from './position';
 export { Banner, BannerVideo, DynamicSort, maxDynamicSearch, Topic, TopicRow } from './find';
 export * from './records';
+export { BoardMessage, HomeDynamicEntry, HomeJobEntry, HomeSupplyEntry, UserIntroduce } from './technicalContent';
+export { NewsMessage } from './news';
 export {
   ColumnEntry,
   defaultColumnId,

@@ -17,6 +17,8 @@ import { job } from './job';
 import { jobCollect } from './jobCollect';
 import { settingSortJob } from './settingSortJob';
 import { userTechnologyWarehouse } from './userTechnologyWarehouse';
+import { userCollect } from './userCollect';
+import { technologyWarehouseUserIntroduce } from './technologyWarehouseUserIntroduce';
 import { knowledge } from './knowledge';
 import { settingSortSupplyDemand } from './settingSortSupplyDemand';
 import { supplyDemand } from './supplyDemand';
@@ -53,6 +55,9 @@ modules.push(login, qq, settingArea, sms, user, userAuthentication, userFollow, 
 
 // Consulting a user: their QQ number.
 modules.push(userTechnologyWarehouse);
+
+// A home page's dynamics, notices and jobs, own and collected, its introduction and message board.
+modules.push(userCollect, technologyWarehouseUserIntroduce);
 
 // Supply and demand notices and the knowledge base.
 modules.push(settingSortSupplyDemand, supplyDemand, knowledge);

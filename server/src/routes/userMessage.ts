@@ -1,6 +1,7 @@
 import { ok, refuse } from '../plugins/envelope';
 import { commentText, ownPicture, publishComment, replyKind, type ItemKind, type Target } from '../services/comments';
-import { unreadMessageCount } from '../services/messages';
+import { messagePage, unreadMessageCount } from '../services/messages';
+import { pagedList, pageWindow } from './paging';
 import type { RouteModule } from './types';
 
 function idOf(value: number | string | undefined): number | null {
@@ -12,6 +13,24 @@ export const userMessage = {
   'user.userIsNotReadMessageNum': {
     access: 'user',
     handle: async ({ db, user }) => ok({ totalNum: await unreadMessageCount(db, user.id) }),
+  },
+
+  // The message centre's two tabs; page 0 marks the tab's messages read.
+  'news.userMessageList': {
+    access: 'user',
+    handle: async ({ db, user, body }) => {
+      const window = pageWindow(body.pageData);
+      const { list, total } = await messagePage(db, user.id, 'users', window);
+      return ok(pagedList(list, total, window));
+    },
+  },
+  'news.userSystemMessageList': {
+    access: 'user',
+    handle: async ({ db, user, body }) => {
+      const window = pageWindow(body.pageData);
+      const { list, total } = await messagePage(db, user.id, 'system', window);
+      return ok(pagedList(list, total, window));
+    },
   },
 
   // The composer's draft, sent whole: a comment on the item `id` (targetType 1, 2, 3 or 5), a

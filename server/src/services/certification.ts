@@ -1,4 +1,8 @@
 import { nowIso, type Db, type User } from '../db/schema';
+import { sendSystemMessage } from './messages';
+
+/** The certified roles by user type, as the applicant reads them. */
+export const roleNames: Record<number, string> = { 2: '技术专家', 3: '生产能手', 4: '合作社', 5: '公司', 6: '大专院校' };
 
 export const certificationStatus = { none: -1, underReview: 0, approved: 1, refused: 2 } as const;
 
@@ -65,6 +69,11 @@ export async function reviewApplication(db: Db, id: number, decision: 'approve' 
     if (decision === 'approve') {
       await trx.updateTable('users').set({ userType: application.userType, updatedAt: now }).where('id', '=', application.userId).execute();
     }
+    // The applicant learns the decision in the message centre.
+    const role = roleNames[application.userType] ?? '';
+    const content =
+      decision === 'approve' ? `您的${role}认证申请已通过审核。` : `您的${role}认证申请未通过审核${reason ? `：${reason}` : '。'}`;
+    await sendSystemMessage(trx, application.userId, content);
     return null;
   });
 }
