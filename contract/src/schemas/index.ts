@@ -9,6 +9,7 @@ import { home } from './home';
 import { pest } from './pest';
 import { position } from './position';
 import { publish } from './publish';
+import { publishForms } from './publishForms';
 import { search } from './search';
 import { supply } from './supply';
 import { technical } from './technical';
@@ -33,6 +34,7 @@ export const operationSchemas = {
   ...pest,
   ...position,
   ...publish,
+  ...publishForms,
   ...search,
   ...supply,
   ...technical,
@@ -58,6 +60,7 @@ export type ReceivedOf<N extends TypedOperationName> = Received<BodySchema<N>>;
 export type AnswerOf<N extends TypedOperationName> = Static<AnswerSchema<N>>;
 
 export { maxFilesPerUpload } from './publish';
+export { maxCompanyAddress, maxFormDescription, maxFormPictures, maxFormTitle, maxSalaryText, minCompanyDescription } from './publishForms';
 export { maxKnowledgeBooks, supplyOrders } from './supply';
 export { LikeState, TechnologySort } from './home';
 export { maxJobCollectDelete } from './position';
