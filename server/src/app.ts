@@ -15,6 +15,7 @@ import { registerHealth } from './plugins/health';
 import { registerSecurityHeaders } from './plugins/securityHeaders';
 import { registerStoredFiles } from './plugins/storedFiles';
 import { registerUploads } from './plugins/uploads';
+import { registerVideoUploads } from './plugins/videoUploads';
 import { registerWebApp } from './plugins/webApp';
 import { servedPaths, type ServedPath } from './routes';
 import { actorKey, takeWriteLimit, writeLimitKinds } from './services/limits';
@@ -115,6 +116,7 @@ export async function buildApp({ config, db, logger = false }: AppOptions): Prom
   useObjectStore(config.filesDir, config.objectStore ? s3Store(config.objectStore) : null);
   await registerStoredFiles(app, db, config.filesDir);
   await app.register((api) => registerOperations(api, config, db));
+  await registerVideoUploads(app, db, config);
   await app.register(pestDatabase, { prefix: bases.pest, db, config });
   await registerWebApp(app, config.appDist);
   return app;

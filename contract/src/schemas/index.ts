@@ -17,6 +17,7 @@ import { technicalContent } from './technicalContent';
 import { news } from './news';
 import { technology } from './technology';
 import { user } from './user';
+import { videoUpload } from './videoUpload';
 import type { OperationSchema, Received } from './shapes';
 
 /** Operations of other groups that reach the same path, and so the same handler. */
@@ -42,6 +43,7 @@ export const operationSchemas = {
   ...news,
   ...technology,
   ...user,
+  ...videoUpload,
   ...samePath,
 };
 
@@ -60,6 +62,7 @@ export type ReceivedOf<N extends TypedOperationName> = Received<BodySchema<N>>;
 export type AnswerOf<N extends TypedOperationName> = Static<AnswerSchema<N>>;
 
 export { maxFilesPerUpload } from './publish';
+export { maxVideoBytes } from './videoUpload';
 export { maxCompanyAddress, maxFormDescription, maxFormPictures, maxFormTitle, maxSalaryText, minCompanyDescription } from './publishForms';
 export { maxKnowledgeBooks, supplyOrders } from './supply';
 export { LikeState, TechnologySort } from './home';

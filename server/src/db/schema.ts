@@ -543,6 +543,28 @@ export interface PublishedDraftsTable {
   createdAt: string;
 }
 
+/** A video on its way in, under its upload token; finished once `path` names the stored file. */
+export interface VideoUploadsTable {
+  videoId: string;
+  userId: number;
+  /** SHA-256 of the upload token, hex. */
+  tokenHash: string;
+  fileName: string;
+  /** Bytes the upload may reach. */
+  sizeLimit: number;
+  expiresAt: string;
+  path: Generated<string>;
+  coverPath: Generated<string>;
+  width: Generated<number>;
+  height: Generated<number>;
+  /** Seconds. */
+  duration: Generated<number>;
+  /** Why a finished upload was not taken, or ''. */
+  refused: Generated<string>;
+  createdAt: string;
+  finishedAt: string | null;
+}
+
 export interface Database {
   users: UsersTable;
   tokens: TokensTable;
@@ -596,6 +618,7 @@ export interface Database {
   jobPictures: JobPicturesTable;
   jobCollects: JobCollectsTable;
   rateCounts: RateCountsTable;
+  videoUploads: VideoUploadsTable;
   publishedDrafts: PublishedDraftsTable;
 }
 

@@ -41,6 +41,7 @@ import { settingBanner } from './settingBanner';
 import { settingSortDynamic } from './settingSortDynamic';
 import { topic } from './topic';
 import { topicRecommend } from './topicRecommend';
+import { videoUpload } from './videoUpload';
 import type { Handler, RouteModule } from './types';
 
 const modules: RouteModule[] = [advertising, authFile, push, systemSettings, userMessage, userSetting];
@@ -67,6 +68,9 @@ modules.push(settingBanner, settingSortDynamic, topic, topicRecommend);
 
 // Jobs: the list, the detail, their option groups and collects.
 modules.push(job, jobCollect, settingSortJob);
+
+// The resumable video upload's token.
+modules.push(videoUpload);
 
 function collect(): Map<string, Handler> {
   const handlers = new Map<string, Handler>();

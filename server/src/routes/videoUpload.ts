@@ -1,0 +1,19 @@
+import { maxVideoBytes } from '@brevanta/contract/schemas';
+import { ok, refuse } from '../plugins/envelope';
+import { videoUploadPath } from '../plugins/videoUploads';
+import { plainFileName } from '../services/fileStore';
+import { tooLargeMessage } from '../services/fileTypes';
+import { issueVideoUpload } from '../services/videoUploads';
+import type { RouteModule } from './types';
+
+export const videoUpload = {
+  'publish.createUploadVideo': {
+    access: 'user',
+    handle: async ({ body, user, db }) => {
+      if (body.fileSize !== undefined && body.fileSize > maxVideoBytes) return refuse(tooLargeMessage('video'));
+      const fileName = plainFileName(body.fileName).slice(-200) || 'video.mp4';
+      const { videoId, token } = await issueVideoUpload(db, user.id, { fileName, fileSize: body.fileSize });
+      return ok({ uploadAddress: videoUploadPath, uploadAuth: token, videoId });
+    },
+  },
+} satisfies RouteModule;

@@ -1,0 +1,281 @@
+// The resumable video upload: the token createUploadVideo hands out admits one video of one
+// user up to its size, on every request; a whole upload is typed by its first bytes and
+// measured before a publish may name it; the cover frame follows with the same token.
+import { createHash } from 'node:crypto';
+import { readFile } from 'node:fs/promises';
+import { join } from 'node:path';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { serverRoot } from '../src/config';
+import { finishedVideo } from '../src/services/videoUploads';
+import { filesUnder, pngPicture, post, signedIn, startTestServer, type TestServer } from './helpers';
+
+const create = '/server/api/videoUpload/createUploadVideo';
+const tus = '/server/api/videoUpload/tus/';
+const MiB = 1024 * 1024;
+
+let s: TestServer;
+let alice: { userId: number; token: string };
+let bob: { userId: number; token: string };
+beforeAll(async () => {
+  s = await startTestServer();
+  alice = await signedIn(s.db);
+  bob = await signedIn(s.db);
+});
+afterAll(() => s.close());
+
+const fixture = (name: string) => readFile(join(serverRoot, 'test', 'fixtures', name));
+const seedClip = () => readFile(join(serverRoot, 'seed-assets', 'videos', 'field-landscape.mp4'));
+
+interface Ticket {
+  uploadAddress: string;
+  uploadAuth: string;
+  videoId: string;
+}
+
+async function ticket(who = alice, body: Record<string, unknown> = {}): Promise<Ticket> {
+  const answer = JSON.parse(
+    (await post(s.app, create, { fileName: 'clip.mp4', title: 'clip.mp4', uploadType: 1, ...body }, who.token)).body,
+  );
+  expect(answer.code).toBe('0');
+  return answer.data;
+}
+
+const tusHeaders = (auth: string) => ({ 'tus-resumable': '1.0.0', 'x-upload-auth': auth });
+
+function begin(auth: string, length: number) {
+  return s.app.inject({ method: 'POST', url: tus, headers: { ...tusHeaders(auth), 'upload-length': String(length) } });
+}
+
+function send(auth: string, videoId: string, offset: number, bytes: Buffer) {
+  return s.app.inject({
+    method: 'PATCH',
+    url: tus + videoId,
+    headers: { ...tusHeaders(auth), 'upload-offset': String(offset), 'content-type': 'application/offset+octet-stream' },
+    payload: bytes,
+  });
+}
+
+const probe = (auth: string, videoId: string) => s.app.inject({ method: 'HEAD', url: tus + videoId, headers: tusHeaders(auth) });
+
+/** Uploads `bytes` in chunks of `chunk`; answers the last chunk's answer. */
+async function uploadAll(t: Ticket, bytes: Buffer, chunk = 64 * 1024) {
+  const created = await begin(t.uploadAuth, bytes.length);
+  expect(created.statusCode).toBe(201);
+  expect(created.headers.location).toBe(tus + t.videoId);
+  let last = created;
+  for (let at = 0; at < bytes.length; at += chunk) {
+    last = await send(t.uploadAuth, t.videoId, at, bytes.subarray(at, at + chunk));
+    if (last.statusCode !== 204) return last;
+  }
+  return last;
+}
+
+describe('publish.createUploadVideo', () => {
+  it('asks for a login', async () => {
+    expect(JSON.parse((await post(s.app, create, { fileName: 'a.mp4' })).body).code).toBe('2000');
+  });
+
+  it('hands out the upload address, a video id and a token it keeps only hashed', async () => {
+    const t = await ticket();
+    expect(t).toEqual({
+      uploadAddress: tus,
+      uploadAuth: expect.stringMatching(/^[\w-]{43}$/),
+      videoId: expect.stringMatching(/^[0-9a-f]{32}$/),
+    });
+    const row = await s.db.selectFrom('videoUploads').selectAll().where('videoId', '=', t.videoId).executeTakeFirstOrThrow();
+    expect(row).toMatchObject({
+      userId: alice.userId,
+      sizeLimit: 100 * MiB,
+      tokenHash: createHash('sha256').update(t.uploadAuth).digest('hex'),
+    });
+    expect(JSON.stringify(row)).not.toContain(t.uploadAuth);
+    expect(new Date(row.expiresAt).getTime()).toBeGreaterThan(Date.now());
+    expect((await ticket(alice, { fileSize: 5 * MiB })).videoId).not.toBe(t.videoId);
+  });
+
+  it('refuses a video declared larger than 100 MiB; exactly 100 MiB is taken', async () => {
+    const over = JSON.parse((await post(s.app, create, { fileName: 'big.mp4', fileSize: 100 * MiB + 1 }, alice.token)).body);
+    expect(over).toMatchObject({ code: '1', msg: '视频不能超过100MB' });
+    await ticket(alice, { fileSize: 100 * MiB });
+  });
+});
+
+describe('the upload', () => {
+  it('takes an MP4 in chunks, resumes from the offset the server has, and stores it with the other files', async () => {
+    const clip = await seedClip();
+    const t = await ticket(alice, { fileSize: clip.length, fileName: '田间.mp4' });
+    expect((await begin(t.uploadAuth, clip.length)).statusCode).toBe(201);
+    expect((await send(t.uploadAuth, t.videoId, 0, clip.subarray(0, 100_000))).headers['upload-offset']).toBe('100000');
+    // After a dropped connection the client asks how far the server got, and goes on from there.
+    const asked = await probe(t.uploadAuth, t.videoId);
+    expect(asked.headers['upload-offset']).toBe('100000');
+    expect(await finishedVideo(s.db, alice.userId, t.videoId)).toBeUndefined();
+    expect((await send(t.uploadAuth, t.videoId, 0, clip.subarray(0, 10))).statusCode).toBe(409);
+    expect((await send(t.uploadAuth, t.videoId, 100_000, clip.subarray(100_000))).statusCode).toBe(204);
+
+    const video = await finishedVideo(s.db, alice.userId, t.videoId);
+    expect(video).toEqual({
+      videoId: t.videoId,
+      path: expect.stringMatching(/^\d{4}\/\d{2}\/[0-9a-f]{32}\.mp4$/),
+      width: 640,
+      height: 360,
+      duration: 5,
+      coverPath: '',
+    });
+    const served = await s.app.inject({ method: 'GET', url: `/files/${video?.path}` });
+    expect(served.headers['content-type']).toBe('video/mp4');
+    expect(served.rawPayload.equals(clip)).toBe(true);
+    const file = await s.db
+      .selectFrom('files')
+      .selectAll()
+      .where('path', '=', video?.path as string)
+      .executeTakeFirstOrThrow();
+    expect(file).toMatchObject({ userId: alice.userId, kind: 'video', originalName: '田间.mp4', size: clip.length });
+    // Nothing stays behind in the incoming folder.
+    expect(await filesUnder(join(s.dir, 'incoming-videos'))).toEqual([]);
+    // Finished: no more bytes, no new start under the same token.
+    expect((await begin(t.uploadAuth, clip.length)).statusCode).toBe(409);
+  });
+
+  it.each([
+    ['a WebM recorded in a browser (no duration in its header)', 'recorded.webm', { width: 320, height: 240, duration: 2 }, 'webm'],
+    ['an MP4 recorded as fragments', 'recorded-fragments.mp4', { width: 320, height: 240, duration: 2 }, 'mp4'],
+  ])('measures %s', async (_name, name, size, ext) => {
+    const bytes = await fixture(name);
+    const t = await ticket();
+    expect((await uploadAll(t, bytes, 8000)).statusCode).toBe(204);
+    const video = await finishedVideo(s.db, alice.userId, t.videoId);
+    expect(video).toMatchObject(size);
+    expect(video?.path.endsWith(`.${ext}`)).toBe(true);
+  });
+
+  it('decides the type by the first bytes, whatever the name, and keeps a refused upload refused', async () => {
+    const cases: [string, Buffer, string][] = [
+      ['a picture', pngPicture(), '视频格式不支持，请选择MP4、MOV或WebM视频'],
+      [
+        'a Matroska video that is not WebM',
+        Buffer.concat([Buffer.from([0x1a, 0x45, 0xdf, 0xa3, 0x84, 0x42, 0x82, 0x81, 0x6d]), Buffer.alloc(200)]),
+        '视频格式不支持，请选择MP4、MOV或WebM视频',
+      ],
+      ['text', Buffer.from('just some words, not a video at all'.repeat(4)), '视频格式不支持，请选择MP4、MOV或WebM视频'],
+      ['an MP4 cut off before its index', (await seedClip()).subarray(0, 40), '视频文件已损坏或不完整，请重新选择视频'],
+    ];
+    for (const [name, bytes, message] of cases) {
+      const t = await ticket(alice, { fileName: 'video.mp4' });
+      const last = await uploadAll(t, bytes);
+      expect(last.statusCode, name).toBe(415);
+      expect(last.body, name).toBe(message);
+      expect(await finishedVideo(s.db, alice.userId, t.videoId), name).toBeUndefined();
+      expect((await probe(t.uploadAuth, t.videoId)).statusCode, name).toBe(410);
+    }
+    expect(await filesUnder(join(s.dir, 'incoming-videos'))).toEqual([]);
+  });
+});
+
+describe('the token', () => {
+  it("is checked on every request: a wrong, expired or other video's token is refused", async () => {
+    const clip = await seedClip();
+    const t = await ticket();
+    expect((await begin(t.uploadAuth, clip.length)).statusCode).toBe(201);
+    expect((await send(t.uploadAuth, t.videoId, 0, clip.subarray(0, 1000))).statusCode).toBe(204);
+    const others = await ticket(bob);
+    const expired = await ticket();
+    await s.db
+      .updateTable('videoUploads')
+      .set({ expiresAt: new Date(Date.now() - 1000).toISOString() })
+      .where('videoId', '=', expired.videoId)
+      .execute();
+    const tokens: [string, string | undefined][] = [
+      ['none', undefined],
+      ['made up', 'A'.repeat(43)],
+      ["another user's", others.uploadAuth],
+      ['expired', expired.uploadAuth],
+      ['a login token', alice.token],
+    ];
+    for (const [name, auth] of tokens) {
+      const headers = { 'tus-resumable': '1.0.0', ...(auth ? { 'x-upload-auth': auth } : {}) };
+      const chunk = await s.app.inject({
+        method: 'PATCH',
+        url: tus + t.videoId,
+        headers: { ...headers, 'upload-offset': '1000', 'content-type': 'application/offset+octet-stream' },
+        payload: clip.subarray(1000, 2000),
+      });
+      expect(chunk.statusCode, name).toBe(403);
+      expect((await s.app.inject({ method: 'HEAD', url: tus + t.videoId, headers })).statusCode, name).toBe(403);
+      expect((await s.app.inject({ method: 'DELETE', url: tus + t.videoId, headers })).statusCode, name).toBe(403);
+    }
+    // The expired token cannot start its upload either; the right one goes on where it was.
+    expect((await begin(expired.uploadAuth, 100)).statusCode).toBe(403);
+    expect((await probe(t.uploadAuth, t.videoId)).headers['upload-offset']).toBe('1000');
+  });
+
+  it('names the finished video for its own user only', async () => {
+    const t = await ticket();
+    expect((await uploadAll(t, await seedClip())).statusCode).toBe(204);
+    expect(await finishedVideo(s.db, alice.userId, t.videoId)).toBeDefined();
+    expect(await finishedVideo(s.db, bob.userId, t.videoId)).toBeUndefined();
+    expect(await finishedVideo(s.db, alice.userId, 'f'.repeat(32))).toBeUndefined();
+    expect(await finishedVideo(s.db, alice.userId, "' or 1=1 --")).toBeUndefined();
+  });
+});
+
+describe('the size', () => {
+  it('refuses a declared length past the allowance', async () => {
+    expect((await begin((await ticket()).uploadAuth, 100 * MiB + 1)).statusCode).toBe(413);
+    const small = await ticket(alice, { fileSize: 1000 });
+    const refused = await begin(small.uploadAuth, 1001);
+    expect(refused.statusCode).toBe(413);
+    expect(refused.body).toBe('视频不能超过100MB');
+    expect((await begin(small.uploadAuth, 1000)).statusCode).toBe(201);
+  });
+
+  it('refuses bytes past the declared length, even when the length was a lie', async () => {
+    const clip = await seedClip();
+    const t = await ticket();
+    expect((await begin(t.uploadAuth, 1000)).statusCode).toBe(201);
+    expect((await send(t.uploadAuth, t.videoId, 0, clip.subarray(0, 5000))).statusCode).toBe(413);
+    const offset = Number((await probe(t.uploadAuth, t.videoId)).headers['upload-offset']);
+    expect(offset).toBeLessThanOrEqual(1000);
+    expect(await finishedVideo(s.db, alice.userId, t.videoId)).toBeUndefined();
+    // A length left open to be said later would dodge the check: not offered.
+    const deferred = await s.app.inject({ method: 'POST', url: tus, headers: { ...tusHeaders(t.uploadAuth), 'upload-defer-length': '1' } });
+    expect(deferred.statusCode).toBe(400);
+    expect((await probe(t.uploadAuth, t.videoId)).headers['upload-length']).toBe('1000');
+  });
+});
+
+describe('the cover frame', () => {
+  const cover = (auth: string, videoId: string, bytes: Buffer, type = 'image/png') =>
+    s.app.inject({
+      method: 'POST',
+      url: `/server/api/videoUpload/cover/${videoId}`,
+      headers: { 'x-upload-auth': auth, 'content-type': type },
+      payload: bytes,
+    });
+
+  it("is stored as the user's picture once the video is whole, and answers the video's size", async () => {
+    const clip = await seedClip();
+    const t = await ticket();
+    await begin(t.uploadAuth, clip.length);
+    expect(JSON.parse((await cover(t.uploadAuth, t.videoId, pngPicture())).body)).toMatchObject({ code: '1', msg: '视频尚未上传完成' });
+    await send(t.uploadAuth, t.videoId, 0, clip);
+    const answer = JSON.parse((await cover(t.uploadAuth, t.videoId, pngPicture())).body);
+    expect(answer).toEqual({
+      code: '0',
+      msg: '',
+      data: { videoId: t.videoId, coverPath: expect.stringMatching(/\.png$/), width: 640, height: 360, duration: 5 },
+    });
+    expect((await finishedVideo(s.db, alice.userId, t.videoId))?.coverPath).toBe(answer.data.coverPath);
+    const file = await s.db.selectFrom('files').selectAll().where('path', '=', answer.data.coverPath).executeTakeFirstOrThrow();
+    expect(file).toMatchObject({ userId: alice.userId, kind: 'picture' });
+  });
+
+  it("refuses what is not a picture, and another video's token", async () => {
+    const t = await ticket();
+    await uploadAll(t, await seedClip());
+    expect(JSON.parse((await cover(t.uploadAuth, t.videoId, Buffer.from('not a picture'), 'image/jpeg')).body).code).toBe('1');
+    const other = await ticket(bob);
+    expect(JSON.parse((await cover(other.uploadAuth, t.videoId, pngPicture())).body).code).toBe('1');
+    expect((await finishedVideo(s.db, alice.userId, t.videoId))?.coverPath).toBe('');
+  });
+});
