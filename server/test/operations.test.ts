@@ -27,6 +27,8 @@ it('serves exactly these operations', () => {
     // shares its path with position.settingSortJobList
     'common.settingSortJobList',
     'common.topicDetailById',
+    // shares its path with topics.topicList
+    'common.topicList',
     'common.topicRecommendList',
     'common.unipushRegister',
     'common.userLoginApp',
@@ -52,6 +54,9 @@ it('serves exactly these operations', () => {
     'position.jobDetail',
     'position.jobList',
     'position.settingSortJobList',
+    'publish.dynamicAdd',
+    'publish.operationCoverImageDetail',
+    'publish.technologyAdd',
     'publish.uploadFile',
     'publish.uploadMultiFile',
     'search.consultExpert',
@@ -71,6 +76,7 @@ it('serves exactly these operations', () => {
     'technology.technologyDetail',
     'technology.technologyRecommend',
     'technology.technologyShareAdd',
+    'topics.topicList',
     // shares its path with common.topicRecommendList
     'topics.topicRecommendList',
     'user.checkAuthenticationStatus',

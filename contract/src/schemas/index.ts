@@ -61,7 +61,7 @@ export type ReceivedOf<N extends TypedOperationName> = Received<BodySchema<N>>;
 /** The data of a "0" answer. */
 export type AnswerOf<N extends TypedOperationName> = Static<AnswerSchema<N>>;
 
-export { maxFilesPerUpload } from './publish';
+export { draftId, maxDynamicPictures, maxDynamicText, maxFilesPerUpload, maxKeywords, maxTechnologyTitle } from './publish';
 export { maxVideoBytes } from './videoUpload';
 export { maxCompanyAddress, maxFormDescription, maxFormPictures, maxFormTitle, maxSalaryText, minCompanyDescription } from './publishForms';
 export { maxKnowledgeBooks, supplyOrders } from './supply';

@@ -1,6 +1,8 @@
 import { ok, refuse } from '../plugins/envelope';
 import { countView, dynamicItems } from '../services/feedRecords';
 import { dynamicFeedPage } from '../services/discover';
+import { createDynamic } from '../services/publishing';
+import { publishOnce } from '../services/publishOnce';
 import { topicDynamicsPage } from '../services/topicBoard';
 import { pagedList, pageWindow } from './paging';
 import type { RouteModule } from './types';
@@ -40,6 +42,18 @@ export const dynamic = {
       const window = pageWindow(body.pageData);
       const { list, total } = await topicDynamicsPage(db, body.formData.topicId, window, user?.id ?? null, config);
       return ok(pagedList(list, total, window));
+    },
+  },
+  // One dynamic per draft, with its topics linked and its copy on the technology board when ticked.
+  'publish.dynamicAdd': {
+    access: 'user',
+    handle: async ({ db, user, body }) => {
+      const { id } = await db
+        .transaction()
+        .execute((trx) =>
+          publishOnce(trx, { userId: user.id, draftId: body.draftId, kind: 'dynamic' }, () => createDynamic(trx, user.id, body)),
+        );
+      return ok({ id });
     },
   },
 } satisfies RouteModule;

@@ -41,6 +41,7 @@ import { settingBanner } from './settingBanner';
 import { settingSortDynamic } from './settingSortDynamic';
 import { topic } from './topic';
 import { topicRecommend } from './topicRecommend';
+import { operationCoverImage } from './operationCoverImage';
 import { videoUpload } from './videoUpload';
 import type { Handler, RouteModule } from './types';
 
@@ -65,6 +66,9 @@ modules.push(settingSortSupplyDemand, supplyDemand, knowledge);
 
 // The discover tab: its categories, banners and topics.
 modules.push(settingBanner, settingSortDynamic, topic, topicRecommend);
+
+// Publishing: the technology form's default cover.
+modules.push(operationCoverImage);
 
 // Jobs: the list, the detail, their option groups and collects.
 modules.push(job, jobCollect, settingSortJob);

@@ -1,4 +1,6 @@
 import { ok } from '../plugins/envelope';
+import { createTechnology } from '../services/publishing';
+import { publishOnce } from '../services/publishOnce';
 import { listTechnologies, type TechnologyFilter } from '../services/technologyList';
 import { pagedList, pageWindow } from './paging';
 import type { RouteModule } from './types';
@@ -24,6 +26,18 @@ export const technology = {
       const window = pageWindow(body.pageData);
       const { list, total } = await listTechnologies(db, filter, window, user?.id ?? null, config);
       return ok(pagedList(list, total, window));
+    },
+  },
+  // One technology per draft: a repeat of the same draft answers the first one's id.
+  'publish.technologyAdd': {
+    access: 'user',
+    handle: async ({ db, user, body }) => {
+      const { id } = await db
+        .transaction()
+        .execute((trx) =>
+          publishOnce(trx, { userId: user.id, draftId: body.draftId, kind: 'technology' }, () => createTechnology(trx, user.id, body)),
+        );
+      return ok({ id });
     },
   },
 } satisfies RouteModule;

@@ -11,7 +11,8 @@ export type SettingKey =
   | 'appVersion.version'
   | 'appVersion.versionName'
   | 'appVersion.downloadUrl'
-  | 'appVersion.content';
+  | 'appVersion.content'
+  | 'technology.defaultCover';
 
 /** The version code of the build in the field; the app offers an update above its own. */
 export const releasedVersion = 100;

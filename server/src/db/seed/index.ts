@@ -13,6 +13,7 @@ import { seedKnowledge } from './knowledge';
 import { seedSupply } from './supply';
 import { seedDiscover } from './discover';
 import { seedTechnologies } from './technologies';
+import { seedPublishing } from './publishing';
 import { demoUsers } from './users';
 import { aboutUs, privacyAgreement, userAgreement } from './texts';
 
@@ -64,6 +65,7 @@ export async function seedIfEmpty(db: Db, { filesDir, assetsDir = defaultAssetsD
     // Before the accounts: these add users and follows whose counters the accounts recount.
     await seedTechnologies(trx, { filesDir, assetsDir, log });
     await seedAccounts(trx, { filesDir, assetsDir, log });
+    await seedPublishing(trx, { filesDir, assetsDir, log });
     // After the accounts: jobs are published by their organisations.
     await seedPests(trx, { filesDir, assetsDir, log });
     await seedJobs(trx, { filesDir, assetsDir, log });

@@ -1,0 +1,24 @@
+import type { TopicRow } from '@brevanta/contract/schemas';
+import type { Db } from '../db/schema';
+import type { Slice } from './discover';
+import { matches, searchMatch } from './searchIndex';
+import { topicRankingPage } from './topicBoard';
+
+// The topic chooser's search: topics whose names hold the typed words, through the search
+// index, the most discussed first. Nothing typed lists the ranking.
+
+export async function topicSearchPage(db: Db, name: string, window: Slice): Promise<{ list: TopicRow[]; total: number }> {
+  if (!name) return topicRankingPage(db, window);
+  const match = searchMatch(db, name);
+  if (match === null) return { list: [], total: 0 };
+  const found = db.selectFrom('topics').where(matches(db, 'topic', 'topics.id', match));
+  const { total } = await found.select((eb) => eb.fn.countAll().as('total')).executeTakeFirstOrThrow();
+  const rows = await found
+    .select(['id', 'name', 'hotType', 'viewCount', 'dynamicCount'])
+    .orderBy('dynamicCount', 'desc')
+    .orderBy('id')
+    .limit(window.pageSize)
+    .offset(window.offset)
+    .execute();
+  return { list: rows.map((r) => ({ ...r, topicId: r.id })), total: Number(total) };
+}
