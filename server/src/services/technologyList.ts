@@ -136,7 +136,7 @@ function shapeOf(f: TechnologyFilter): string {
 
 /** The query of which rows, kind and id, make up one page, in list order. */
 export function pageQuery(db: Db, f: TechnologyFilter, window: Slice): Reusable<{ kind: number; id: number }> {
-  const values = { ...valuesOf(f), limit: window.pageSize, offset: window.offset };
+  const values = { ...valuesOf(f), limit: window.pageSize, offset: window.offset, reach: window.offset + window.pageSize };
   const build = (slots: Slots) => {
     const v: Value = (name) => slots.value(name);
     const technologies = db.selectFrom('technologies').where(technologyWhere(db, f, v));
@@ -145,15 +145,26 @@ export function pageQuery(db: Db, f: TechnologyFilter, window: Slice): Reusable<
         .limit(slots.value<number>('limit'))
         .offset(slots.value<number>('offset'));
     }
-    // Both arms read their own newest-first index; the database merges them up to the page.
-    return technologies
+    // Each arm reads its own newest-first index and stops where the page ends, so the merge
+    // takes at most offset + pageSize rows of either table however long it is. Without the
+    // inner limits PostgreSQL reads both tables whole and sorts them for every page.
+    const reach = slots.value<number>('reach');
+    const technologyArm = technologies
       .select([sql<number>`1`.as('kind'), 'technologies.id', 'technologies.createdAt'])
-      .unionAll(
-        db
-          .selectFrom('dynamics')
-          .where(dynamicWhere(db, f, v))
-          .select([sql<number>`2`.as('kind'), 'dynamics.id', 'dynamics.createdAt']),
-      )
+      .orderBy('technologies.createdAt', 'desc')
+      .orderBy('technologies.id', 'desc')
+      .limit(reach);
+    const dynamicArm = db
+      .selectFrom('dynamics')
+      .where(dynamicWhere(db, f, v))
+      .select([sql<number>`2`.as('kind'), 'dynamics.id', 'dynamics.createdAt'])
+      .orderBy('dynamics.createdAt', 'desc')
+      .orderBy('dynamics.id', 'desc')
+      .limit(reach);
+    return db
+      .selectFrom(technologyArm.as('t'))
+      .selectAll()
+      .unionAll(db.selectFrom(dynamicArm.as('d')).selectAll())
       .orderBy('createdAt', 'desc')
       .orderBy('id', 'desc')
       .limit(slots.value<number>('limit'))
