@@ -2,7 +2,7 @@
 // collected technologies), the visits and the six-month statistics. Column id -1 is the default
 // column: the technologies that sit in no named column.
 import { Type, type Static } from '@sinclair/typebox';
-import { flag, nothing, operation, rowId, wholeNumber } from './shapes';
+import { flag, nothing, operation, pagedQuery, rowId, wholeNumber } from './shapes';
 
 /** The default column of either set. */
 export const defaultColumnId = -1;
@@ -110,11 +110,9 @@ export const warehouse = {
   'technical.hremoveTechnology': operation(removal, nothing),
   'technical.hmoveTechnologyToOtherWarehouse': operation(move, nothing),
 
+  // A PagedQuery whose page size is the rows each column shows.
   'technical.dctechnologyWarehouseList': operation(
-    Type.Object({
-      formData: Type.Object({ userId: rowId, searchTitle, technologyCollectWarehouseId: optionalId, id: optionalId }),
-      pageData: Type.Optional(Type.Object({ pageSize: Type.Optional(Type.Integer({ minimum: 0, maximum: 20 })) })),
-    }),
+    pagedQuery({ userId: rowId, searchTitle, technologyCollectWarehouseId: optionalId, id: optionalId }),
     Type.Array(TechnologyCollectWarehouse),
   ),
   'technical.dctechnologyWarehouseSimpleList': operation(simpleList, Type.Array(CollectMoveTarget)),

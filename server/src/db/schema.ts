@@ -31,6 +31,8 @@ export interface UsersTable {
   fansCount: Generated<number>;
   createdAt: string;
   updatedAt: string;
+  /** The home page's cover picture, '' for the default one. */
+  coverImg: Generated<string>;
 }
 
 export interface TokensTable {
@@ -169,6 +171,8 @@ export interface TechnologyCollectsTable {
   userId: number;
   technologyId: number;
   createdAt: string;
+  /** The collector's column it sits in; null is the default column. */
+  warehouseId: Generated<number | null>;
 }
 
 export interface DynamicCollectsTable {
@@ -215,6 +219,8 @@ export interface TechnologiesTable {
   createUserId: number;
   createdAt: string;
   updatedAt: string;
+  /** The author's column it sits in; null is the default column. */
+  warehouseId: Generated<number | null>;
   /** Computed by the database from the counters: the second key of the overall order. */
   engagement: GeneratedAlways<number>;
   createdDay: GeneratedAlways<string>;
@@ -525,6 +531,23 @@ export interface JobCollectsTable {
   createdAt: string;
 }
 
+/** A named column of a user's technologies (kind 1) or collected technologies (kind 2). */
+export interface TechnologyWarehousesTable {
+  id: Generated<number>;
+  userId: number;
+  kind: number;
+  name: string;
+  createdAt: string;
+}
+
+/** One visit of a user's home page; the viewer is null when signed out. */
+export interface HomeVisitsTable {
+  id: Generated<number>;
+  ownerId: number;
+  viewerId: number | null;
+  createdAt: string;
+}
+
 /** Hits of one abuse limit in one time window. */
 export interface RateCountsTable {
   bucket: string;
@@ -620,6 +643,8 @@ export interface Database {
   rateCounts: RateCountsTable;
   videoUploads: VideoUploadsTable;
   publishedDrafts: PublishedDraftsTable;
+  technologyWarehouses: TechnologyWarehousesTable;
+  homeVisits: HomeVisitsTable;
 }
 
 export type Db = Kysely<Database>;

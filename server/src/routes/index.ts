@@ -17,6 +17,8 @@ import { job } from './job';
 import { jobCollect } from './jobCollect';
 import { settingSortJob } from './settingSortJob';
 import { userTechnologyWarehouse } from './userTechnologyWarehouse';
+import { technologyColumns } from './technologyColumns';
+import { technologyWarehouse } from './technologyWarehouse';
 import { userCollect } from './userCollect';
 import { technologyWarehouseUserIntroduce } from './technologyWarehouseUserIntroduce';
 import { knowledge } from './knowledge';
@@ -57,6 +59,9 @@ modules.push(login, qq, settingArea, sms, user, userAuthentication, userFollow, 
 
 // Consulting a user: their QQ number.
 modules.push(userTechnologyWarehouse);
+
+// A home page's header, visits, cover and statistics, and its technology columns.
+modules.push(technologyWarehouse, technologyColumns);
 
 // A home page's dynamics, notices and jobs, own and collected, its introduction and message board.
 modules.push(userCollect, technologyWarehouseUserIntroduce);

@@ -11,6 +11,7 @@ import * as pests from './0008_pests';
 import * as jobs from './0009_jobs';
 import * as limits from './0010_limits';
 import * as videoUploads from './0013_video_uploads';
+import * as warehouses from './0011_warehouses';
 import * as publishOnce from './0014_publish_once';
 import * as search from './0015_search';
 
@@ -31,6 +32,7 @@ export const migrations: Record<string, DialectMigration> = {
   '0009_jobs': jobs,
   '0010_limits': limits,
   '0013_video_uploads': videoUploads,
+  '0011_warehouses': warehouses,
   '0014_publish_once': publishOnce,
   '0015_search': search,
 };
