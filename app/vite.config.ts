@@ -4,6 +4,7 @@ import Components from 'unplugin-vue-components/vite';
 import { VantResolver } from '@vant/auto-import-resolver';
 import { fileURLToPath, URL } from 'node:url';
 import { precompress } from './precompress';
+import { deferIconFont } from './deferIconFont';
 
 // Sizes in styles are written in design units of a 750-wide screen ("24rpx") and turned into
 // a share of the screen width, capped so a desktop browser shows a phone-sized column.
@@ -17,7 +18,7 @@ const rpx = (): { postcssPlugin: string; Declaration: (decl: { value: string }) 
 });
 
 export default defineConfig({
-  plugins: [vue(), Components({ resolvers: [VantResolver()], dts: false }), precompress()],
+  plugins: [vue(), Components({ resolvers: [VantResolver()], dts: false }), deferIconFont(), precompress()],
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
   css: { postcss: { plugins: [rpx()] } },
   server: {

@@ -4,8 +4,10 @@ import { startNavigation } from '@/host';
 import { catalogue } from '@/api';
 import { shell } from './pages';
 import App from './App.vue';
+import { loadIconFontLater } from './styles/loadIconFont';
 import './styles/theme.css';
 import './styles/global.css';
 
 startNavigation(shell);
 createApp(App).use(catalogue).use(createPinia()).mount('#app');
+loadIconFontLater();
