@@ -2,6 +2,7 @@
 // counters chosen by each test.
 import type { Insertable } from 'kysely';
 import { nowIso, type Db, type DynamicsTable, type TechnologiesTable } from '../src/db/schema';
+import { indexStored } from '../src/services/searchIndex';
 
 export async function category(db: Db, name: string, parentId = 0, sort = 0): Promise<number> {
   const row = await db
@@ -53,6 +54,7 @@ export async function technology(db: Db, createUserId: number, secondSortId: num
       .values({ technologyId: id, sort, fileName, fileUrl: `docs/${fileName}`, fileLength: 2048 })
       .execute();
   }
+  await indexStored(db, 'technology', id);
   return id;
 }
 
@@ -78,6 +80,7 @@ export async function dynamic(
     .executeTakeFirstOrThrow();
   for (const [sort, imageUrl] of pictures.entries())
     await db.insertInto('dynamicPictures').values({ dynamicId: id, sort, imageUrl }).execute();
+  await indexStored(db, 'dynamic', id);
   return id;
 }
 

@@ -14,6 +14,7 @@ import { openDatabase } from '../src/db/connect';
 import { migrateToLatest } from '../src/db/migrate';
 import { nowIso, type Db, type NewUser } from '../src/db/schema';
 import { issueToken } from '../src/plugins/auth';
+import { indexStored } from '../src/services/searchIndex';
 
 export interface TestServer {
   app: FastifyInstance;
@@ -116,6 +117,7 @@ export async function createUser(db: Db, fields: Partial<NewUser> = {}): Promise
     .values({ nickname: '测试用户', mobile: `1390000${String(mobiles).padStart(4, '0')}`, createdAt: now, updatedAt: now, ...fields })
     .returning('id')
     .executeTakeFirstOrThrow();
+  await indexStored(db, 'user', row.id);
   return row.id;
 }
 

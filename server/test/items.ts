@@ -1,6 +1,7 @@
 // Small items to comment on and collect: a technology, a dynamic, a supply notice.
 import { issueToken } from '../src/plugins/auth';
 import { nowIso, type Db } from '../src/db/schema';
+import { indexStored } from '../src/services/searchIndex';
 import { createUser, post } from './helpers';
 import type { FastifyInstance } from 'fastify';
 
@@ -52,6 +53,7 @@ export async function technology(db: Db, ownerId: number, fields: { title?: stri
     })
     .returning('id')
     .executeTakeFirstOrThrow();
+  await indexStored(db, 'technology', row.id);
   return row.id;
 }
 
@@ -62,6 +64,7 @@ export async function dynamic(db: Db, ownerId: number, content = '今天移栽�
     .values({ content, contentList: JSON.stringify([{ type: 0, text: content }]), createUserId: ownerId, createdAt: now, updatedAt: now })
     .returning('id')
     .executeTakeFirstOrThrow();
+  await indexStored(db, 'dynamic', row.id);
   return row.id;
 }
 
@@ -72,6 +75,7 @@ export async function supplyNotice(db: Db, ownerId: number) {
     .values({ title: '供应岷县当归', content: '<p>统货</p>', type: 1, createUserId: ownerId, createdAt: now, updatedAt: now })
     .returning('id')
     .executeTakeFirstOrThrow();
+  await indexStored(db, 'supplyDemand', row.id);
   return row.id;
 }
 

@@ -5,11 +5,11 @@ import { indexItem, matches, maxSearchTotal, removeItem, searchMatch, searchTota
 import { startTestServer, type TestServer } from './helpers';
 
 describe('the tokenizer', () => {
-  it('cuts Chinese into overlapping pairs and single characters, Latin into lower-cased words', () => {
+  it('cuts Chinese into overlapping pairs and single characters, Latin into lower-cased words, marks into terms of their own', () => {
     expect(indexTerms('人参种植').sort()).toEqual(['人', '人参', '参', '参种', '植', '种', '种植'].sort());
     expect(indexTerms('GAP认证，Ｎo.1 标准')).toEqual(expect.arrayContaining(['gap', '认证', 'no', '1', '标准']));
     expect(indexTerms('GAP认证')).not.toContain('gap认');
-    expect(indexTerms('%_ ，。!')).toEqual([]);
+    expect(indexTerms('100%_ ，\t')).toEqual(['100', '%', '_', ',']);
   });
 
   it.each([
@@ -18,8 +18,8 @@ describe('the tokenizer', () => {
     ['人参种植', { exact: ['人参', '参种', '种植'], prefix: [] }],
     ['人参 参', { exact: ['人参', '参'], prefix: [] }],
     ['Ginseng 人参', { exact: ['人参'], prefix: ['ginseng'] }],
-    ['100%_', { exact: [], prefix: ['100'] }],
-    ['  ，', { exact: [], prefix: [] }],
+    ['100%_', { exact: ['%', '_'], prefix: ['100'] }],
+    ['  \t', { exact: [], prefix: [] }],
   ])('asks of %j every piece of it', (words, terms) => {
     expect(queryTerms(words)).toEqual(terms);
   });
@@ -66,10 +66,19 @@ describe('the search index', () => {
     expect(await found(words, parts)).toEqual(ids);
   });
 
-  it('finds nothing for words of punctuation only, and treats quotes and operators as text', async () => {
-    expect(searchMatch(server.db, '%%_，')).toBeNull();
+  it('has nothing to ask for blank words, and takes quotes, operators and wildcards as written', async () => {
+    const { db } = server;
+    expect(searchMatch(db, ' \t ')).toBeNull();
+    await indexItem(db, 'technology', 104, { title: `100%纯 "人参" 粉 a'b \\ c*` });
+    expect(await found('100%')).toEqual([104]);
+    expect(await found('当_')).toEqual([]);
     expect(await found('"人参" OR 黄芪')).toEqual([]);
-    expect(await found("人参' & !")).toEqual([101, 102]);
+    expect(await found('"人参"')).toEqual([104]);
+    expect(await found("a'b")).toEqual([104]);
+    expect(await found('\\')).toEqual([104]);
+    expect(await found('*')).toEqual([104]);
+    expect(await found("人参' & !")).toEqual([]);
+    await removeItem(db, 'technology', 104);
   });
 
   it('replaces an item on a second save and forgets a removed one', async () => {

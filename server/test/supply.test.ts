@@ -1,6 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { maxKnowledgeBooks } from '@brevanta/contract/schemas';
 import { nowIso } from '../src/db/schema';
+import { indexStored, reindex } from '../src/services/searchIndex';
 import { startTestServer, type TestServer } from './helpers';
 import { caller, person, type Person } from './items';
 
@@ -23,6 +24,7 @@ async function notice(
     .values({ title, type, content, sortId: sorts[sort], createUserId: seller.userId, createdAt: at, updatedAt: at, ...counts })
     .returning('id')
     .executeTakeFirstOrThrow();
+  await indexStored(s.db, 'supplyDemand', row.id);
   for (const [sortOrder, imageUrl] of pictures.entries()) {
     await s.db.insertInto('supplyDemandPictures').values({ supplyDemandId: row.id, imageUrl, sort: sortOrder }).execute();
   }
@@ -217,14 +219,15 @@ describe('the knowledge base', () => {
       (await s.db.insertInto('knowledgeSections').values({ name, sort }).returning('id').executeTakeFirstOrThrow()).id;
     const harvest = await section('采收加工', 2);
     const growing = await section('栽培技术', 1);
-    const book = async (sectionId: number, bookName: string, title: string, sort: number) =>
-      (
-        await s.db
-          .insertInto('knowledgeBooks')
-          .values({ sectionId, bookName, title, sort, createdAt: at })
-          .returning('id')
-          .executeTakeFirstOrThrow()
-      ).id;
+    const book = async (sectionId: number, bookName: string, title: string, sort: number) => {
+      const { id } = await s.db
+        .insertInto('knowledgeBooks')
+        .values({ sectionId, bookName, title, sort, createdAt: at })
+        .returning('id')
+        .executeTakeFirstOrThrow();
+      await indexStored(s.db, 'knowledgeBook', id);
+      return id;
+    };
     bookIds = [
       await book(growing, '人参栽培技术', '长白山区生产要点', 1),
       await book(harvest, '人参采收加工', '根的加工', 1),
@@ -275,6 +278,7 @@ describe('the knowledge base', () => {
         .values({ sectionId, bookName: `甘草栽培技术第${n}册`, sort: 10 + n, createdAt: nowIso() })
         .execute();
     }
+    await reindex(s.db, ['knowledgeBook']);
     const books = (await search('甘草')).data.flatMap((section: { bookList: unknown[] }) => section.bookList);
     expect(books).toHaveLength(maxKnowledgeBooks);
   });

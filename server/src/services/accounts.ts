@@ -2,6 +2,7 @@ import type { UserRecord, UserType } from '@brevanta/contract';
 import type { Updateable } from 'kysely';
 import { issueToken } from '../plugins/auth';
 import { nowIso, type Db, type User, type UsersTable } from '../db/schema';
+import { indexItem } from './searchIndex';
 
 /** A mainland mobile number, as the app's own check has it. */
 export const mobilePattern = /^1[3-9]\d{9}$/;
@@ -54,12 +55,17 @@ export async function accountIdForMobile(db: Db, mobile: string): Promise<number
 
 /** Saves profile fields; answers the account as it is now. */
 export async function updateProfile(db: Db, userId: number, fields: Updateable<UsersTable>): Promise<User> {
-  return db
-    .updateTable('users')
-    .set({ ...fields, updatedAt: nowIso() })
-    .where('id', '=', userId)
-    .returningAll()
-    .executeTakeFirstOrThrow();
+  return db.transaction().execute(async (trx) => {
+    const user = await trx
+      .updateTable('users')
+      .set({ ...fields, updatedAt: nowIso() })
+      .where('id', '=', userId)
+      .returningAll()
+      .executeTakeFirstOrThrow();
+    // Users are searched by name.
+    if (fields.nickname !== undefined) await indexItem(trx, 'user', user.id, { title: user.nickname });
+    return user;
+  });
 }
 
 /** Binds the number to the account; false when another account holds it (bound between a check and now). */
@@ -82,11 +88,15 @@ export function defaultNickname(prefix: string, seed: string): string {
 export async function userForMobile(db: Db, mobile: string): Promise<User> {
   const now = nowIso();
   // Two first logins of one number at once: the second insert does nothing and both read one row.
-  await db
-    .insertInto('users')
-    .values({ mobile, nickname: defaultNickname('用户', mobile), createdAt: now, updatedAt: now })
-    .onConflict((oc) => oc.column('mobile').doNothing())
-    .execute();
+  await db.transaction().execute(async (trx) => {
+    const created = await trx
+      .insertInto('users')
+      .values({ mobile, nickname: defaultNickname('用户', mobile), createdAt: now, updatedAt: now })
+      .onConflict((oc) => oc.column('mobile').doNothing())
+      .returning(['id', 'nickname'])
+      .executeTakeFirst();
+    if (created) await indexItem(trx, 'user', created.id, { title: created.nickname });
+  });
   return db.selectFrom('users').selectAll().where('mobile', '=', mobile).executeTakeFirstOrThrow();
 }
 

@@ -3,7 +3,7 @@ import type { Banner, DynamicSort } from '@brevanta/contract/schemas';
 import type { Expression, ExpressionBuilder, SqlBool } from 'kysely';
 import type { Database, Db } from '../db/schema';
 import { dynamicItems, videoAddress, type Addressing } from './feedRecords';
-import { containsAny, containsPattern } from './textSearch';
+import { holdsWords, searchTotal } from './searchIndex';
 
 // The discover tab's categories, banners and feed of dynamics.
 
@@ -46,7 +46,7 @@ export interface DynamicFilter {
   /** 1 keeps only picture dynamics, or only video ones. */
   isImageText: number;
   isVideo: number;
-  /** Found in the text as typed; '' finds everything. */
+  /** Searched in the text; '' finds everything. */
   content: string;
 }
 
@@ -56,7 +56,7 @@ function dynamicWhere(db: Db, f: DynamicFilter) {
     if (f.sortId > 0) and.push(eb('dynamics.sortId', '=', f.sortId));
     if (f.isImageText === 1) and.push(eb('dynamics.isVideo', '=', 0));
     if (f.isVideo === 1) and.push(eb('dynamics.isVideo', '=', 1));
-    if (f.content) and.push(containsAny(db, ['dynamics.content'], containsPattern(f.content)));
+    if (f.content) and.push(holdsWords(db, 'dynamic', 'dynamics.id', f.content));
     return eb.and(and);
   };
 }
@@ -70,7 +70,9 @@ export async function dynamicFeedPage(
   addressing: Addressing,
 ): Promise<{ list: DynamicItem[]; total: number }> {
   const matching = db.selectFrom('dynamics').where(dynamicWhere(db, f));
-  const { total } = await matching.select((eb) => eb.fn.countAll().as('total')).executeTakeFirstOrThrow();
+  const total = f.content
+    ? await searchTotal(db, matching)
+    : (await matching.select((eb) => eb.fn.countAll().as('total')).executeTakeFirstOrThrow()).total;
   const ids = await matching
     .select('dynamics.id')
     .orderBy('dynamics.createdAt', 'desc')

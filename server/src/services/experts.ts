@@ -2,7 +2,7 @@ import type { ExpertRow, UserType } from '@brevanta/contract';
 import { sql } from 'kysely';
 import type { Db } from '../db/schema';
 import { followedAmong } from './follows';
-import { containsAny, containsPattern } from './textSearch';
+import { holdsWords, searchTotal } from './searchIndex';
 
 // Certified users as the expert, organisation and consultation lists show them: with what
 // they published and how often they are consulted.
@@ -26,8 +26,11 @@ export async function expertPage(
   const matching = db
     .selectFrom('users')
     .where('users.userType', 'in', types)
-    .$if(name !== '', (q) => q.where(containsAny(db, ['users.nickname'], containsPattern(name))));
-  const { total } = await matching.select((eb) => eb.fn.countAll<number | string>().as('total')).executeTakeFirstOrThrow();
+    .$if(name !== '', (q) => q.where(holdsWords(db, 'user', 'users.id', name)));
+  const total =
+    name !== ''
+      ? await searchTotal(db, matching)
+      : (await matching.select((eb) => eb.fn.countAll<number | string>().as('total')).executeTakeFirstOrThrow()).total;
 
   const published = sql<number>`(select count(*) from technologies t where t.create_user_id = users.id)`;
   const consulted = sql<number>`(select count(*) from comments c where c.target_type = ${messageBoard} and c.target_id = users.id and c.parent_id is null)`;

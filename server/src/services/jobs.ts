@@ -2,7 +2,7 @@ import { nowIso, type Db } from '../db/schema';
 import { Refusal } from '../plugins/envelope';
 import type { PageWindow } from '../routes/paging';
 import { recountUser } from './collects';
-import { containsAny, containsPattern } from './textSearch';
+import { holdsWords, searchTotal } from './searchIndex';
 
 // Job offers: their option groups, the filtered list, one job with its latest collectors, and
 // collecting. A job's attributes are stored as option ids and answered as their texts; its
@@ -141,7 +141,11 @@ export async function jobList(db: Db, filter: JobFilter, window: PageWindow): Pr
     );
   }
   const words = filter.words.trim();
-  if (words) query = query.where(containsAny(db, ['j.name', 'u.nickname'], containsPattern(words)));
+  // The company is the publishing user: its name is searched in the users' index, so a renamed
+  // company is found by its new name at once.
+  if (words) {
+    query = query.where((eb) => eb.or([holdsWords(db, 'job', 'j.id', words, ['title']), holdsWords(db, 'user', 'u.id', words)]));
+  }
   if (filter.collectedBy !== null) {
     const userId = filter.collectedBy;
     query = query.where(({ exists, selectFrom }) =>
@@ -150,9 +154,9 @@ export async function jobList(db: Db, filter: JobFilter, window: PageWindow): Pr
   }
   const [rows, count] = await Promise.all([
     query.select(listColumns).orderBy('j.createdAt', 'desc').orderBy('j.id', 'desc').limit(window.pageSize).offset(window.offset).execute(),
-    query.select((eb) => eb.fn.countAll<number>().as('n')).executeTakeFirstOrThrow(),
+    words ? searchTotal(db, query) : query.select((eb) => eb.fn.countAll<number>().as('n')).executeTakeFirstOrThrow(),
   ]);
-  return { rows: rows.map(jobItem), total: Number(count.n) };
+  return { rows: rows.map(jobItem), total: typeof count === 'number' ? count : Number(count.n) };
 }
 
 export async function jobDetail(db: Db, id: number, viewerId: number | null) {

@@ -2,7 +2,7 @@ import type { KnowledgeBook, KnowledgeSection } from '@brevanta/contract';
 import { maxKnowledgeBooks } from '@brevanta/contract/schemas';
 import type { Db } from '../db/schema';
 import { cleanStoredRichText } from './richText';
-import { containsAny, containsPattern } from './textSearch';
+import { holdsWords } from './searchIndex';
 
 // The knowledge base: books grouped by section, each a list of entries.
 
@@ -18,7 +18,7 @@ export async function searchKnowledge(db: Db, words: string): Promise<KnowledgeS
     .selectFrom('knowledgeBooks')
     .innerJoin('knowledgeSections', 'knowledgeSections.id', 'knowledgeBooks.sectionId')
     .select(['knowledgeBooks.id', 'knowledgeBooks.bookName', 'knowledgeBooks.sectionId', 'knowledgeSections.name as sectionName'])
-    .where(containsAny(db, ['knowledgeBooks.bookName', 'knowledgeBooks.title'], containsPattern(text)))
+    .where(holdsWords(db, 'knowledgeBook', 'knowledgeBooks.id', text))
     .orderBy('knowledgeSections.sort')
     .orderBy('knowledgeSections.id')
     .orderBy('knowledgeBooks.sort')

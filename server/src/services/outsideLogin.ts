@@ -5,6 +5,7 @@ import type { Config } from '../config';
 import { nowIso, type Db, type User } from '../db/schema';
 import { ok, refuse } from '../plugins/envelope';
 import { defaultNickname, lengthOf, loginAnswer } from './accounts';
+import { indexItem } from './searchIndex';
 import { loginProvider, type OutsideCredentials, type OutsideIdentity, type ProviderName } from './loginProviders';
 
 const names: Record<ProviderName, string> = { weixin: '微信', qq: 'QQ' };
@@ -33,6 +34,7 @@ async function accountFor(db: Db, name: ProviderName, identity: OutsideIdentity)
         .values({ nickname, mobile: null, createdAt: now, updatedAt: now })
         .returning('id')
         .executeTakeFirstOrThrow();
+      await indexItem(trx, 'user', user.id, { title: nickname });
       await trx
         .insertInto('userOpenids')
         .values({

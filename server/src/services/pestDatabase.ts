@@ -1,6 +1,6 @@
 import type { Db } from '../db/schema';
 import type { PageWindow } from '../routes/paging';
-import { containsAny, containsPattern } from './textSearch';
+import { holdsWords, type SearchKind } from './searchIndex';
 
 // The pest and disease database's reads. A plant search also finds the plants whose diseases
 // or pests bear the name typed (a grower often knows the disease, not the herb's entry); an
@@ -15,6 +15,10 @@ function tablesOf(kind: PestKind) {
       ? { entries: 'pestDiseases', pictures: 'pestDiseasePictures', links: 'pestDiseasePlants' }
       : { entries: 'pestPests', pictures: 'pestPestPictures', links: 'pestPestPlants' }
   ) as { entries: 'pestDiseases'; pictures: 'pestDiseasePictures'; links: 'pestDiseasePlants' };
+}
+
+function searchKindOf(kind: PestKind): SearchKind {
+  return kind === 'disease' ? 'pestDisease' : 'pestPest';
 }
 
 /** A stored picture's complete address; '' stays '' (the app shows its default). */
@@ -37,17 +41,16 @@ export async function plantList(db: Db, name: string, window: PageWindow): Promi
   const words = name.trim();
   let query = db.selectFrom('pestPlants as p');
   if (words) {
-    const pattern = containsPattern(words);
     const byEntry = (kind: PestKind) => {
       const t = tablesOf(kind);
       return db
         .selectFrom(`${t.links} as l`)
         .innerJoin(`${t.entries} as e`, 'e.id', 'l.entryId')
         .select('l.plantId')
-        .where(containsAny(db, ['e.name'], pattern));
+        .where(holdsWords(db, searchKindOf(kind), 'e.id', words, ['title']));
     };
     query = query.where((eb) =>
-      eb.or([containsAny(db, ['p.name'], pattern), eb('p.id', 'in', byEntry('disease')), eb('p.id', 'in', byEntry('pest'))]),
+      eb.or([holdsWords(db, 'pestPlant', 'p.id', words), eb('p.id', 'in', byEntry('disease')), eb('p.id', 'in', byEntry('pest'))]),
     );
   }
   const [rows, count] = await Promise.all([
@@ -78,7 +81,7 @@ export async function entryList(db: Db, kind: PestKind, filter: EntryFilter, win
     );
   }
   const words = filter.name.trim();
-  if (words) query = query.where(containsAny(db, ['e.name', 'e.symptomText'], containsPattern(words)));
+  if (words) query = query.where(holdsWords(db, searchKindOf(kind), 'e.id', words));
   const [rows, count] = await Promise.all([
     query.select(['e.id', 'e.name', 'e.picUrl']).orderBy('e.sort').orderBy('e.id').limit(window.pageSize).offset(window.offset).execute(),
     query.select((eb) => eb.fn.countAll<number>().as('n')).executeTakeFirstOrThrow(),

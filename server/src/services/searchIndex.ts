@@ -45,6 +45,11 @@ function isPostgres(db: Executor): boolean {
   return db.getExecutor().adapter instanceof PostgresAdapter;
 }
 
+/** A term as PostgreSQL's tsvector and tsquery texts quote it. */
+function quotedLexeme(term: string): string {
+  return `'${term.replace(/['\\]/g, (c) => (c === "'" ? "''" : '\\\\'))}'`;
+}
+
 /** A tsvector's text: each term once, with one position per part it is in, weighted by the part. */
 function vectorText(text: SearchText): string {
   const positions = new Map<string, string[]>();
@@ -55,8 +60,7 @@ function vectorText(text: SearchText): string {
       positions.set(term, list);
     }
   });
-  // Terms hold only letters and digits, so quoting them needs no escapes.
-  return [...positions].map(([term, at]) => `'${term}':${at.join(',')}`).join(' ');
+  return [...positions].map(([term, at]) => `${quotedLexeme(term)}:${at.join(',')}`).join(' ');
 }
 
 /** Indexes an item's text, replacing what was indexed for it before. */
@@ -84,6 +88,12 @@ export async function removeItem(db: Executor, kind: SearchKind, ...ids: number[
   await sql`delete from ${table} where ${key} in (${sql.join(ids)})`.execute(db);
 }
 
+/** Whether the words hold anything to search for (not only spaces or punctuation). */
+export function hasSearchTerms(words: string): boolean {
+  const { exact, prefix } = queryTerms(words);
+  return exact.length + prefix.length > 0;
+}
+
 /**
  * What the index is asked for searched words, in this database's own query language: every
  * piece of the words, in the given parts of the text (all of them when none are named).
@@ -94,9 +104,12 @@ export function searchMatch(db: Executor, words: string, parts: SearchField[] = 
   if (exact.length + prefix.length === 0) return null;
   if (isPostgres(db)) {
     const only = parts.map((part) => weights[part]).join('');
-    return [...exact.map((t) => `'${t}':${only}`), ...prefix.map((t) => `'${t}':*${only}`)].map((t) => t.replace(/:$/, '')).join(' & ');
+    return [...exact.map((t) => `${quotedLexeme(t)}:${only}`), ...prefix.map((t) => `${quotedLexeme(t)}:*${only}`)]
+      .map((t) => t.replace(/:$/, ''))
+      .join(' & ');
   }
-  const all = [...exact.map((t) => `"${t}"`), ...prefix.map((t) => `"${t}"*`)].join(' AND ');
+  const quoted = (t: string) => `"${t.replace(/"/g, '""')}"`;
+  const all = [...exact.map(quoted), ...prefix.map((t) => `${quoted(t)}*`)].join(' AND ');
   return parts.length ? `{${parts.join(' ')}} : (${all})` : all;
 }
 
@@ -112,60 +125,73 @@ export function matches(db: Executor, kind: SearchKind, idColumn: string, match:
   return sql<SqlBool>`${sql.ref(idColumn)} in (select rowid from ${table} where ${table} match ${match})`;
 }
 
-/** How many rows a search's query finds, counted no further than maxSearchTotal. */
-export async function searchTotal(db: Executor, query: SelectQueryBuilder<Database, keyof Database, object>): Promise<number> {
-  const row = await db
-    .selectFrom(
-      query
-        .select(sql<number>`1`.as('one'))
-        .limit(maxSearchTotal)
-        .as('found'),
-    )
-    .select((eb) => eb.fn.countAll<number | string>().as('n'))
-    .executeTakeFirstOrThrow();
-  return Number(row.n);
+/**
+ * Whether the item under `idColumn` holds the searched words, in the given parts of its text.
+ * Words with nothing searchable in them (only punctuation) are held by nothing.
+ */
+export function holdsWords(
+  db: Executor,
+  kind: SearchKind,
+  idColumn: string,
+  words: string,
+  parts: SearchField[] = [],
+): RawBuilder<SqlBool> {
+  const match = searchMatch(db, words, parts);
+  return match === null ? sql<SqlBool>`1 = 0` : matches(db, kind, idColumn, match);
 }
 
-/** What each kind indexes of its rows, for building an index afresh. */
-const sources: Record<SearchKind, (db: Executor) => Promise<{ id: number; text: SearchText }[]>> = {
-  technology: async (db) =>
-    (await db.selectFrom('technologies').select(['id', 'title', 'contentText', 'keywords']).execute()).map((r) => ({
-      id: r.id,
-      text: { title: r.title, body: r.contentText, keywords: r.keywords },
-    })),
-  dynamic: async (db) =>
-    (await db.selectFrom('dynamics').select(['id', 'content']).execute()).map((r) => ({ id: r.id, text: { body: r.content } })),
-  supplyDemand: async (db) =>
-    (await db.selectFrom('supplyDemands').select(['id', 'title', 'content']).execute()).map((r) => ({
-      id: r.id,
-      text: { title: r.title, body: r.content },
-    })),
-  job: async (db) =>
-    (await db.selectFrom('jobs').select(['id', 'name', 'jobDescription']).execute()).map((r) => ({
-      id: r.id,
-      text: { title: r.name, body: r.jobDescription },
-    })),
-  user: async (db) =>
-    (await db.selectFrom('users').select(['id', 'nickname']).execute()).map((r) => ({ id: r.id, text: { title: r.nickname } })),
-  topic: async (db) => (await db.selectFrom('topics').select(['id', 'name']).execute()).map((r) => ({ id: r.id, text: { title: r.name } })),
-  knowledgeBook: async (db) =>
-    (await db.selectFrom('knowledgeBooks').select(['id', 'bookName', 'title']).execute()).map((r) => ({
-      id: r.id,
-      text: { title: r.bookName, body: r.title },
-    })),
-  pestPlant: async (db) =>
-    (await db.selectFrom('pestPlants').select(['id', 'name']).execute()).map((r) => ({ id: r.id, text: { title: r.name } })),
-  pestDisease: async (db) =>
-    (await db.selectFrom('pestDiseases').select(['id', 'name', 'symptomText']).execute()).map((r) => ({
-      id: r.id,
-      text: { title: r.name, body: r.symptomText },
-    })),
-  pestPest: async (db) =>
-    (await db.selectFrom('pestPests').select(['id', 'name', 'symptomText']).execute()).map((r) => ({
-      id: r.id,
-      text: { title: r.name, body: r.symptomText },
-    })),
+/** How many rows a search's query finds, counted no further than maxSearchTotal. */
+export async function searchTotal<DB, TB extends keyof DB, O>(db: Executor, query: SelectQueryBuilder<DB, TB, O>): Promise<number> {
+  const found = query
+    .clearSelect()
+    .select(sql<number>`1`.as('one'))
+    .clearOrderBy()
+    .limit(maxSearchTotal);
+  const { rows } = await sql<{ n: number | string }>`select count(*) as n from (${found}) as found`.execute(db);
+  return Number(rows[0].n);
+}
+
+/** Where each kind's text is stored: its table, and the column of each part of the text. */
+const sources: Record<SearchKind, { table: keyof Database; parts: SearchText }> = {
+  technology: { table: 'technologies', parts: { title: 'title', body: 'contentText', keywords: 'keywords' } },
+  dynamic: { table: 'dynamics', parts: { body: 'content' } },
+  supplyDemand: { table: 'supplyDemands', parts: { title: 'title', body: 'content' } },
+  job: { table: 'jobs', parts: { title: 'name', body: 'jobDescription' } },
+  user: { table: 'users', parts: { title: 'nickname' } },
+  topic: { table: 'topics', parts: { title: 'name' } },
+  knowledgeBook: { table: 'knowledgeBooks', parts: { title: 'bookName', body: 'title' } },
+  pestPlant: { table: 'pestPlants', parts: { title: 'name' } },
+  pestDisease: { table: 'pestDiseases', parts: { title: 'name', body: 'symptomText' } },
+  pestPest: { table: 'pestPests', parts: { title: 'name', body: 'symptomText' } },
 };
+
+/** The stored texts of a kind's rows: of these ids, or of all of them. */
+async function storedTexts(db: Executor, kind: SearchKind, ids?: number[]): Promise<{ id: number; text: SearchText }[]> {
+  const { table, parts } = sources[kind];
+  const named = Object.entries(parts) as [SearchField, string][];
+  // The table is chosen at run time, so its row type is not known here.
+  const rows: Record<string, unknown>[] = await (db as unknown as Kysely<Record<string, Record<string, unknown>>>)
+    .selectFrom(table)
+    .select(['id', ...named.map(([, column]) => column)])
+    .$if(ids !== undefined, (q) => q.where('id', 'in', ids!.length ? ids! : [0]))
+    .execute();
+  return rows.map((row) => ({
+    id: Number(row.id),
+    text: Object.fromEntries(named.map(([part, column]) => [part, String(row[column] ?? '')])),
+  }));
+}
+
+/**
+ * Indexes these items as they are stored now, or takes them out of the index when they are
+ * gone. For a write that need not know which of its columns are searched.
+ */
+export async function indexStored(db: Executor, kind: SearchKind, ...ids: number[]): Promise<void> {
+  if (ids.length === 0) return;
+  const found = await storedTexts(db, kind, ids);
+  for (const row of found) await indexItem(db, kind, row.id, row.text);
+  const kept = new Set(found.map((row) => row.id));
+  await removeItem(db, kind, ...ids.filter((id) => !kept.has(id)));
+}
 
 /**
  * Builds the index of these kinds afresh from their rows: after a bulk load, or in a migration.
@@ -173,7 +199,7 @@ const sources: Record<SearchKind, (db: Executor) => Promise<{ id: number; text: 
  */
 export async function reindex(db: Executor, kinds: SearchKind[] = searchKinds): Promise<void> {
   for (const kind of kinds) {
-    const rows = await sources[kind](db);
+    const rows = await storedTexts(db, kind);
     await sql`delete from ${sql.table(searchTables[kind])}`.execute(db);
     for (const row of rows) await writeEntry(db, kind, row.id, row.text, false);
   }

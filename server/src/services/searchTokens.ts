@@ -3,9 +3,10 @@
 // (an herb's name), so a run of Chinese characters becomes its overlapping two-character
 // pieces, and each character on its own for one-character searches. Any other run of letters
 // and digits is one word, lower-cased. Full-width letters and digits count as their plain
-// forms. Everything else (spaces, punctuation, symbols) only separates.
+// forms. A punctuation mark or symbol is a term of its own, so that "100%" or "当_" find
+// exactly what is written; spaces and control characters only separate.
 
-const runs = /(\p{Script=Han}+)|((?:(?!\p{Script=Han})[\p{L}\p{N}])+)/gu;
+const runs = /(\p{Script=Han}+)|((?:(?!\p{Script=Han})[\p{L}\p{N}])+)|([^\p{L}\p{N}\p{Z}\p{C}])/gu;
 
 /** A word longer than this is cut: nobody types it, and it would only swell the index. */
 const maxWordLength = 40;
@@ -13,10 +14,11 @@ const maxWordLength = 40;
 /** Searched words beyond this many pieces add nothing a user could notice, only work. */
 export const maxQueryPieces = 24;
 
-function* pieces(text: string): Generator<{ han: string } | { word: string }> {
-  for (const [, han, word] of text.normalize('NFKC').toLowerCase().matchAll(runs)) {
+function* pieces(text: string): Generator<{ han: string } | { word: string } | { mark: string }> {
+  for (const [, han, word, mark] of text.normalize('NFKC').toLowerCase().matchAll(runs)) {
     if (han) yield { han };
     else if (word) yield { word: word.slice(0, maxWordLength) };
+    else if (mark) yield { mark };
   }
 }
 
@@ -31,6 +33,10 @@ export function indexTerms(text: string): string[] {
   for (const piece of pieces(text)) {
     if ('word' in piece) {
       terms.add(piece.word);
+      continue;
+    }
+    if ('mark' in piece) {
+      terms.add(piece.mark);
       continue;
     }
     for (const char of piece.han) terms.add(char);
@@ -55,6 +61,7 @@ export function queryTerms(words: string): QueryTerms {
   const prefix = new Set<string>();
   for (const piece of pieces(words)) {
     if ('word' in piece) prefix.add(piece.word);
+    else if ('mark' in piece) exact.add(piece.mark);
     else if (Array.from(piece.han).length === 1) exact.add(piece.han);
     else for (const pair of bigrams(piece.han)) exact.add(pair);
   }

@@ -3,7 +3,7 @@ import { supplyOrders } from '@brevanta/contract/schemas';
 import { sql, type AliasableExpression, type SqlBool } from 'kysely';
 import type { Db } from '../db/schema';
 import { formatAgo, formatDateTime } from './display';
-import { containsAny, containsPattern } from './textSearch';
+import { holdsWords, searchTotal } from './searchIndex';
 import { firstView } from './limits';
 
 // Supply and demand notices as their list, detail and recommendations answer them: one query
@@ -36,7 +36,7 @@ function matching(db: Db, filter: SupplyFilter) {
     .selectFrom('supplyDemands')
     .$if(filter.sortId !== null, (q) => q.where('supplyDemands.sortId', '=', filter.sortId as number))
     .$if(filter.type !== 0, (q) => q.where('supplyDemands.type', '=', filter.type))
-    .$if(filter.title !== '', (q) => q.where(containsAny(db, ['supplyDemands.title'], containsPattern(filter.title))));
+    .$if(filter.title !== '', (q) => q.where(holdsWords(db, 'supplyDemand', 'supplyDemands.id', filter.title, ['title'])));
 }
 
 /** A viewer flag; a signed-out viewer has none, without asking the database. */
@@ -144,9 +144,14 @@ export async function supplyPage(
   window: { offset: number; pageSize: number },
   viewerId: number | null,
 ): Promise<{ list: SupplyDemandItem[]; total: number }> {
-  const { total } = await matching(db, filter)
-    .select((eb) => eb.fn.countAll<number | string>().as('total'))
-    .executeTakeFirstOrThrow();
+  const total =
+    filter.title !== ''
+      ? await searchTotal(db, matching(db, filter))
+      : (
+          await matching(db, filter)
+            .select((eb) => eb.fn.countAll<number | string>().as('total'))
+            .executeTakeFirstOrThrow()
+        ).total;
   let query = matching(db, filter).select('supplyDemands.id');
   if (order !== '') query = query.orderBy(`supplyDemands.${order}`, 'desc');
   const rows = await query

@@ -4,7 +4,7 @@ import { runReusable, type Reusable, type Slots } from '../db/reusableQuery';
 import type { Database, Db } from '../db/schema';
 import { dynamicItems, technologyItems, type Addressing } from './feedRecords';
 import { cachedRead } from './readCache';
-import { containsAny, containsPattern } from './textSearch';
+import { hasSearchTerms, matches, maxSearchTotal, searchMatch, searchTotal } from './searchIndex';
 
 /** The orders of technology lists, by the `sortWay` the screens send. */
 export const SortWay = {
@@ -29,7 +29,7 @@ export interface TechnologyFilter {
   isVideo: number;
   /** Searched in the title, the words of the body and the keywords. */
   keyword: string;
-  /** Searched in the title only. */
+  /** Searched in the title only; the same text as `keyword` adds nothing to it (the search screen sends both). */
   title: string;
   sortWay: number;
 }
@@ -39,14 +39,30 @@ export interface Slice {
   pageSize: number;
 }
 
+/** Whether the filter asks for a title besides the keyword. */
+function titleOnly(f: TechnologyFilter): boolean {
+  return f.title !== '' && f.title !== f.keyword;
+}
+
 /** The values a filter puts into its query, by the names its placeholders carry. */
-function valuesOf(f: TechnologyFilter) {
+function valuesOf(db: Db, f: TechnologyFilter) {
   return {
     firstSort: f.firstSort,
     secondSort: f.secondSort,
-    keyword: containsPattern(f.keyword),
-    title: containsPattern(f.title),
+    keyword: f.keyword ? searchMatch(db, f.keyword) : null,
+    title: titleOnly(f) ? searchMatch(db, f.title, ['title']) : null,
   };
+}
+
+/** Words searched that hold nothing searchable (only spaces) find nothing. */
+function searched(db: Db, kind: 'technology' | 'dynamic', column: string, words: string, match: string | null) {
+  return hasSearchTerms(words) ? matches(db, kind, column, match as string) : sql<SqlBool>`1 = 0`;
+}
+
+/** How searched words shape a query: none, some to match, or nothing searchable in them. */
+function wordsShape(words: string): string {
+  if (words === '') return '0';
+  return hasSearchTerms(words) ? '1' : '2';
 }
 
 type Values = ReturnType<typeof valuesOf>;
@@ -61,8 +77,8 @@ function technologyWhere(db: Db, f: TechnologyFilter, v: Value) {
     if (f.isEnclosure === 1) and.push(eb('technologies.enclosureCount', '>', 0));
     if (f.isImageText === 1) and.push(eb('technologies.isVideo', '=', 0));
     if (f.isVideo === 1 || f.sortWay === SortWay.videos) and.push(eb('technologies.isVideo', '=', 1));
-    if (f.keyword) and.push(containsAny(db, ['technologies.title', 'technologies.contentText', 'technologies.keywords'], v('keyword')));
-    if (f.title) and.push(containsAny(db, ['technologies.title'], v('title')));
+    if (f.keyword) and.push(searched(db, 'technology', 'technologies.id', f.keyword, v('keyword')));
+    if (titleOnly(f)) and.push(searched(db, 'technology', 'technologies.id', f.title, v('title')));
     return eb.and(and);
   };
 }
@@ -83,7 +99,7 @@ function dynamicWhere(db: Db, f: TechnologyFilter, v: Value) {
     if (f.secondSort > 0) and.push(eb('dynamics.technologySecondSort', '=', v('secondSort')));
     if (f.isImageText === 1) and.push(eb('dynamics.isVideo', '=', 0));
     if (f.isVideo === 1) and.push(eb('dynamics.isVideo', '=', 1));
-    if (f.keyword) and.push(containsAny(db, ['dynamics.content'], v('keyword')));
+    if (f.keyword) and.push(searched(db, 'dynamic', 'dynamics.id', f.keyword, v('keyword')));
     return eb.and(and);
   };
 }
@@ -129,14 +145,14 @@ function shapeOf(f: TechnologyFilter): string {
     on(f.isEnclosure === 1),
     on(f.isImageText === 1),
     on(f.isVideo === 1),
-    on(f.keyword !== ''),
-    on(f.title !== ''),
+    wordsShape(f.keyword),
+    titleOnly(f) ? wordsShape(f.title) : '0',
   ].join('');
 }
 
 /** The query of which rows, kind and id, make up one page, in list order. */
 export function pageQuery(db: Db, f: TechnologyFilter, window: Slice): Reusable<{ kind: number; id: number }> {
-  const values = { ...valuesOf(f), limit: window.pageSize, offset: window.offset, reach: window.offset + window.pageSize };
+  const values = { ...valuesOf(db, f), limit: window.pageSize, offset: window.offset, reach: window.offset + window.pageSize };
   const build = (slots: Slots) => {
     const v: Value = (name) => slots.value(name);
     const technologies = db.selectFrom('technologies').where(technologyWhere(db, f, v));
@@ -174,14 +190,18 @@ export function pageQuery(db: Db, f: TechnologyFilter, window: Slice): Reusable<
 }
 
 function countOf(db: Db, f: TechnologyFilter): Promise<number> {
-  const values = valuesOf(f);
+  const values = valuesOf(db, f);
   const v: Value = (name) => values[name];
+  // A search's total is counted only as far as paging needs.
+  const search = f.keyword !== '' || titleOnly(f);
   const count = async (query: SelectQueryBuilder<Database, 'technologies' | 'dynamics', object>) =>
-    Number((await query.select((eb) => eb.fn.countAll<number | string>().as('n')).executeTakeFirstOrThrow()).n);
+    search
+      ? searchTotal(db, query)
+      : Number((await query.select((eb) => eb.fn.countAll<number | string>().as('n')).executeTakeFirstOrThrow()).n);
   return Promise.all([
     count(db.selectFrom('technologies').where(technologyWhere(db, f, v))),
     feedTakesDynamics(f) ? count(db.selectFrom('dynamics').where(dynamicWhere(db, f, v))) : 0,
-  ]).then(([technologies, dynamics]) => technologies + dynamics);
+  ]).then(([technologies, dynamics]) => (search ? Math.min(technologies + dynamics, maxSearchTotal) : technologies + dynamics));
 }
 
 export interface ListSettings extends Addressing {

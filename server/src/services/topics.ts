@@ -1,5 +1,6 @@
 import type { ContentSegment } from '@brevanta/contract';
 import { nowIso, type Db } from '../db/schema';
+import { indexItem } from './searchIndex';
 
 /** Longest topic name; a longer run between two "#" is ordinary text. */
 export const maxTopicLength = 30;
@@ -35,6 +36,8 @@ export async function contentListFor(db: Db, content: string): Promise<ContentSe
     .onConflict((oc) => oc.column('name').doNothing())
     .execute();
   const rows = await db.selectFrom('topics').select(['id', 'name']).where('name', 'in', names).execute();
+  // Topics are searched by name; a name is never changed, so indexing it again is only a rewrite.
+  for (const topic of rows) await indexItem(db, 'topic', topic.id, { title: topic.name });
   const ids = new Map(rows.map((r) => [r.name, r.id]));
   return segments.map((s) => (s.type === 1 ? { ...s, topicId: ids.get(s.text) } : s));
 }

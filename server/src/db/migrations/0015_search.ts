@@ -3,7 +3,8 @@ import { reindex, searchKinds, searchTables } from '../../services/searchIndex';
 import type { DialectName } from '../connect';
 
 // The keyword search index: one table per kind of item, keyed by the item's id, holding the
-// terms our tokenizer cuts from its title, body and keywords. SQLite keeps them in FTS5 (only
+// terms our tokenizer cuts from its title, body and keywords (FTS5 is told that marks and
+// symbols are parts of terms: our tokenizer makes them terms of their own). SQLite keeps them in FTS5 (only
 // which part a term is in, no positions: searches ask for terms, never phrases); PostgreSQL in a
 // tsvector under a GIN index. Items that exist already are indexed here.
 
@@ -19,7 +20,7 @@ export async function up(db: Kysely<any>, dialect: DialectName): Promise<void> {
       await db.schema.createIndex(`${table}_terms`).on(table).using('gin').column('terms').execute();
     } else {
       await sql`create virtual table ${sql.table(table)} using fts5(title, body, keywords,
-        tokenize = 'unicode61 remove_diacritics 0', detail = column)`.execute(db);
+        tokenize = 'unicode61 remove_diacritics 0 categories ''L* N* Co M* P* S*''', detail = column)`.execute(db);
     }
   }
   await reindex(db);

@@ -2,6 +2,7 @@ import { existsSync } from 'node:fs';
 import { join } from 'node:path';
 import { serverRoot } from '../../config';
 import { storeLocalFile } from '../../services/fileStore';
+import { reindex } from '../../services/searchIndex';
 import { releasedVersion, saveSetting } from '../../services/settings';
 import { nowIso, type Db } from '../schema';
 import { seedAccounts } from './accounts';
@@ -78,6 +79,8 @@ export async function seedIfEmpty(db: Db, { filesDir, assetsDir = defaultAssetsD
     await seedComments(trx);
     // After the dynamics, topics and notices it files under categories and points banners at.
     await seedDiscover(trx, { filesDir, assetsDir, log });
+    // Everything searchable the seed wrote, found by search at once.
+    await reindex(trx);
   });
   return true;
 }

@@ -1,6 +1,7 @@
 import { existsSync } from 'node:fs';
 import { join } from 'node:path';
 import { storeLocalFile } from '../../services/fileStore';
+import { reindex } from '../../services/searchIndex';
 import type { Db } from '../schema';
 
 // Job offers of the herb regions' bases, co-operatives, companies and colleges, with the
@@ -424,4 +425,5 @@ export async function seedJobs(db: Db, { filesDir, assetsDir, log, now = Date.no
       .where('id', '=', follower.id)
       .execute();
   }
+  await reindex(db, ['job']);
 }

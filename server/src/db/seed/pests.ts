@@ -2,6 +2,7 @@ import { existsSync } from 'node:fs';
 import { join } from 'node:path';
 import { storeLocalFile } from '../../services/fileStore';
 import { sanitizeRichText } from '../../services/richText';
+import { reindex } from '../../services/searchIndex';
 import type { Db } from '../schema';
 import { pestDiseases, pestPests, pestPlants, type PestEntrySeed } from './pestTexts';
 
@@ -81,4 +82,5 @@ export async function seedPests(db: Db, { filesDir, assetsDir, log }: PestSeedOp
     }
   }
   if (missing.length) log.warn(`seed: ${missing.length} pest database pictures are missing; their entries go without them`);
+  await reindex(db, ['pestPlant', 'pestDisease', 'pestPest']);
 }
