@@ -133,8 +133,13 @@ describe('the upload', () => {
     expect(file).toMatchObject({ userId: alice.userId, kind: 'video', originalName: '田间.mp4', size: clip.length });
     // Nothing stays behind in the incoming folder.
     expect(await filesUnder(join(s.dir, 'incoming-videos'))).toEqual([]);
-    // Finished: no more bytes, no new start under the same token.
+    // Finished: no more bytes, no new start under the same token; asked again (its last answer
+    // lost), the upload is whole.
     expect((await begin(t.uploadAuth, clip.length)).statusCode).toBe(409);
+    expect((await send(t.uploadAuth, t.videoId, clip.length, clip.subarray(0, 10))).statusCode).toBe(409);
+    const whole = await probe(t.uploadAuth, t.videoId);
+    expect(whole.statusCode).toBe(200);
+    expect([whole.headers['upload-offset'], whole.headers['upload-length']]).toEqual([String(clip.length), String(clip.length)]);
   });
 
   it.each([
@@ -277,5 +282,12 @@ describe('the cover frame', () => {
     const other = await ticket(bob);
     expect(JSON.parse((await cover(other.uploadAuth, t.videoId, pngPicture())).body).code).toBe('1');
     expect((await finishedVideo(s.db, alice.userId, t.videoId))?.coverPath).toBe('');
+    // A browser that could draw no frame sends none: the video's size still comes back.
+    const bare = await s.app.inject({
+      method: 'POST',
+      url: `/server/api/videoUpload/cover/${t.videoId}`,
+      headers: { 'x-upload-auth': t.uploadAuth },
+    });
+    expect(JSON.parse(bare.body)).toMatchObject({ code: '0', data: { coverPath: '', width: 640, height: 360 } });
   });
 });

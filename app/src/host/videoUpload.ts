@@ -1,5 +1,12 @@
-// The video upload plugin of the publish forms. The web build uploads resumably to the
-// server's own upload address; the upload client loads only when an upload starts.
+// The video upload plugin of the publish forms. The web build uploads resumably (the tus
+// protocol) to the server's own upload address in chunks, retries after a dropped connection,
+// keeps the file in IndexedDB so a reload can resume it, and sends a cover frame drawn from the
+// video once the server has the whole file. The upload client loads only when an upload starts.
+import { ResultCode, type ApiResult } from '@brevanta/contract';
+import type { DetailedError, Upload, UploadOptions } from 'tus-js-client';
+import { registerLocalFile, resolveLocalFile } from './files';
+import { indexedDbVideos, type KeptVideos } from './keptVideos';
+import { drawVideoFrame } from './videoFrame';
 
 export interface VideoUploadRecord {
   /** A local path from the video picker. */
@@ -11,7 +18,7 @@ export interface VideoUploadRecord {
 
 export interface VideoUploadResult {
   videoId: string;
-  /** The stored path of the cover frame picture. */
+  /** The stored path of the cover frame picture ('' when this browser could not draw one). */
   coverPath: string;
   width: number;
   height: number;
@@ -38,12 +45,249 @@ export interface VideoUploadHost {
   resumeUpload(videoId: string, callbacks: VideoUploadCallbacks): Promise<boolean>;
 }
 
-export const videoUpload: VideoUploadHost = {
-  startUploadWithAuth(_record, callbacks) {
-    callbacks.onError('视频上传暂不可用');
-  },
-  getUploadProgress: () => ({ uploadedSize: 0, totalSize: 0 }),
-  cancelUpload: () => undefined,
-  retryUpload: () => false,
-  resumeUpload: async () => false,
+/** The request header that carries the upload token. */
+export const uploadAuthHeader = 'x-upload-auth';
+/** A few MiB: a dropped connection costs at most one chunk, and each chunk is few requests on a slow link. */
+export const chunkSize = 2 * 1024 * 1024;
+/** About two minutes of tries before the form offers "重试". */
+export const retryDelays = [0, 1000, 3000, 5000, 10000, 20000, 30000, 45000];
+const coverRetryDelays = [1000, 3000];
+
+const messages = {
+  lostFile: '视频文件已失效，请重新选择',
+  network: '网络不稳定，视频上传失败',
+  server: '服务器繁忙，视频上传失败',
+  failed: '视频上传失败',
 };
+
+export type UploadConstructor = new (file: Blob, options: UploadOptions) => Pick<Upload, 'start' | 'abort' | 'url'>;
+
+/** What the plugin needs from the browser; tests hand in fakes. */
+export interface VideoUploadDeps {
+  loadClient(): Promise<UploadConstructor>;
+  kept: KeptVideos;
+  drawFrame(file: Blob): Promise<Blob | null>;
+  /** Resolves with the finished video's answer; rejects with a CoverRefusal, or anything else for a failure worth a retry. */
+  sendCover(record: Omit<VideoUploadRecord, 'filePath'>, cover: Blob | null): Promise<VideoUploadResult>;
+  resolveFile(path: string): Blob | undefined;
+  wait(ms: number): Promise<void>;
+}
+
+/** The server would not take the cover (or the video): trying again changes nothing. */
+export class CoverRefusal extends Error {}
+
+interface Job {
+  record: Omit<VideoUploadRecord, 'filePath'>;
+  file: Blob;
+  fileName: string;
+  callbacks: VideoUploadCallbacks;
+  uploaded: number;
+  total: number;
+  upload: Pick<Upload, 'start' | 'abort'> | null;
+  /** Known once the upload exists on the server: the retry and the resume go on from there. */
+  resumeAt: string | null;
+  state: 'running' | 'failed' | 'done';
+}
+
+const hasChinese = /[\u4e00-\u9fff]/;
+
+function statusOf(error: Error): number {
+  return (error as DetailedError).originalResponse?.getStatus() ?? 0;
+}
+
+/** The server's own words when it refused; otherwise what kind of failure it was. */
+export function uploadErrorMessage(error: Error): string {
+  const response = (error as DetailedError).originalResponse;
+  const status = response?.getStatus() ?? 0;
+  const body = response?.getBody()?.trim() ?? '';
+  if (status >= 400 && status < 500 && hasChinese.test(body)) return body.slice(0, 100);
+  if (status === 0) return messages.network;
+  if (status >= 500) return messages.server;
+  return messages.failed;
+}
+
+/** Lost connections, server trouble and offset disagreements heal on a retry; refusals do not. */
+function worthRetrying(error: Error): boolean {
+  const status = statusOf(error);
+  return status === 0 || status >= 500 || status === 409 || status === 423;
+}
+
+const absolute = (address: string) => new URL(address, globalThis.location?.href).toString();
+
+export function createVideoUpload(deps: VideoUploadDeps): VideoUploadHost {
+  let current: Job | null = null;
+
+  function fail(job: Job, message: string) {
+    if (job !== current || job.state !== 'running') return;
+    job.state = 'failed';
+    job.upload = null;
+    job.callbacks.onError(message);
+  }
+
+  async function coverFor(job: Job): Promise<VideoUploadResult> {
+    const frame = await deps.drawFrame(job.file);
+    for (let attempt = 0; ; attempt += 1) {
+      try {
+        return await deps.sendCover(job.record, frame);
+      } catch (error) {
+        if (error instanceof CoverRefusal || attempt >= coverRetryDelays.length) throw error;
+        await deps.wait(coverRetryDelays[attempt]);
+        if (job !== current) throw error;
+      }
+    }
+  }
+
+  async function finish(job: Job) {
+    if (job !== current) return;
+    job.upload = null;
+    job.uploaded = job.total;
+    try {
+      const result = await coverFor(job);
+      if (job !== current || job.state !== 'running') return;
+      job.state = 'done';
+      void deps.kept.forget(job.record.videoId).catch(() => undefined);
+      job.callbacks.onComplete(result);
+    } catch (error) {
+      fail(job, error instanceof CoverRefusal ? error.message : messages.network);
+    }
+  }
+
+  async function run(job: Job) {
+    let Client: UploadConstructor;
+    try {
+      Client = await deps.loadClient();
+    } catch {
+      return fail(job, messages.network);
+    }
+    if (job !== current || job.state !== 'running') return;
+    const upload: InstanceType<UploadConstructor> = new Client(job.file, {
+      endpoint: absolute(job.record.uploadAddress),
+      uploadUrl: job.resumeAt,
+      chunkSize,
+      retryDelays,
+      headers: { [uploadAuthHeader]: job.record.uploadAuth },
+      metadata: { filename: job.fileName, filetype: job.file.type },
+      // The file and where it uploads to are kept by this module (IndexedDB), not by the client.
+      storeFingerprintForResuming: false,
+      onUploadUrlAvailable: () => {
+        job.resumeAt = upload.url;
+      },
+      onProgress: (sent, total) => {
+        if (job !== current) return;
+        job.uploaded = sent;
+        job.total = total;
+      },
+      onShouldRetry: (error) => job === current && worthRetrying(error),
+      onSuccess: () => void finish(job),
+      onError: (error) => fail(job, uploadErrorMessage(error)),
+    });
+    job.upload = upload;
+    upload.start();
+  }
+
+  function begin(job: Job) {
+    const previous = current;
+    current = job;
+    if (previous && previous.record.videoId !== job.record.videoId) stop(previous, true);
+    else previous?.upload?.abort(false).catch(() => undefined);
+    void run(job);
+  }
+
+  /** Stops a job; `forget` also frees what the server and IndexedDB hold of it. */
+  function stop(job: Job, forget: boolean) {
+    const upload = job.upload;
+    job.upload = null;
+    if (upload) void upload.abort(forget && job.state === 'running').catch(() => undefined);
+    if (forget) void deps.kept.forget(job.record.videoId).catch(() => undefined);
+  }
+
+  return {
+    startUploadWithAuth(record, callbacks) {
+      const file = deps.resolveFile(record.filePath);
+      if (!file) {
+        queueMicrotask(() => callbacks.onError(messages.lostFile));
+        return;
+      }
+      const { filePath: _path, ...address } = record;
+      const fileName = file instanceof File ? file.name : 'video';
+      const job: Job = {
+        record: address,
+        file,
+        fileName,
+        callbacks,
+        uploaded: 0,
+        total: file.size,
+        upload: null,
+        resumeAt: null,
+        state: 'running',
+      };
+      // Without room to keep the file the upload still runs; only a reload cannot resume it.
+      void deps.kept.keep({ ...address, file, fileName, keptAt: Date.now() }).catch(() => undefined);
+      begin(job);
+    },
+
+    getUploadProgress() {
+      return current ? { uploadedSize: current.uploaded, totalSize: current.total } : { uploadedSize: 0, totalSize: 0 };
+    },
+
+    cancelUpload() {
+      const job = current;
+      current = null;
+      if (job) stop(job, true);
+    },
+
+    retryUpload(callbacks) {
+      const job = current;
+      if (!job || job.state !== 'failed') return false;
+      job.state = 'running';
+      job.callbacks = callbacks;
+      job.resumeAt = new URL(job.record.videoId, absolute(job.record.uploadAddress)).toString();
+      void run(job);
+      return true;
+    },
+
+    async resumeUpload(videoId, callbacks) {
+      if (current?.record.videoId === videoId && current.state === 'running') {
+        current.callbacks = callbacks;
+        return true;
+      }
+      const kept = await deps.kept.find(videoId).catch(() => undefined);
+      if (!kept) return false;
+      const { file, fileName, keptAt: _keptAt, ...address } = kept;
+      // The upload's id is the video's, so its address on the server is known without asking.
+      const resumeAt = new URL(videoId, absolute(address.uploadAddress)).toString();
+      begin({ record: address, file, fileName, callbacks, uploaded: 0, total: file.size, upload: null, resumeAt, state: 'running' });
+      return true;
+    },
+  };
+}
+
+/** Posts the cover frame (or nothing, when none could be drawn) next to the upload address. */
+async function sendCover(record: Omit<VideoUploadRecord, 'filePath'>, cover: Blob | null): Promise<VideoUploadResult> {
+  const address = new URL(`../cover/${record.videoId}`, absolute(record.uploadAddress)).toString();
+  const response = await fetch(address, {
+    method: 'POST',
+    headers: { [uploadAuthHeader]: record.uploadAuth, ...(cover ? { 'content-type': 'image/jpeg' } : {}) },
+    body: cover ?? undefined,
+  });
+  const answer = (await response.json().catch(() => null)) as ApiResult<VideoUploadResult | null> | null;
+  if (answer?.code === ResultCode.ok && answer.data) return answer.data;
+  if (answer?.code === ResultCode.refused) throw new CoverRefusal(answer.msg || messages.failed);
+  throw new Error(`cover answered ${response.status}`);
+}
+
+export const videoUpload: VideoUploadHost = createVideoUpload({
+  loadClient: () => import('tus-js-client').then((m) => m.Upload as unknown as UploadConstructor),
+  kept: indexedDbVideos,
+  drawFrame: drawVideoFrame,
+  sendCover,
+  resolveFile: resolveLocalFile,
+  wait: (ms) => new Promise((resolve) => setTimeout(resolve, ms)),
+});
+
+/** After a reload: a local path for the kept file of this video's unfinished upload (its preview), when there is one. */
+export async function keptVideoPath(videoId: string): Promise<string | undefined> {
+  const kept = await indexedDbVideos.find(videoId).catch(() => undefined);
+  if (!kept) return undefined;
+  return registerLocalFile(kept.file instanceof File ? kept.file : new File([kept.file], kept.fileName, { type: kept.file.type }));
+}

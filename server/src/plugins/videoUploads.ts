@@ -125,8 +125,17 @@ export async function registerVideoUploads(app: FastifyInstance, db: Db, config:
     if (request.method !== 'OPTIONS') {
       const upload = await admit(request, videoId);
       if ('status_code' in upload) return sendRefusal(reply, upload);
-      // A finished upload takes no more bytes and no new start.
-      if (upload.path && request.method !== 'HEAD') return sendRefusal(reply, refusal(409, '视频已上传完成'));
+      if (upload.path) {
+        // The last chunk's answer may have been lost: say the upload is whole, so the client
+        // goes on to the cover instead of starting again. It takes no more bytes.
+        if (request.method !== 'HEAD') return sendRefusal(reply, refusal(409, '视频已上传完成'));
+        const file = await db.selectFrom('files').select('size').where('path', '=', upload.path).executeTakeFirst();
+        const size = String(file?.size ?? 0);
+        return reply
+          .code(200)
+          .headers({ 'tus-resumable': '1.0.0', 'upload-offset': size, 'upload-length': size, 'cache-control': 'no-store' })
+          .send();
+      }
       // The size is said at the start, where it is checked against the allowance.
       if (request.method === 'POST' && request.headers['upload-length'] === undefined) {
         return sendRefusal(reply, refusal(400, '请先告知视频大小'));
@@ -172,19 +181,16 @@ export async function registerVideoUploads(app: FastifyInstance, db: Db, config:
           throw error;
         }
       }
+      const answer = { videoId: upload.videoId, width: upload.width, height: upload.height, duration: upload.duration };
+      // A browser that cannot decode the video draws no frame: the video is still whole.
+      if (!request.headers['content-type']) return ok({ ...answer, coverPath: '' });
       const picture = await storeFile(db, config.filesDir, request.raw, 'cover.jpg', upload.userId);
       if (picture.kind !== 'picture') {
         await removeStoredFiles(db, config.filesDir, [picture]);
         throw new Refusal('封面须为图片');
       }
       await recordCover(db, upload.videoId, picture.path);
-      return ok({
-        videoId: upload.videoId,
-        coverPath: picture.path,
-        width: upload.width,
-        height: upload.height,
-        duration: upload.duration,
-      });
+      return ok({ ...answer, coverPath: picture.path });
     });
   });
 }
