@@ -1,5 +1,6 @@
 // The platform layer: everything the app needs from the phone it runs on.
 export * from './storage';
+export * from './drafts';
 export * from './network';
 export * from './files';
 export * from './documents';

@@ -1,7 +1,7 @@
 // Page lifecycle composables, used inside the setup of a page or of a widget on a page.
 import { inject, onUnmounted } from 'vue';
 import { pageContextKey, type PageContext, type PageHook } from './pageContext';
-import { topPage, type Query } from './navigation';
+import { setBackGuard, topPage, type BackGuard, type Query } from './navigation';
 
 function register(name: PageHook, hook: (...args: never[]) => unknown): void {
   const context = inject(pageContextKey, null);
@@ -25,6 +25,13 @@ export const onNavigationBarSearchInputConfirmed = (hook: (event: { text: string
   register('navigationBarSearchInputConfirmed', hook);
 export const onNavigationBarSearchInputClicked = (hook: () => void) => register('navigationBarSearchInputClicked', hook);
 export const onTabItemTap = (hook: (event: { index: number; text: string; pagePath: string }) => void) => register('tabItemTap', hook);
+
+/** Asks `guard` before the back action leaves this page (a form with unsaved work); false stays. */
+export function onBackPress(guard: BackGuard): void {
+  const context = inject(pageContextKey, null);
+  if (!context) return;
+  onUnmounted(setBackGuard(context, guard));
+}
 
 /** The context of the page this component belongs to. */
 export function usePageContext(): PageContext | null {

@@ -256,11 +256,29 @@ function homeTab(): string {
   return config().tabBar.items[0].path;
 }
 
+/** What a page asks before the back action leaves it; answering false keeps the page. */
+export type BackGuard = () => boolean | Promise<boolean>;
+
+const backGuards = new WeakMap<PageContext, BackGuard>();
+
+/** Installs the page's guard of its back action; returns its removal. */
+export function setBackGuard(context: PageContext, guard: BackGuard): () => void {
+  backGuards.set(context, guard);
+  return () => {
+    if (backGuards.get(context) === guard) backGuards.delete(context);
+  };
+}
+
 /**
  * Goes back `delta` pages. The browser history moves with it, so the pop itself happens in
  * the history listener, the one place that also serves the browser's own back button.
  */
-export function navigateBack(options: { delta?: number } = {}): Promise<void> {
+export function navigateBack(options: { delta?: number; unguarded?: boolean } = {}): Promise<void> {
+  const leaving = topPage();
+  const guard = leaving ? backGuards.get(leaving.context) : undefined;
+  if (guard && !options.unguarded) {
+    return Promise.resolve(guard()).then((leave) => (leave ? navigateBack({ ...options, unguarded: true }) : undefined));
+  }
   const stack = navigationState.stack;
   const delta = Math.max(1, options.delta ?? 1);
   const target = stack[stack.length - 1 - delta];
