@@ -10,6 +10,7 @@ import { operations } from '@brevanta/contract';
 import { openDatabase } from '../../server/src/db/connect';
 import { nowIso, type Db } from '../../server/src/db/schema';
 import { storeFile } from '../../server/src/services/fileStore';
+import { indexStored } from '../../server/src/services/searchIndex';
 import { defaultWriteLimits } from '../../server/src/config';
 import { createSession } from './session';
 
@@ -221,12 +222,17 @@ export function addTechnology(fixture: TechnologyFixture): Promise<number> {
         .values({ technologyId: id, fileUrl, width: fixture.video.width, height: fixture.video.height, duration: 2 })
         .execute();
     }
+    // Found by search, as a published one is.
+    await indexStored(db, 'technology', id);
     return id;
   });
 }
 
 export function removeTechnology(id: number): Promise<void> {
-  return withDatabase(async (db) => void (await db.deleteFrom('technologies').where('id', '=', id).execute()));
+  return withDatabase(async (db) => {
+    await db.deleteFrom('technologies').where('id', '=', id).execute();
+    await indexStored(db, 'technology', id);
+  });
 }
 
 export interface DynamicFixture {
@@ -250,6 +256,7 @@ export function addDynamic(fixture: DynamicFixture): Promise<number> {
       const known = await db.selectFrom('topics').select('id').where('name', '=', part).executeTakeFirst();
       const topic =
         known ?? (await db.insertInto('topics').values({ name: part, createdAt: now }).returning('id').executeTakeFirstOrThrow());
+      await indexStored(db, 'topic', topic.id);
       segments.push({ type: 1, text: part, topicId: topic.id });
     }
     const video = fixture.video
@@ -279,6 +286,7 @@ export function addDynamic(fixture: DynamicFixture): Promise<number> {
         .values({ dynamicId: id, imageUrl: await store(db, `p${sort}.png`, bytes), sort })
         .execute();
     }
+    await indexStored(db, 'dynamic', id);
     return id;
   });
 }

@@ -3,6 +3,7 @@
 // everyone: only the discover journey file (run in order) uses them.
 import type { Insertable } from 'kysely';
 import { nowIso, type BannersTable } from '../../server/src/db/schema';
+import { indexStored } from '../../server/src/services/searchIndex';
 import { contentListFor } from '../../server/src/services/topics';
 import { saveDynamicTopics } from '../../server/src/services/topicBoard';
 import { withDatabase } from './content';
@@ -74,6 +75,7 @@ export function addTopicDynamics(authorId: number, name: string, count: number):
         .returning('id')
         .executeTakeFirstOrThrow();
       await saveDynamicTopics(db, id, createdAt, segments);
+      await indexStored(db, 'dynamic', id);
     }
     return (await db.selectFrom('topics').select('id').where('name', '=', name).executeTakeFirstOrThrow()).id;
   });

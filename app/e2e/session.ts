@@ -4,6 +4,7 @@ import { join } from 'node:path';
 import { openDatabase } from '../../server/src/db/connect';
 import { issueToken } from '../../server/src/plugins/auth';
 import { nowIso } from '../../server/src/db/schema';
+import { indexStored } from '../../server/src/services/searchIndex';
 
 function database() {
   const dataDir = inject('dataDir');
@@ -36,6 +37,7 @@ export async function createSession(fields: SessionFields = {}): Promise<{ userI
       })
       .returning('id')
       .executeTakeFirstOrThrow();
+    await indexStored(db, 'user', user.id);
     return { userId: user.id, token: await issueToken(db, user.id) };
   } finally {
     await db.destroy();

@@ -5,6 +5,7 @@ import { join } from 'node:path';
 import { Readable } from 'node:stream';
 import { nowIso } from '../../server/src/db/schema';
 import { storeFile } from '../../server/src/services/fileStore';
+import { indexStored } from '../../server/src/services/searchIndex';
 import { picture, withDatabase } from './content';
 
 export function addSupplyCategory(name: string): Promise<number> {
@@ -54,6 +55,7 @@ export function addNotices(fixtures: NoticeFixture[]): Promise<number[]> {
       for (let sort = 0; sort < (f.pictures ?? 1); sort += 1) {
         await db.insertInto('supplyDemandPictures').values({ supplyDemandId: id, imageUrl: stored.path, sort }).execute();
       }
+      await indexStored(db, 'supplyDemand', id);
       ids.push(id);
     }
     return ids;
