@@ -21,6 +21,7 @@ import { pictures as accountSeedPictures } from './pictures/account-seed-picture
 import { pictures as supplyPictures } from './pictures/supply-pictures.mjs';
 import { pictures as pestPictures } from './pictures/pest-pictures.mjs';
 import { pictures as discoverPictures } from './pictures/discover-pictures.mjs';
+import { pictures as appIconPictures } from './pictures/app-icons.mjs';
 import { packPng } from './pictures/png-pack.mjs';
 
 const root = resolve(dirname(fileURLToPath(import.meta.url)), '..');
@@ -36,6 +37,7 @@ const all = [
   ...discoverPictures,
   ...pestPictures,
   ...supplyPictures,
+  ...appIconPictures,
 ];
 const todo = filters.length ? all.filter((p) => filters.some((f) => p.file.includes(f))) : all;
 

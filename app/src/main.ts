@@ -1,6 +1,7 @@
 import { createApp } from 'vue';
 import { createPinia } from 'pinia';
 import { startNavigation } from '@/host';
+import { startServiceWorker } from '@/host/serviceWorker';
 import { catalogue } from '@/api';
 import { shell } from './pages';
 import App from './App.vue';
@@ -10,4 +11,5 @@ import './styles/global.css';
 
 startNavigation(shell);
 createApp(App).use(catalogue).use(createPinia()).mount('#app');
+startServiceWorker();
 loadIconFontLater();

@@ -14,7 +14,7 @@ vi.mock('@/host/dialogs', () => ({
   hideLoading: vi.fn(),
   showModal: vi.fn(async () => ({ confirm: false, cancel: true })),
 }));
-vi.mock('@/host/navigation', () => ({ navigateTo: vi.fn(() => Promise.resolve()) }));
+vi.mock('@/host/navigation', () => ({ navigateTo: vi.fn(() => Promise.resolve()), topPage: () => undefined }));
 
 const { server } = useRecordingServer(() => vi.clearAllMocks());
 const call = (url: string) => () => callData(http.post({ url, loading: false }));

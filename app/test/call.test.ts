@@ -13,7 +13,7 @@ vi.mock('@/host/dialogs', () => ({
   hideLoading: vi.fn(),
   showModal: vi.fn(async () => ({ confirm: false, cancel: true })),
 }));
-vi.mock('@/host/navigation', () => ({ navigateTo: vi.fn(() => Promise.resolve()) }));
+vi.mock('@/host/navigation', () => ({ navigateTo: vi.fn(() => Promise.resolve()), topPage: () => undefined }));
 
 useRecordingServer(() => vi.clearAllMocks());
 

@@ -18,7 +18,7 @@ vi.mock('@/host/dialogs', () => ({
     return { confirm: true, cancel: false };
   }),
 }));
-vi.mock('@/host/navigation', () => ({ navigateTo: vi.fn(() => Promise.resolve()) }));
+vi.mock('@/host/navigation', () => ({ navigateTo: vi.fn(() => Promise.resolve()), topPage: () => undefined }));
 
 const recording = useRecordingServer(() => {
   vi.clearAllMocks();

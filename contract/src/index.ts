@@ -1,3 +1,4 @@
 export * from './envelope';
 export * from './records';
 export * from './operations';
+export * from './storedReads';

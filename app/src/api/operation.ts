@@ -2,6 +2,8 @@
 // base and loading choice around the HTTP client, whose pending result is handed back as is.
 import {
   operations,
+  quietCalls,
+  storedReads,
   type ApiResult,
   type Operation,
   type OperationGroup,
@@ -10,7 +12,8 @@ import {
 } from '@brevanta/contract';
 import type { AnswerOf, RequestOf, TypedOperationName } from '@brevanta/contract/schemas';
 import { basePestUrl } from '@/config';
-import { http } from '@/utils/http';
+import { showToast } from '@/host/dialogs';
+import { http, networkFailure } from '@/utils/http';
 
 /**
  * A JSON operation: posts its one argument as the body and resolves with the envelope of its
@@ -31,11 +34,32 @@ export type GroupApi<G extends OperationGroup> = {
   readonly [N in OperationNameIn<G>]: `${G}.${N}` extends UploadOperationName ? UploadCall : JsonCall<`${G}.${N}`>;
 };
 
-function toCall(op: Operation): UntypedCall | UploadCall {
+export const offlineActionText = '网络连接不可用，请稍后重试';
+
+/**
+ * Something the user did (a like, a comment, a publish) that found no network says so; the
+ * call still rejects with the same text, so the screen keeps what was typed and changes nothing.
+ */
+function announcingOffline<A extends unknown[], R>(call: (...args: A) => Promise<R>): (...args: A) => Promise<R> {
+  return (...args) =>
+    call(...args).catch((reason: unknown) => {
+      if (reason === networkFailure) showToast({ title: offlineActionText, icon: 'none' });
+      throw reason;
+    });
+}
+
+function send(op: Operation): UntypedCall | UploadCall {
   if (op.kind === 'upload') return (paths: string[]) => http.upload({ url: op.path, params: paths, loading: op.loading });
   if (op.kind === 'uploads') return (paths: string[]) => http.uploads({ url: op.path, params: paths, loading: op.loading });
   const rbaseUrl = op.base === 'pest' ? basePestUrl : undefined;
-  return (params?: unknown) => http.post({ url: op.path, params, loading: op.loading, rbaseUrl });
+  const kept = storedReads.has(`${op.group}.${op.name}`);
+  return (params?: unknown) => http.post({ url: op.path, params, loading: op.loading, rbaseUrl, kept });
+}
+
+function toCall(op: Operation): UntypedCall | UploadCall {
+  const name = `${op.group}.${op.name}`;
+  const call = send(op) as (...args: unknown[]) => Promise<never>;
+  return storedReads.has(name) || quietCalls.has(name) ? call : announcingOffline(call);
 }
 
 export function groupApi<G extends OperationGroup>(group: G): GroupApi<G> {

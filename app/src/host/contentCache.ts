@@ -1,6 +1,8 @@
 // The host's cache of downloaded content: its size and clearing it. A native shell reports its
 // own web-view and download caches; the browser's share of it is the Cache Storage of this
-// origin (its HTTP cache is out of a page's reach).
+// origin (its HTTP cache is out of a page's reach), less the service worker's copy of the app
+// itself: clearing that would leave the app unable to start offline until its next version.
+import { isAppCodeCache } from './cacheNames';
 import { shellBridge } from './shellBridge';
 
 export interface ContentCache {
@@ -21,7 +23,7 @@ const webCache: ContentCache = {
     const storage = globalThis.caches;
     if (!storage) return 0;
     let total = 0;
-    for (const name of await storage.keys()) {
+    for (const name of (await storage.keys()).filter((key) => !isAppCodeCache(key))) {
       const cache = await storage.open(name);
       for (const request of await cache.keys()) total += await entrySize(await cache.match(request));
     }
@@ -30,7 +32,8 @@ const webCache: ContentCache = {
   async clear() {
     const storage = globalThis.caches;
     if (!storage) return;
-    await Promise.all((await storage.keys()).map((name) => storage.delete(name)));
+    const content = (await storage.keys()).filter((name) => !isAppCodeCache(name));
+    await Promise.all(content.map((name) => storage.delete(name)));
   },
 };
 

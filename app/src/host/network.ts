@@ -103,6 +103,11 @@ export function uploadFile(options: UploadOptions): Promise<HttpResponse<string>
   });
 }
 
+/** False when the phone knows it has no network at all (a weak signal still counts as online). */
+export function isOnline(): boolean {
+  return globalThis.navigator?.onLine !== false;
+}
+
 export type NetworkListener = (status: { isConnected: boolean }) => void;
 
 /** Calls back on every change the browser reports. Returns a function that unsubscribes. */

@@ -1,6 +1,6 @@
 // The per-page hub of lifecycle hooks. Pages (and widgets inside them) register hooks through
 // the composables of lifecycle.ts; the page host fires them.
-import { ref, type InjectionKey } from 'vue';
+import { ref, shallowRef, type InjectionKey } from 'vue';
 
 export type PageHook =
   | 'load'
@@ -27,6 +27,8 @@ export class PageContext {
   scroller: HTMLElement | null = null;
   /** True while the page scrolls by itself (pageScrollTo): arriving at the bottom then is not the reader's doing. */
   scrollingItself = false;
+  /** Paths whose latest answer on this page came from what the phone kept, not the server. */
+  readonly storedAnswers = shallowRef<ReadonlySet<string>>(new Set());
   private mounted = false;
   private waiting: [PageHook, unknown[]][] = [];
 
@@ -44,6 +46,15 @@ export class PageContext {
   fireOnceMounted(name: PageHook, ...args: unknown[]): void {
     if (this.mounted) this.fire(name, ...args);
     else this.waiting.push([name, args]);
+  }
+
+  /** A later answer of the same path decides: a fresh one takes the page back off storage. */
+  noteAnswer(path: string, stored: boolean): void {
+    if (this.storedAnswers.value.has(path) === stored) return;
+    const paths = new Set(this.storedAnswers.value);
+    if (stored) paths.add(path);
+    else paths.delete(path);
+    this.storedAnswers.value = paths;
   }
 
   markMounted(): void {

@@ -9,6 +9,7 @@ import type { LoginHost } from './oauth';
 import type { OutsideAppHost } from './outsideApps';
 import type { PushClient } from './push';
 import type { ShareHost } from './share';
+import type { AnswerStore } from './storedAnswers';
 import type { UpdateHost } from './update';
 import type { VideoHost } from './video';
 
@@ -25,6 +26,8 @@ export interface ShellBridge {
   video?: VideoHost;
   update?: UpdateHost;
   outsideApps?: OutsideAppHost;
+  /** Where answers are kept for reading offline. */
+  answerStore?: AnswerStore;
 }
 
 export function shellBridge(): ShellBridge {

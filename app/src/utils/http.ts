@@ -5,8 +5,9 @@ import { ResultCode, type ApiResult } from '@brevanta/contract';
 import { baseUrl, networkTimeout } from '@/config';
 import { request as sendRequest, uploadFile as sendUpload, type HttpMethod, type HttpResponse } from '@/host/network';
 import { hideLoading, showLoading, showModal } from '@/host/dialogs';
-import { navigateTo } from '@/host/navigation';
+import { navigateTo, topPage } from '@/host/navigation';
 import { readToken } from './session';
+import { sendKeptRead, type KeptResponse } from './keptReads';
 
 export interface RequestOptions {
   /** Path appended unchanged to the base. */
@@ -20,6 +21,8 @@ export interface RequestOptions {
   mask?: boolean;
   /** Replaces baseUrl for this request (not for uploads). */
   rbaseUrl?: string;
+  /** A read of public content: answered from what was kept when the server cannot be reached in time. */
+  kept?: boolean;
 }
 
 export interface UploadOptions extends Omit<RequestOptions, 'params' | 'rbaseUrl'> {
@@ -93,16 +96,20 @@ function request<T = unknown>(method: string, options: RequestOptions): Promise<
     platform: 'mobile',
     ...options.headers,
   };
+  const target = {
+    url: (options.rbaseUrl ?? baseUrl) + options.url,
+    method: (sendableMethods.includes(method) ? method : 'GET') as HttpMethod,
+    data: options.params,
+    header,
+    timeout: networkTimeout.request,
+  };
+  // The page that asked shows whether its answers came from what was kept.
+  const asking = topPage()?.context;
   return new Promise((resolve, reject) => {
-    sendRequest({
-      url: (options.rbaseUrl ?? baseUrl) + options.url,
-      method: (sendableMethods.includes(method) ? method : 'GET') as HttpMethod,
-      data: options.params,
-      header,
-      timeout: networkTimeout.request,
-    }).then(
+    (options.kept ? sendKeptRead(target, header['x-access-token']) : sendRequest(target)).then(
       (response) => {
         stopIndicator();
+        if (options.kept) asking?.noteAnswer(options.url, (response as Partial<KeptResponse>).stored === true);
         settle(response, resolve as (value: unknown) => void, reject);
       },
       () => {

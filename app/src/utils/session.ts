@@ -2,6 +2,7 @@
 // stores empty values rather than removing the keys, so readers always find a value.
 import type { UserRecord } from '@brevanta/contract';
 import { getStorageSync, setStorageSync } from '@/host/storage';
+import { forgetStoredAnswers } from '@/host/storedAnswers';
 import { storageKeys } from './constants';
 
 export type UserInfo = UserRecord;
@@ -33,4 +34,6 @@ export function saveUserInfo(user: UserInfo): void {
 export function clearSession(): void {
   setStorageSync(storageKeys.token, '');
   setStorageSync(storageKeys.userInfo, {});
+  // What was read while signed in is not left on the phone for the next one to open.
+  void forgetStoredAnswers();
 }
