@@ -1,0 +1,168 @@
+// The video upload plugin against the real server, driven from a bare page as a publish form
+// drives it: a 5 MB video uploads with its progress, outlives a connection cut mid-upload and a
+// reload, and its cover frame reaches the server; a video over the limit is refused by the
+// server even when nobody said its size; the delete mark stops an upload in flight.
+import { mkdtempSync, readFileSync, rmSync, truncateSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import type { Browser, Page, Route } from 'playwright-core';
+import { build } from 'vite';
+import { afterAll, beforeAll, describe, it } from 'vitest';
+import { withDatabase } from './content';
+import { expect, launchBrowser, openPhone } from './phone';
+import { createSession } from './session';
+
+const appRoot = fileURLToPath(new URL('..', import.meta.url));
+const harnessRoot = fileURLToPath(new URL('./videoUploadHarness/', import.meta.url));
+const MB = 1_000_000;
+
+let browser: Browser;
+let outDir: string;
+let token: string;
+
+beforeAll(async () => {
+  outDir = mkdtempSync(join(tmpdir(), 'brevanta-video-harness-'));
+  await build({
+    configFile: false,
+    root: harnessRoot,
+    base: '/video-harness/',
+    logLevel: 'warn',
+    resolve: { alias: { '@': join(appRoot, 'src') } },
+    build: { outDir, emptyOutDir: true },
+  });
+  browser = await launchBrowser();
+  ({ token } = await createSession());
+}, 120000);
+
+afterAll(async () => {
+  await browser?.close();
+  rmSync(outDir, { recursive: true, force: true });
+});
+
+/** The seed's landscape clip grown to `size` bytes with a padding box players skip. */
+function clipOf(size: number): Buffer {
+  const clip = readFileSync(join(appRoot, '..', 'server', 'seed-assets', 'videos', 'field-landscape.mp4'));
+  const padding = Buffer.alloc(size - clip.length);
+  padding.writeUInt32BE(padding.length, 0);
+  padding.write('free', 4, 'latin1');
+  return Buffer.concat([clip, padding]);
+}
+
+async function openHarness(): Promise<Page> {
+  const { context, page } = await openPhone(browser, { token });
+  await context.route('**/video-harness/**', (route) => {
+    const path = new URL(route.request().url()).pathname.replace(/^\/video-harness\/?/, '') || 'index.html';
+    return route.fulfill({ path: join(outDir, path) });
+  });
+  await page.goto('/video-harness/index.html');
+  return page;
+}
+
+const chunks = (page: Page, handle: (route: Route, count: number) => Promise<void>) => {
+  let count = 0;
+  return page.route('**/server/api/videoUpload/tus/*', (route) => {
+    if (route.request().method() !== 'PATCH') return route.continue();
+    count += 1;
+    return handle(route, count);
+  });
+};
+
+const uploadRow = (videoId: string) =>
+  withDatabase((db) => db.selectFrom('videoUploads').selectAll().where('videoId', '=', videoId).executeTakeFirst());
+
+describe('a video upload', () => {
+  it('shows its progress, outlives a dropped connection and a reload, and its cover reaches the server', async () => {
+    const page = await openHarness();
+    const dir = mkdtempSync(join(tmpdir(), 'brevanta-video-'));
+    const file = join(dir, '田间管理.mp4');
+    writeFileSync(file, clipOf(5 * MB));
+    // The first chunk goes through; the second is cut off twice (the link drops), then goes;
+    // the third hangs until the page is reloaded under it.
+    let release: () => void = () => undefined;
+    const held = new Promise<void>((resolve) => (release = resolve));
+    let sent = 0;
+    let hanging: () => void = () => undefined;
+    const thirdChunk = new Promise<void>((resolve) => (hanging = resolve));
+    await chunks(page, async (route, count) => {
+      sent = count;
+      if (count === 2 || count === 3) return route.abort('connectionreset');
+      if (count === 5) {
+        hanging();
+        return held.then(() => route.abort().catch(() => undefined));
+      }
+      return route.continue();
+    });
+    await page.getByLabel('选择视频').setInputFiles(file);
+    await expect(page.getByRole('status')).toHaveText('上传中');
+    await expect(page.getByText(/^上传进度约[1-9]\d%$/)).toBeVisible({ timeout: 20000 });
+    await thirdChunk;
+    // Two of the three chunks are on the server.
+    await expect(page.getByText('上传进度约83%')).toBeVisible();
+    const videoId = await page.evaluate(() => localStorage.getItem('harnessVideo'));
+    expect(videoId).toMatch(/^[0-9a-f]{32}$/);
+    expect((await uploadRow(videoId as string))?.path).toBe('');
+
+    // The page comes back, asks the server how far it got and goes on from there.
+    const asked = page.waitForResponse((response) => response.request().method() === 'HEAD' && response.url().endsWith(videoId as string));
+    await page.reload();
+    release();
+    expect((await asked).headers()['upload-offset']).toBe(String(4 * 1024 * 1024));
+    await expect(page.getByRole('status')).toHaveText('上传完成', { timeout: 20000 });
+    await expect(page.getByText('上传进度约100%')).toBeVisible();
+    const cover = page.getByRole('img', { name: '封面' });
+    await expect(cover).toBeVisible();
+    expect(await cover.evaluate((img: HTMLImageElement) => img.naturalWidth)).toBeGreaterThan(0);
+
+    // Two cut-off tries of the second chunk, the hung third, and the two chunks after the reload.
+    expect(sent).toBe(6);
+    const row = await uploadRow(videoId as string);
+    expect(row).toMatchObject({ width: 640, height: 360, duration: 5, refused: '' });
+    expect(row?.path).toMatch(/\.mp4$/);
+    expect(row?.coverPath).toMatch(/\.jpg$/);
+    const stored = await page.request.get(`/files/${row?.path}`, { headers: { range: 'bytes=0-0' } });
+    expect(stored.headers()['content-range']).toBe(`bytes 0-0/${5 * MB}`);
+    const coverFile = await page.request.get(`/files/${row?.coverPath}`);
+    expect(coverFile.headers()['content-type']).toBe('image/jpeg');
+    rmSync(dir, { recursive: true, force: true });
+    await page.context().close();
+  });
+
+  it('is refused by the server past 100 MiB even when the size was never said', async () => {
+    const page = await openHarness();
+    const dir = mkdtempSync(join(tmpdir(), 'brevanta-video-'));
+    const file = join(dir, 'big.mp4');
+    writeFileSync(file, clipOf(300_000));
+    truncateSync(file, 100 * 1024 * 1024 + 1);
+    await page.getByLabel('不告知大小').check();
+    await page.getByLabel('选择视频').setInputFiles(file);
+    await expect(page.getByRole('status')).toHaveText('上传失败：视频不能超过100MB', { timeout: 15000 });
+    await expect(page.getByRole('button', { name: '重试' })).toBeVisible();
+    rmSync(dir, { recursive: true, force: true });
+    await page.context().close();
+  });
+
+  it('stops at the delete mark and leaves nothing on the server', async () => {
+    const page = await openHarness();
+    const dir = mkdtempSync(join(tmpdir(), 'brevanta-video-'));
+    const file = join(dir, 'clip.mp4');
+    writeFileSync(file, clipOf(3 * MB));
+    let release: () => void = () => undefined;
+    const held = new Promise<void>((resolve) => (release = resolve));
+    await chunks(page, async (route, count) => (count === 1 ? route.continue() : held.then(() => route.abort().catch(() => undefined))));
+    await page.getByLabel('选择视频').setInputFiles(file);
+    await expect(page.getByText(/^上传进度约[1-9]\d%$/)).toBeVisible({ timeout: 20000 });
+    const videoId = (await page.evaluate(() => localStorage.getItem('harnessVideo'))) as string;
+    const terminated = page.waitForRequest((request) => request.method() === 'DELETE' && request.url().endsWith(videoId));
+    await page.getByRole('button', { name: '删除' }).click();
+    await expect(page.getByRole('status')).toHaveText('已删除');
+    expect((await (await terminated).response())?.status()).toBe(204);
+    release();
+    expect((await uploadRow(videoId))?.path).toBe('');
+    // Nothing resumes it on the next visit.
+    await page.reload();
+    await expect(page.getByRole('status')).toHaveText('未开始');
+    rmSync(dir, { recursive: true, force: true });
+    await page.context().close();
+  });
+});
