@@ -14,6 +14,7 @@ import { seedKnowledge } from './knowledge';
 import { seedSupply } from './supply';
 import { seedDiscover } from './discover';
 import { seedTechnologies } from './technologies';
+import { seedWarehouses } from './warehouses';
 import { seedPublishing } from './publishing';
 import { demoUsers } from './users';
 import { aboutUs, privacyAgreement, userAgreement } from './texts';
@@ -75,6 +76,8 @@ export async function seedIfEmpty(db: Db, { filesDir, assetsDir = defaultAssetsD
     await seedSupply(trx);
     await seedKnowledge(trx);
 
+    // After the technologies and the demo users: their columns, collections and visits.
+    await seedWarehouses(trx);
     // Last: the threads talk about the content seeded above.
     await seedComments(trx);
     // After the dynamics, topics and notices it files under categories and points banners at.

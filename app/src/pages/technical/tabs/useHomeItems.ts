@@ -1,0 +1,117 @@
+// One home-page list of dynamics, notices or jobs, own or collected: ten a page, the next page
+// while fewer rows show than the total, and the removal of a row by its "more" sheet or by a
+// detail screen's event. A removal moves the server's pages up by one row, so the rows shown are
+// asked again quietly: the next page then starts right after the last row instead of skipping one.
+import { computed, ref } from 'vue';
+import type { ApiResult, PagedList } from '@brevanta/contract';
+import { api } from '@/api';
+import { callData, succeeded } from '@/utils/call';
+import { useBusy } from '@/utils/busy';
+import { usePagedList } from '../../pagedList';
+
+export type HomeItemKind = 'dynamic' | 'supply' | 'job';
+
+export const homePageSize = 10;
+
+interface Owner {
+  userId: number;
+  collected: boolean;
+}
+
+function fetcher(kind: HomeItemKind, owner: Owner) {
+  return (currentPage: number): Promise<ApiResult<PagedList<unknown>>> => {
+    const pageData = { currentPage, pageSize: homePageSize, sortName: '', sortOrder: '' as const };
+    const userId = Number(owner.userId);
+    if (owner.collected) {
+      const body = { formData: { searchTitle: '', id: userId }, pageData };
+      if (kind === 'dynamic') return api.technical.dcgetTechnologyWarehouseDynamicList(body);
+      if (kind === 'supply') return api.technical.dcgetTechnologyWarehouseSupplyDemandList(body);
+      return api.technical.dcgetTechnologyWarehouseJobInfoList(body);
+    }
+    const body = { formData: { searchTitle: '', userId }, pageData };
+    if (kind === 'dynamic') return api.technical.getTechnologyWarehouseDynamicList(body);
+    if (kind === 'supply') return api.technical.getTechnologyWarehouseSupplyDemandList(body);
+    return api.technical.getTechnologyWarehouseJobInfoList(body);
+  };
+}
+
+/** The call that removes one row: the owner's delete, or dropping the item from the collection. */
+function remover(kind: HomeItemKind, collected: boolean, id: number): Promise<ApiResult<unknown>> {
+  if (!collected) {
+    return api.technical.deleteTechnologyWarehouseJobInfoList({ infoId: id, infoType: kind === 'dynamic' ? 1 : kind === 'supply' ? 2 : 0 });
+  }
+  if (kind === 'dynamic') return api.find.dynamicCollectDelete({ dynamicId: id });
+  if (kind === 'supply') return api.supply.supplyDemandCollectDelete({ demandCollectId: id });
+  return api.position.jobCollectDelete({ id });
+}
+
+export function useHomeItems<T>(kind: HomeItemKind, owner: Owner, idOf: (item: T) => number) {
+  const fetch = fetcher(kind, owner) as (currentPage: number) => Promise<ApiResult<PagedList<T>>>;
+  const loaded = ref(false);
+  const paged = usePagedList<T>({ pageSize: homePageSize, fetch, keyOf: idOf, settled: () => (loaded.value = true) });
+  const { list, total, status } = paged;
+  const empty = computed(() => loaded.value && list.value.length === 0 && status.value !== 'loading');
+  // Bumped by every reload and refill: a refill's pages count only while no newer one started.
+  let refills = 0;
+  let refilling = false;
+
+  function reload(): Promise<void> {
+    refills += 1;
+    refilling = false;
+    paged.reset();
+    return paged.load();
+  }
+
+  function reachBottom(): void {
+    if (refilling || !loaded.value || list.value.length >= (total.value ?? 0)) return;
+    void paged.load();
+  }
+
+  async function refill(): Promise<void> {
+    const pages = paged.currentPage.value;
+    // The rows left are all there is: no next page can be off by one.
+    if (pages === 0 || list.value.length >= (total.value ?? 0)) return;
+    const mine = ++refills;
+    refilling = true;
+    // Drops a next page in flight, which was cut before the removal.
+    paged.reset();
+    paged.currentPage.value = pages;
+    try {
+      const rows: T[] = [];
+      let latestTotal = total.value;
+      for (let page = 0; page < pages; page += 1) {
+        const data = await callData(fetch(page));
+        if (mine !== refills || !data) return;
+        rows.push(...(data.list ?? []));
+        latestTotal = data.total;
+        if (rows.length >= data.total) break;
+      }
+      const seen = new Set<number>();
+      list.value = rows.filter((row) => !seen.has(idOf(row)) && Boolean(seen.add(idOf(row))));
+      total.value = latestTotal;
+      paged.currentPage.value = Math.ceil(list.value.length / homePageSize);
+    } finally {
+      if (mine === refills) refilling = false;
+    }
+  }
+
+  /** Takes the row with this id out and lowers the total; answers whether it was shown. */
+  function dropItem(id: number): boolean {
+    const before = list.value.length;
+    list.value = list.value.filter((item) => idOf(item) !== id);
+    if (list.value.length === before) return false;
+    total.value = Math.max(0, (total.value ?? 0) - 1);
+    void refill();
+    return true;
+  }
+
+  const removing = useBusy();
+  /** Removes the row through the server; on "0" it leaves the list. No message either way. */
+  function remove(id: number): void {
+    void removing.run(async () => {
+      if (await succeeded(remover(kind, owner.collected, id))) dropItem(id);
+    });
+  }
+
+  return { list, total, status, loaded, empty, reload, reachBottom, dropItem, remove };
+}

@@ -1,0 +1,133 @@
+// A column's own page: its rows with their ticks, the rename, the column delete, and the row and
+// batch actions with their toasts. Every write ignores repeat taps while it runs.
+import { computed, ref } from 'vue';
+import { navigateBack, showToast } from '@/host';
+import { useBusy } from '@/utils/busy';
+import { getUserInfo } from '@/utils/session';
+import type { CheckedEntry } from '@/components/zrTechSelectListItem/zrTechSelectListItem.vue';
+import type { ColumnChoice } from '@/components/zrColumnPicker/zrColumnPicker.vue';
+import {
+  defaultColumn,
+  deleteColumn,
+  loadColumn,
+  loadMoveTargets,
+  moveTechnologies,
+  removeTechnologies,
+  renameColumn,
+  type ColumnSet,
+} from './columns';
+
+const toast = (title: string) => showToast({ title, icon: 'none', position: 'top' });
+
+export function useColumnPage() {
+  const columnId = ref(defaultColumn);
+  const ownerId = ref(0);
+  const viewerId = ref<number | string>('');
+  const set = ref<ColumnSet>('home');
+  const editable = ref(false);
+  const title = ref('');
+  const nameText = ref('');
+  const list = ref<CheckedEntry[]>([]);
+  const loaded = ref(false);
+  const targets = ref<ColumnChoice[]>([]);
+  const batch = ref(false);
+  const nameEditing = ref(false);
+  const pending = ref<number[]>([]);
+  const writing = useBusy();
+
+  const isDefault = computed(() => columnId.value === defaultColumn);
+  const isOwner = computed(() => viewerId.value !== '' && String(viewerId.value) === String(ownerId.value));
+  const allChecked = computed(() => list.value.length > 0 && list.value.every((r) => r.checked));
+  const checkedIds = () => list.value.filter((r) => r.checked).map((r) => r.technologyId);
+
+  async function load(): Promise<void> {
+    const column = await loadColumn(set.value, ownerId.value, columnId.value);
+    loaded.value = true;
+    if (!column) return;
+    list.value = column.records.map((r) => ({ ...r, checked: false }));
+    title.value = column.name;
+    nameText.value = column.name;
+  }
+
+  async function open(query: Record<string, string>): Promise<void> {
+    columnId.value = Number(query.technologyWarehouseId ?? defaultColumn);
+    ownerId.value = Number(query.userId) || 0;
+    set.value = query.type === 'collect' ? 'collect' : 'home';
+    editable.value = Number(query.editType) === 1;
+    viewerId.value = getUserInfo().id ?? '';
+    await Promise.all([
+      load(),
+      loadMoveTargets(set.value, ownerId.value, viewerId.value).then((t) => {
+        if (t) targets.value = t;
+      }),
+    ]);
+  }
+
+  function setAll(on: boolean): void {
+    for (const row of list.value) row.checked = on;
+  }
+
+  /** A row write; on success batch mode ends, "操作成功" shows and the column loads again. */
+  function write(task: () => Promise<boolean>): Promise<unknown> {
+    return writing.run(async () => {
+      if (!(await task())) return;
+      batch.value = false;
+      toast('操作成功');
+      await load();
+    });
+  }
+
+  const remove = (ids: number[]) => write(() => removeTechnologies(set.value, columnId.value, ids));
+  const move = (targetId: number, ids: number[]) => write(() => moveTechnologies(set.value, columnId.value, targetId, ids));
+
+  function submitName(): void {
+    if (!nameText.value) {
+      toast('输入不能为空');
+      return;
+    }
+    void writing.run(async () => {
+      if (!(await renameColumn(set.value, columnId.value, nameText.value))) return;
+      nameEditing.value = false;
+      await load();
+    });
+  }
+
+  /** Leaving the box ends the editing; a name not submitted is lost. */
+  function leaveName(): void {
+    nameEditing.value = false;
+    nameText.value = title.value;
+  }
+
+  function removeColumn(): Promise<unknown> {
+    return writing.run(async () => {
+      if (await deleteColumn(set.value, columnId.value)) await navigateBack();
+    });
+  }
+
+  return {
+    columnId,
+    ownerId,
+    set,
+    editable,
+    title,
+    nameText,
+    list,
+    loaded,
+    targets,
+    batch,
+    nameEditing,
+    pending,
+    isDefault,
+    isOwner,
+    allChecked,
+    checkedIds,
+    open,
+    setAll,
+    remove,
+    move,
+    submitName,
+    leaveName,
+    removeColumn,
+    toast,
+  };
+}
