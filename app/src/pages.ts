@@ -113,8 +113,16 @@ export const pages: PageDefinition[] = [
   page('pages/technical/judgeList', { title: '留言', pullDownRefresh: true }, () => import('./pages/technical/judgeList.vue')),
   page('pages/publish/publishDynamic', { title: '发布行业动态', buttons: [{ text: '发布' }] }),
   page('pages/publish/getTopics', { searchInput: search('话题、技术、当归种植、人参'), buttons: cancelButton }),
-  page('pages/publish/publishSupply', { title: '发布供需', buttons: [{ text: '发布' }] }),
-  page('pages/publish/publishPosition', { title: '发布职位', buttons: [{ text: '发布' }] }),
+  page(
+    'pages/publish/publishSupply',
+    { title: '发布供需', buttons: [{ text: '发布' }] },
+    () => import('./pages/publish/publishSupply.vue'),
+  ),
+  page(
+    'pages/publish/publishPosition',
+    { title: '发布职位', buttons: [{ text: '发布' }] },
+    () => import('./pages/publish/publishPosition.vue'),
+  ),
   page(
     'pages/technology/findTechnology',
     { title: '找生产技术', searchInput: search('找生产技术') },
