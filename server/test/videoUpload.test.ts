@@ -2,7 +2,8 @@
 // user up to its size, on every request; a whole upload is typed by its first bytes and
 // measured before a publish may name it; the cover frame follows with the same token.
 import { createHash } from 'node:crypto';
-import { readFile } from 'node:fs/promises';
+import { mkdtemp, readFile, rm } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { serverRoot } from '../src/config';
@@ -25,6 +26,21 @@ afterAll(() => s.close());
 
 const fixture = (name: string) => readFile(join(serverRoot, 'test', 'fixtures', name));
 const seedClip = () => readFile(join(serverRoot, 'seed-assets', 'videos', 'field-landscape.mp4'));
+
+/** The same movie under another major brand (the QuickTime one makes it a MOV). */
+function withBrand(clip: Buffer, brand: string): Buffer {
+  const copy = Buffer.from(clip);
+  copy.write(brand, 8, 'latin1');
+  return copy;
+}
+
+/** The same movie with its video track's matrix turned a quarter, as a phone held upright writes it. */
+function turned(clip: Buffer): Buffer {
+  const copy = Buffer.from(clip);
+  const matrix = copy.indexOf('tkhd', 0, 'latin1') + 4 + 40;
+  [0, 0x10000, 0, -0x10000, 0].forEach((value, i) => copy.writeInt32BE(value, matrix + [0, 4, 8, 12, 16][i]));
+  return copy;
+}
 
 interface Ticket {
   uploadAddress: string;
@@ -143,10 +159,22 @@ describe('the upload', () => {
   });
 
   it.each([
-    ['a WebM recorded in a browser (no duration in its header)', 'recorded.webm', { width: 320, height: 240, duration: 2 }, 'webm'],
-    ['an MP4 recorded as fragments', 'recorded-fragments.mp4', { width: 320, height: 240, duration: 2 }, 'mp4'],
-  ])('measures %s', async (_name, name, size, ext) => {
-    const bytes = await fixture(name);
+    [
+      'a WebM recorded in a browser (no duration in its header)',
+      () => fixture('recorded.webm'),
+      { width: 320, height: 240, duration: 2 },
+      'webm',
+    ],
+    ['an MP4 recorded as fragments', () => fixture('recorded-fragments.mp4'), { width: 320, height: 240, duration: 2 }, 'mp4'],
+    ['a QuickTime movie', async () => withBrand(await seedClip(), 'qt  '), { width: 640, height: 360, duration: 5 }, 'mov'],
+    [
+      'a portrait film stored turned (as phones film)',
+      async () => turned(await seedClip()),
+      { width: 360, height: 640, duration: 5 },
+      'mp4',
+    ],
+  ])('measures %s', async (_name, bytesOf, size, ext) => {
+    const bytes = await bytesOf();
     const t = await ticket();
     expect((await uploadAll(t, bytes, 8000)).statusCode).toBe(204);
     const video = await finishedVideo(s.db, alice.userId, t.videoId);
@@ -289,5 +317,56 @@ describe('the cover frame', () => {
       headers: { 'x-upload-auth': t.uploadAuth },
     });
     expect(JSON.parse(bare.body)).toMatchObject({ code: '0', data: { coverPath: '', width: 640, height: 360 } });
+  });
+});
+
+describe('with the files in a bucket (FILE_STORE=s3)', () => {
+  interface StandIn {
+    run(): Promise<{ port: number }>;
+    close(): Promise<void>;
+  }
+  let bucketDir: string;
+  let standIn: StandIn;
+  let s3: TestServer;
+  beforeAll(async () => {
+    bucketDir = await mkdtemp(join(tmpdir(), 'brevanta-s3-'));
+    const { default: S3rver } = (await import('s3rver' as string)) as { default: new (options: object) => StandIn };
+    standIn = new S3rver({ port: 0, address: '127.0.0.1', directory: bucketDir, silent: true, configureBuckets: [{ name: 'videos' }] });
+    const { port } = await standIn.run();
+    s3 = await startTestServer({
+      FILE_STORE: 's3',
+      S3_ENDPOINT: `http://127.0.0.1:${port}`,
+      S3_BUCKET: 'videos',
+      S3_ACCESS_KEY_ID: 'S3RVER',
+      S3_SECRET_ACCESS_KEY: 'S3RVER',
+    });
+  });
+  afterAll(async () => {
+    await s3?.close();
+    await standIn?.close();
+    await rm(bucketDir, { recursive: true, force: true });
+  });
+
+  it('puts the finished video where the other stored files are served from, and keeps no copy on disk', async () => {
+    const clip = await seedClip();
+    const user = await signedIn(s3.db);
+    const answer = JSON.parse((await post(s3.app, create, { fileName: 'clip.mp4' }, user.token)).body).data as Ticket;
+    const headers = tusHeaders(answer.uploadAuth);
+    expect(
+      (await s3.app.inject({ method: 'POST', url: tus, headers: { ...headers, 'upload-length': String(clip.length) } })).statusCode,
+    ).toBe(201);
+    const last = await s3.app.inject({
+      method: 'PATCH',
+      url: tus + answer.videoId,
+      headers: { ...headers, 'upload-offset': '0', 'content-type': 'application/offset+octet-stream' },
+      payload: clip,
+    });
+    expect(last.statusCode).toBe(204);
+    const video = await finishedVideo(s3.db, user.userId, answer.videoId);
+    expect(video).toMatchObject({ width: 640, height: 360, duration: 5 });
+    const served = await s3.app.inject({ method: 'GET', url: `/files/${video?.path}`, headers: { range: 'bytes=0-99' } });
+    expect(served.statusCode).toBe(206);
+    expect(served.rawPayload.equals(clip.subarray(0, 100))).toBe(true);
+    expect(await filesUnder(s3.dir)).toEqual(expect.not.arrayContaining([expect.stringMatching(/\.mp4$|incoming-videos\//)]));
   });
 });

@@ -14,13 +14,14 @@ import type { Db } from '../db/schema';
 import { removeStoredFiles, storeFile } from '../services/fileStore';
 import { sniffFileType, sniffLength, tooLargeMessage } from '../services/fileTypes';
 import { readVideoMetadata, type Container } from '../services/videoMetadata';
-import { recordCover, recordFinished, recordRefused, uploadForToken, type VideoUpload } from '../services/videoUploads';
+import { recordCover, recordFinished, recordRefused, uploadForToken, uploadTokenTtlMs, type VideoUpload } from '../services/videoUploads';
 import { ok, Refusal, refuse } from './envelope';
 
 /** Where uploads are created; an upload lives at this path followed by its video id. */
 export const videoUploadPath = '/server/api/videoUpload/tus/';
 const coverPath = '/server/api/videoUpload/cover/';
 export const uploadAuthHeader = 'x-upload-auth';
+const sweepEveryMs = 30 * 60_000;
 
 const containers: ReadonlySet<string> = new Set<Container>(['mp4', 'mov', 'webm']);
 
@@ -42,7 +43,14 @@ function nodeRequest(req: TusRequest): IncomingMessage | undefined {
 
 export async function registerVideoUploads(app: FastifyInstance, db: Db, config: Config): Promise<void> {
   const incoming = join(config.dataDir, 'incoming-videos');
-  const store = new FileStore({ directory: incoming });
+  // An upload left unfinished past its token's life is of no use to anyone: swept off the disk.
+  const store = new FileStore({ directory: incoming, expirationPeriodInMilliseconds: uploadTokenTtlMs });
+  const sweep = setInterval(
+    () => void tus.cleanUpExpiredUploads().catch((error) => app.log.warn({ err: error }, 'sweeping uploads failed')),
+    sweepEveryMs,
+  );
+  sweep.unref();
+  app.addHook('onClose', async () => clearInterval(sweep));
   // Checked before the request reaches the tus server; its callbacks find the upload here.
   const admitted = new WeakMap<IncomingMessage, VideoUpload>();
   const uploadOf = (req: TusRequest) => {
