@@ -32,6 +32,10 @@ async function uploadPictures(who: Person, count: number): Promise<string[]> {
 
 const picture = (imageUrl: string) => ({ type: 1, imageUrl, fileUrl: '' });
 
+let drafts = 0;
+/** Each form a draft of its own, unless a test names one. */
+const newDraft = () => `draft-${process.pid}-${++drafts}`;
+
 /** The ids the search index finds for these words among items of one kind. */
 async function found(kind: SearchKind, table: 'supplyDemands' | 'jobs', words: string): Promise<number[]> {
   const rows = await s.db
@@ -106,6 +110,7 @@ const supplyForm = (fields: Record<string, unknown> = {}) => ({
   type: 1,
   sortId: sorts['根及根茎'],
   sortName: '根及根茎',
+  draftId: newDraft(),
   ...fields,
 });
 
@@ -172,8 +177,10 @@ describe('publish.supplyDemandAdd', () => {
     expect(stored.map((p) => p.imageUrl)).toEqual(mine.slice(0, 9));
   });
 
-  it('needs a signed-in user', async () => {
+  it('needs a signed-in user and a draft id', async () => {
     expect((await call('supplyDemand/supplyDemandAdd', supplyForm(), null)).code).toBe('2000');
+    const { draftId: _left, ...withoutDraft } = supplyForm();
+    expect(await call('supplyDemand/supplyDemandAdd', withoutDraft, author)).toMatchObject({ code: '1', msg: '缺少参数draftId' });
   });
 
   it('publishes a draft once however often it is sent, per user', async () => {
@@ -202,6 +209,7 @@ const jobForm = (fields: Record<string, unknown> = {}) => ({
   companyAddress: '甘肃省定西市岷县梅川镇',
   files: [picture(mine[2])],
   companyFiles: [],
+  draftId: newDraft(),
   ...fields,
 });
 

@@ -3,6 +3,7 @@
 // server answers every broken rule with a message that names the field, so the body schema
 // itself only bounds sizes.
 import { Type } from '@sinclair/typebox';
+import { draftId } from './publish';
 import { operation, rowId } from './shapes';
 
 /** Pictures either form takes. */
@@ -28,8 +29,6 @@ const text = (limit: number) => Type.String({ maxLength: limit * 4 });
 const pictures = Type.Array(FormPicture, { maxItems: maxFormPictures * 2 });
 /** A choice not made yet comes as ''. */
 const choice = Type.Union([rowId, Type.Literal(''), Type.Null()]);
-/** The form's id, the same on every try of one draft: a repeated send publishes once. */
-const draftId = Type.Optional(Type.String({ maxLength: 64 }));
 
 /** What a publish answers: the new item (or, for a repeated draft, the one first published). */
 const Published = Type.Object({ id: Type.Integer() });

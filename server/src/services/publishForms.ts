@@ -11,7 +11,7 @@ import { nowIso, type Db } from '../db/schema';
 import { Refusal } from '../plugins/envelope';
 import { districtOf } from './areas';
 import { isOwnPicture } from './fileStore';
-import { publishOnce, type PublishKind } from './publishOnce';
+import { publishOnce, type PublishClaim } from './publishOnce';
 import { sanitizeRichText } from './richText';
 import { indexItem } from './searchIndex';
 
@@ -207,18 +207,7 @@ export async function insertJob(trx: Db, userId: number, values: JobValues): Pro
   return row.id;
 }
 
-/**
- * Writes the item in one transaction; with a draft id, a repeated send of the same draft
- * answers the item its first send created instead of making a second one.
- */
-export async function publishForm(
-  db: Db,
-  claim: { userId: number; draftId: string | undefined; kind: PublishKind },
-  create: (trx: Db) => Promise<number>,
-): Promise<number> {
-  return db.transaction().execute(async (trx) => {
-    const { draftId } = claim;
-    if (!draftId) return create(trx);
-    return (await publishOnce(trx, { userId: claim.userId, kind: claim.kind, draftId }, () => create(trx))).id;
-  });
+/** Writes the item in one transaction; a repeated send of the same draft answers the item its first send created. */
+export async function publishForm(db: Db, claim: PublishClaim, create: (trx: Db) => Promise<number>): Promise<number> {
+  return db.transaction().execute(async (trx) => (await publishOnce(trx, claim, () => create(trx))).id);
 }

@@ -1,0 +1,71 @@
+// The three wheels of the work-place picker: provinces, the cities of the chosen province and
+// the districts of the chosen city. Wheels turn faster than the server answers, so an answer
+// for a province or city no longer chosen is dropped: the picker can never offer, nor confirm,
+// a district of another province.
+import { reactive } from 'vue';
+import type { AnswerOf } from '@brevanta/contract/schemas';
+import { api } from '@/api';
+import { callData } from '@/utils/call';
+
+export type Area = AnswerOf<'common.settingAreaList'>[number];
+
+export interface ChosenArea {
+  /** The district's code. */
+  code: string;
+  /** Province, city and district joined by "/". */
+  label: string;
+}
+
+/** A kept position, or the last entry when the new list is shorter. */
+const within = (index: number, length: number) => Math.max(0, Math.min(index, length - 1));
+
+export function useAreaWheels() {
+  const columns = reactive<[Area[], Area[], Area[]]>([[], [], []]);
+  const indexes = reactive([0, 0, 0]);
+  // Only the latest ask of a column counts.
+  const tickets = [0, 0, 0];
+
+  function ask(column: 1 | 2): Promise<void> {
+    const ticket = ++tickets[column];
+    columns[column] = [];
+    if (column === 1) {
+      tickets[2] += 1;
+      columns[2] = [];
+    }
+    const parent = columns[column - 1][indexes[column - 1]];
+    if (!parent) return Promise.resolve();
+    return callData(api.common.settingAreaList({ parentArea: parent.code })).then((areas) => {
+      if (ticket !== tickets[column] || areas === undefined) return;
+      columns[column] = areas;
+      indexes[column] = within(indexes[column], areas.length);
+      if (column === 1) return ask(2);
+    });
+  }
+
+  /** The provinces, then the first province's cities, then the first city's districts. */
+  function load(): Promise<void> {
+    const ticket = ++tickets[0];
+    return callData(api.common.settingMasterAreaList()).then((areas) => {
+      if (ticket !== tickets[0] || areas === undefined) return;
+      columns[0] = areas;
+      indexes[0] = within(indexes[0], areas.length);
+      return ask(1);
+    });
+  }
+
+  function turn(column: number, index: number): void {
+    if (column < 0 || column > 2 || index === indexes[column]) return;
+    indexes[column] = index;
+    if (column === 0) void ask(1);
+    else if (column === 1) void ask(2);
+  }
+
+  /** The district at the wheels' positions; undefined while a column is still coming. */
+  function chosen(): ChosenArea | undefined {
+    const areas = columns.map((list, column) => list[indexes[column]]);
+    if (areas.some((area) => !area)) return undefined;
+    return { code: areas[2].code, label: areas.map((area) => area.name).join('/') };
+  }
+
+  return { columns, indexes, load, turn, chosen };
+}
