@@ -176,6 +176,16 @@ describe('retrying and resuming', () => {
     expect(callbacks.onComplete).toHaveBeenCalledOnce();
   });
 
+  it('does not go on with an upload the server refused: the form asks for a new one', async () => {
+    const { host, callbacks } = setup();
+    host.startUploadWithAuth(record, callbacks);
+    await flush();
+    last().options.onError?.(failure(403, '上传凭证无效或已过期，请重新选择视频'));
+    expect(callbacks.onError).toHaveBeenCalledWith('上传凭证无效或已过期，请重新选择视频');
+    expect(host.retryUpload(callbacks)).toBe(false);
+    expect(FakeUpload.made).toHaveLength(1);
+  });
+
   it("after a reload, resumes from the kept file at the video's address; an unknown video cannot", async () => {
     const first = setup();
     first.host.startUploadWithAuth(record, first.callbacks);

@@ -39,7 +39,7 @@ export interface VideoUploadHost {
   getUploadProgress(): { uploadedSize: number; totalSize: number };
   /** Stops the running upload and forgets it. */
   cancelUpload(): void;
-  /** After onError: tries again from where the server has it. */
+  /** After onError: tries again from where the server has it; false when that cannot help (the server refused the upload). */
   retryUpload(callbacks: VideoUploadCallbacks): boolean;
   /** After a reload: resumes the unfinished upload of this video from where the server has it; false when it cannot. */
   resumeUpload(videoId: string, callbacks: VideoUploadCallbacks): Promise<boolean>;
@@ -87,6 +87,8 @@ interface Job {
   /** Known once the upload exists on the server: the retry and the resume go on from there. */
   resumeAt: string | null;
   state: 'running' | 'failed' | 'done';
+  /** The server refused it (token, size, type): going on with this upload cannot help. */
+  refused: boolean;
 }
 
 const hasChinese = /[\u4e00-\u9fff]/;
@@ -117,9 +119,10 @@ const absolute = (address: string) => new URL(address, globalThis.location?.href
 export function createVideoUpload(deps: VideoUploadDeps): VideoUploadHost {
   let current: Job | null = null;
 
-  function fail(job: Job, message: string) {
+  function fail(job: Job, message: string, refused = false) {
     if (job !== current || job.state !== 'running') return;
     job.state = 'failed';
+    job.refused = refused;
     job.upload = null;
     job.callbacks.onError(message);
   }
@@ -179,7 +182,7 @@ export function createVideoUpload(deps: VideoUploadDeps): VideoUploadHost {
       },
       onShouldRetry: (error) => job === current && worthRetrying(error),
       onSuccess: () => void finish(job),
-      onError: (error) => fail(job, uploadErrorMessage(error)),
+      onError: (error) => fail(job, uploadErrorMessage(error), !worthRetrying(error)),
     });
     job.upload = upload;
     upload.start();
@@ -220,6 +223,7 @@ export function createVideoUpload(deps: VideoUploadDeps): VideoUploadHost {
         upload: null,
         resumeAt: null,
         state: 'running',
+        refused: false,
       };
       // Without room to keep the file the upload still runs; only a reload cannot resume it.
       void deps.kept.keep({ ...address, file, fileName, keptAt: Date.now() }).catch(() => undefined);
@@ -238,7 +242,7 @@ export function createVideoUpload(deps: VideoUploadDeps): VideoUploadHost {
 
     retryUpload(callbacks) {
       const job = current;
-      if (!job || job.state !== 'failed') return false;
+      if (!job || job.state !== 'failed' || job.refused) return false;
       job.state = 'running';
       job.callbacks = callbacks;
       job.resumeAt = new URL(job.record.videoId, absolute(job.record.uploadAddress)).toString();
@@ -256,7 +260,18 @@ export function createVideoUpload(deps: VideoUploadDeps): VideoUploadHost {
       const { file, fileName, keptAt: _keptAt, ...address } = kept;
       // The upload's id is the video's, so its address on the server is known without asking.
       const resumeAt = new URL(videoId, absolute(address.uploadAddress)).toString();
-      begin({ record: address, file, fileName, callbacks, uploaded: 0, total: file.size, upload: null, resumeAt, state: 'running' });
+      begin({
+        record: address,
+        file,
+        fileName,
+        callbacks,
+        uploaded: 0,
+        total: file.size,
+        upload: null,
+        resumeAt,
+        state: 'running',
+        refused: false,
+      });
       return true;
     },
   };
