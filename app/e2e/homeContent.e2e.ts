@@ -3,7 +3,7 @@
 // switch, and the message board with a message and its reply.
 import { afterAll, beforeAll, describe, it } from 'vitest';
 import type { Browser, Locator, Page } from 'playwright-core';
-import { dialog, expect, launchBrowser, openPhone, reachBottom, settle, titleBar, topPage, waitForTop } from './phone';
+import { dialog, expect, launchBrowser, openPhone, reachBottom, settle, titleBar, topPage, untilStill, waitForTop } from './phone';
 import { createSession } from './session';
 import { addDynamic, call, picture } from './content';
 import { addJob, addSupply, collectDynamic, collectJob, collectSupply, setPrivacy } from './homeContentFixtures';
@@ -67,6 +67,7 @@ describe('own rows of a home page', () => {
     // One picture is shown large, and the topic between its marks.
     await expect(rows.nth(1).locator('.zr-industry-item__single')).toBeVisible();
     await expect(rows.nth(1).getByText('#当归育苗#')).toBeVisible();
+    await untilStill(page);
     await saveScreenshot(page, 'home-dynamics');
 
     const next = page.waitForRequest((r) => r.url().endsWith('/getTechnologyWarehouseDynamicListApp'));
@@ -253,6 +254,7 @@ describe('the message board', () => {
     await titleBar(mine).getByRole('button', { name: '发表' }).click();
     await waitForTop(mine, homePath);
     await expect(ownBoard.getByRole('button', { name: '共1条回复>' })).toBeVisible();
+    await untilStill(mine);
     await saveScreenshot(mine, 'home-board');
     await ownBoard.getByRole('button', { name: '共1条回复>' }).click();
     await waitForTop(mine, 'pages/common/judgeList');

@@ -3,7 +3,7 @@
 // operator's message shows under "系统消息".
 import { afterAll, beforeAll, describe, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
-import { expect, launchBrowser, openPhone, pageOf, titleBar, topPage, waitForTop } from './phone';
+import { expect, launchBrowser, openPhone, pageOf, titleBar, topPage, untilStill, waitForTop } from './phone';
 import { createSession } from './session';
 import { addTechnology, call } from './content';
 import { admin } from './accountsApi';
@@ -54,6 +54,7 @@ describe('the message centre', () => {
     await expect(row).toContainText('旅程技术读者');
     await expect(row).toContainText('旅程当归育苗要点');
     await expect(row).toContainText('创建人: 旅程技术作者');
+    await untilStill(page);
     await saveScreenshot(page, 'messages');
 
     await titleBar(page).getByRole('button', { name: '返回' }).click();
