@@ -5,6 +5,7 @@ import type { Browser, Locator, Page, Request } from 'playwright-core';
 import { expect, launchBrowser, loginPrompt, openPhone, pageOf, reachBottom, scrollTo, settle, topPage, waitForTop } from './phone';
 import { addUnreadMessages, createSession } from './session';
 import { saveScreenshot } from './screenshots';
+import { entriesIn } from './windowList';
 import {
   allItems,
   categories,
@@ -139,7 +140,8 @@ describe('the feed', () => {
     const pages = Math.ceil(total / 4);
     for (let i = 1; i < pages; i += 1) {
       await reachBottom(page, home);
-      await expect(cards(page)).toHaveCount(Math.min(4 * (i + 1), total));
+      // A long list draws only the cards near the screen: count what it holds.
+      await expect.poll(() => entriesIn(feedList(page))).toBe(Math.min(4 * (i + 1), total));
     }
     await reachBottom(page, home);
     await expect(feedList(page)).toHaveAttribute('data-status', 'noMore');

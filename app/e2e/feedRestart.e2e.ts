@@ -4,6 +4,7 @@ import { afterAll, beforeAll, describe, it } from 'vitest';
 import type { Browser, Page, Request } from 'playwright-core';
 import { expect, launchBrowser, openPhone, pageOf, reachBottom, waitForTop } from './phone';
 import { allItems, categories, feedOf, isList, listBody, pinnedMenu, stripOf, type Category, type Item } from './feed';
+import { entriesIn } from './windowList';
 
 let browser: Browser;
 let category: Category;
@@ -77,7 +78,8 @@ describe('the discover feed', () => {
     await expect(dynamics.first()).toBeVisible();
     for (let shown = 5; shown < 25; shown += 5) {
       await reachBottom(page, find);
-      await expect.poll(() => dynamics.count()).toBeGreaterThan(shown);
+      // A long list draws only the cards near the screen: count what it holds.
+      await expect.poll(() => entriesIn(feed(page))).toBeGreaterThan(shown);
     }
     await expect(feed(page)).not.toHaveAttribute('data-status', 'loading');
 

@@ -3,6 +3,7 @@ import { afterAll, beforeAll, describe, it } from 'vitest';
 import type { Browser, Page, Request } from 'playwright-core';
 import { expect, launchBrowser, openPhone, pageOf, reachBottom, settle, tabBar, titleBar, waitForTop } from './phone';
 import { saveScreenshot } from './screenshots';
+import { entriesIn } from './windowList';
 import { allItems, categories, isList, listBody, pinnedMenu, stripOf, type Category, type Item } from './feed';
 
 let browser: Browser;
@@ -56,7 +57,10 @@ describe('video tab', () => {
     const pages = Math.ceil(videos.length / 8);
     for (let i = 1; i < pages; i += 1) {
       await reachBottom(page, tab);
-      await expect(gridCards(page, tab)).toHaveCount(Math.min(8 * (i + 1), videos.length));
+      // A long grid draws only the cards near the screen: count what it holds.
+      await expect
+        .poll(() => entriesIn(pageOf(page, tab).getByRole('region', { name: '视频列表' })))
+        .toBe(Math.min(8 * (i + 1), videos.length));
       await expect(pageOf(page, tab).getByRole('status')).toBeVisible();
     }
     await reachBottom(page, tab);
