@@ -13,6 +13,7 @@ import { seedPests } from './pests';
 import { seedKnowledge } from './knowledge';
 import { seedSupply } from './supply';
 import { seedDiscover } from './discover';
+import { seedHomeContent } from './homeContent';
 import { seedTechnologies } from './technologies';
 import { seedWarehouses } from './warehouses';
 import { seedPublishing } from './publishing';
@@ -82,6 +83,8 @@ export async function seedIfEmpty(db: Db, { filesDir, assetsDir = defaultAssetsD
     await seedComments(trx);
     // After the dynamics, topics and notices it files under categories and points banners at.
     await seedDiscover(trx, { filesDir, assetsDir, log });
+    // After every dynamic: the demo readers' collected ones, and the operators' messages.
+    await seedHomeContent(trx);
     // Everything searchable the seed wrote, found by search at once.
     await reindex(trx);
   });
