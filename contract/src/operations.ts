@@ -156,7 +156,10 @@ const groups = {
     ['api/technologyCollect/', ['technologyCollectAdd', 'technologyCollectDelete']],
     ['api/technologyShare/', ['technologyShareAdd']],
   ],
-  search: [['api/userHotExpert/', ['consultExpert']]],
+  search: [
+    ['api/userHotExpert/', ['consultExpert']],
+    ['api/union/', ['unionSearch']],
+  ],
   topics: [
     ['api/topic/', ['topicList']],
     ['api/topicRecommend/', ['topicRecommendList']],
@@ -200,6 +203,7 @@ const differingPaths: Record<string, string> = {
   'common.userLoginQQApp': 'userLoginApp',
   'common.bindQQApp': 'bindApp',
   'common.unipushRegister': 'register',
+  'search.unionSearch': 'search',
 };
 
 /** The operations that leave the loading indicator on; every other one turns it off. */
@@ -216,6 +220,7 @@ const withLoading = new Set([
   'common.userRelieveBinding',
   'common.unipushRegister',
   'search.consultExpert',
+  'search.unionSearch',
 ]);
 
 const uploadKinds = {

@@ -66,6 +66,14 @@ export const find = {
     }),
     pagedList(DynamicItem),
   ),
+  // Dynamics holding the words, newest first: the global search screen's dynamics tab.
+  'find.dynamicList': operation(
+    pagedQuery({
+      searchWord: withDefault(Type.String({ maxLength: maxDynamicSearch }), ''),
+      keyword: withDefault(Type.String({ maxLength: maxDynamicSearch }), ''),
+    }),
+    pagedList(DynamicItem),
+  ),
   'find.dynamicDetail': operation(Type.Object({ id: rowId }), DynamicItem),
   'find.dynamicLikeAdd': dynamicLike,
   'find.dynamicLikeDelete': dynamicLike,

@@ -52,6 +52,10 @@ export const home = {
   ),
   'home.technologyLikeAdd': technologyLike,
   'home.technologyLikeDelete': technologyLike,
-  'home.expertList': operation(pagedQuery({ expertType: kindTab, name: searchName, title: searchName }), pagedList(ExpertRow)),
-  'home.companyList': operation(pagedQuery({ companyType: kindTab, name: searchName }), pagedList(ExpertRow)),
+  // searchWord: the global search screen's text, used when name is empty.
+  'home.expertList': operation(
+    pagedQuery({ expertType: kindTab, name: searchName, title: searchName, searchWord: searchName }),
+    pagedList(ExpertRow),
+  ),
+  'home.companyList': operation(pagedQuery({ companyType: kindTab, name: searchName, searchWord: searchName }), pagedList(ExpertRow)),
 };

@@ -65,6 +65,7 @@ export { draftId, maxDynamicPictures, maxDynamicText, maxFilesPerUpload, maxKeyw
 export { maxVideoBytes } from './videoUpload';
 export { maxCompanyAddress, maxFormDescription, maxFormPictures, maxFormTitle, maxSalaryText, minCompanyDescription } from './publishForms';
 export { maxKnowledgeBooks, supplyOrders } from './supply';
+export { maxSearchText, maxSuggestions, ModuleType, SearchKnowledge, SearchRow, SearchTopic } from './search';
 export { LikeState, TechnologySort } from './home';
 export { maxJobCollectDelete } from './position';
 export { Banner, BannerVideo, DynamicSort, maxDynamicSearch, Topic, TopicRow } from './find';

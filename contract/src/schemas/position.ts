@@ -62,6 +62,8 @@ export const position = {
       work: optionChoice,
       workNature: optionChoice,
       jobNameOrUserNameOrMobile: withDefault(Type.String({ maxLength: 50 }), ''),
+      // The global search screen's text, used when jobNameOrUserNameOrMobile is empty.
+      searchWord: withDefault(Type.String({ maxLength: 50 }), ''),
       onlyCollect: withDefault(Type.String({ maxLength: 1 }), ''),
     }),
     pagedList(JobItem),

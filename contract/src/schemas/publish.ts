@@ -91,5 +91,9 @@ export const publish = {
     PublishedItem,
   ),
   // Topics whose names hold the typed words, most discussed first.
-  'topics.topicList': operation(pagedQuery({ name: withDefault(Type.String({ maxLength: 50 }), '') }), pagedList(TopicRow)),
+  // searchWord: the global search screen's text, used when name is empty.
+  'topics.topicList': operation(
+    pagedQuery({ name: withDefault(Type.String({ maxLength: 50 }), ''), searchWord: withDefault(Type.String({ maxLength: 50 }), '') }),
+    pagedList(TopicRow),
+  ),
 };

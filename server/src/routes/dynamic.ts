@@ -20,6 +20,17 @@ export const dynamic = {
       return item ? ok(item) : refuse(dynamicGone);
     },
   },
+  // The global search screen's dynamics tab.
+  'find.dynamicList': {
+    access: 'guest',
+    handle: async ({ db, user, body, config }) => {
+      const f = body.formData;
+      const filter = { sortId: 0, isImageText: 0, isVideo: 0, content: (f.searchWord || f.keyword || '').trim() };
+      const window = pageWindow(body.pageData);
+      const { list, total } = await dynamicFeedPage(db, filter, window, user?.id ?? null, config);
+      return ok(pagedList(list, total, window));
+    },
+  },
   // The discover feed and its searches.
   'find.dynamicAndCommentList': {
     access: 'guest',

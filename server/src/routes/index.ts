@@ -45,6 +45,8 @@ import { topic } from './topic';
 import { topicRecommend } from './topicRecommend';
 import { operationCoverImage } from './operationCoverImage';
 import { videoUpload } from './videoUpload';
+import { union } from './union';
+import { userSearchHistory } from './userSearchHistory';
 import type { Handler, RouteModule } from './types';
 
 const modules: RouteModule[] = [advertising, authFile, push, systemSettings, userMessage, userSetting];
@@ -80,6 +82,9 @@ modules.push(job, jobCollect, settingSortJob);
 
 // The resumable video upload's token.
 modules.push(videoUpload);
+
+// Search across every kind of content, and the search page's suggestions.
+modules.push(union, userSearchHistory);
 
 function collect(): Map<string, Handler> {
   const handlers = new Map<string, Handler>();

@@ -20,7 +20,7 @@ export const job = {
           salary: f.salary ?? '',
           work: f.work ?? '',
           workNature: f.workNature ?? '',
-          words: f.jobNameOrUserNameOrMobile ?? '',
+          words: f.jobNameOrUserNameOrMobile || f.searchWord || '',
           collectedBy: f.onlyCollect === '1' && user ? user.id : null,
         },
         window,

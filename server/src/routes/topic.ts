@@ -21,7 +21,7 @@ export const topic = {
     access: 'guest',
     handle: async ({ db, body }) => {
       const window = pageWindow(body.pageData);
-      const { list, total } = await topicSearchPage(db, (body.formData.name ?? '').trim(), window);
+      const { list, total } = await topicSearchPage(db, (body.formData.name || body.formData.searchWord || '').trim(), window);
       return ok(pagedList(list, total, window));
     },
   },

@@ -2,7 +2,7 @@ import type { UserRecord, UserType } from '@brevanta/contract';
 import type { Updateable } from 'kysely';
 import { issueToken } from '../plugins/auth';
 import { nowIso, type Db, type User, type UsersTable } from '../db/schema';
-import { indexItem } from './searchIndex';
+import { indexItem, indexStored } from './searchIndex';
 
 /** A mainland mobile number, as the app's own check has it. */
 export const mobilePattern = /^1[3-9]\d{9}$/;
@@ -62,8 +62,8 @@ export async function updateProfile(db: Db, userId: number, fields: Updateable<U
       .where('id', '=', userId)
       .returningAll()
       .executeTakeFirstOrThrow();
-    // Users are searched by name.
-    if (fields.nickname !== undefined) await indexItem(trx, 'user', user.id, { title: user.nickname });
+    // Users are searched by their name and what their profile says.
+    await indexStored(trx, 'user', user.id);
     return user;
   });
 }

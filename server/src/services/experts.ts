@@ -2,7 +2,7 @@ import type { ExpertRow, UserType } from '@brevanta/contract';
 import { sql } from 'kysely';
 import type { Db } from '../db/schema';
 import { followedAmong } from './follows';
-import { holdsWords, searchTotal } from './searchIndex';
+import { holdsWords, searchTotal, type SearchField } from './searchIndex';
 
 // Certified users as the expert, organisation and consultation lists show them: with what
 // they published and how often they are consulted.
@@ -22,11 +22,16 @@ export async function expertPage(
   order: ExpertOrder,
   window: { offset: number; pageSize: number },
   viewerId: number | null,
+  /** Only these users (a search that found them already). */
+  ids?: number[],
+  /** Where `name` is looked for: the name alone unless told otherwise. */
+  parts: SearchField[] = ['title'],
 ): Promise<{ list: ExpertRow[]; total: number }> {
   const matching = db
     .selectFrom('users')
     .where('users.userType', 'in', types)
-    .$if(name !== '', (q) => q.where(holdsWords(db, 'user', 'users.id', name)));
+    .$if(ids !== undefined, (q) => q.where('users.id', 'in', ids?.length ? ids : [0]))
+    .$if(name !== '', (q) => q.where(holdsWords(db, 'user', 'users.id', name, parts)));
   const total =
     name !== ''
       ? await searchTotal(db, matching)

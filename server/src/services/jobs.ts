@@ -144,7 +144,7 @@ export async function jobList(db: Db, filter: JobFilter, window: PageWindow): Pr
   // The company is the publishing user: its name is searched in the users' index, so a renamed
   // company is found by its new name at once.
   if (words) {
-    query = query.where((eb) => eb.or([holdsWords(db, 'job', 'j.id', words, ['title']), holdsWords(db, 'user', 'u.id', words)]));
+    query = query.where((eb) => eb.or([holdsWords(db, 'job', 'j.id', words, ['title']), holdsWords(db, 'user', 'u.id', words, ['title'])]));
   }
   if (filter.collectedBy !== null) {
     const userId = filter.collectedBy;
@@ -157,6 +157,14 @@ export async function jobList(db: Db, filter: JobFilter, window: PageWindow): Pr
     words ? searchTotal(db, query) : query.select((eb) => eb.fn.countAll<number>().as('n')).executeTakeFirstOrThrow(),
   ]);
   return { rows: rows.map(jobItem), total: typeof count === 'number' ? count : Number(count.n) };
+}
+
+/** Job items for these ids, in the order of the ids; ids not found are left out. */
+export async function jobItems(db: Db, ids: number[]): Promise<JobItem[]> {
+  if (ids.length === 0) return [];
+  const rows = await jobRows(db).select(listColumns).where('j.id', 'in', ids).execute();
+  const byId = new Map(rows.map((row) => [row.id, jobItem(row)]));
+  return ids.flatMap((id) => byId.get(id) ?? []);
 }
 
 export async function jobDetail(db: Db, id: number, viewerId: number | null) {

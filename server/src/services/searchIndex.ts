@@ -151,13 +151,17 @@ export async function searchTotal<DB, TB extends keyof DB, O>(db: Executor, quer
   return Number(rows[0].n);
 }
 
-/** Where each kind's text is stored: its table, and the column of each part of the text. */
-const sources: Record<SearchKind, { table: keyof Database; parts: SearchText }> = {
+/** Where each kind's text is stored: its table, and the columns of each part of the text. */
+const sources: Record<SearchKind, { table: keyof Database; parts: Partial<Record<SearchField, string | string[]>> }> = {
   technology: { table: 'technologies', parts: { title: 'title', body: 'contentText', keywords: 'keywords' } },
   dynamic: { table: 'dynamics', parts: { body: 'content' } },
   supplyDemand: { table: 'supplyDemands', parts: { title: 'title', body: 'content' } },
   job: { table: 'jobs', parts: { title: 'name', body: 'jobDescription' } },
-  user: { table: 'users', parts: { title: 'nickname' } },
+  // A user is found by name, and what the user says of their work and what they are good at.
+  user: {
+    table: 'users',
+    parts: { title: 'nickname', body: ['introduce', 'personalSignature'], keywords: ['goodAt', 'researchDirection'] },
+  },
   topic: { table: 'topics', parts: { title: 'name' } },
   knowledgeBook: { table: 'knowledgeBooks', parts: { title: 'bookName', body: 'title' } },
   pestPlant: { table: 'pestPlants', parts: { title: 'name' } },
@@ -168,16 +172,16 @@ const sources: Record<SearchKind, { table: keyof Database; parts: SearchText }> 
 /** The stored texts of a kind's rows: of these ids, or of all of them. */
 async function storedTexts(db: Executor, kind: SearchKind, ids?: number[]): Promise<{ id: number; text: SearchText }[]> {
   const { table, parts } = sources[kind];
-  const named = Object.entries(parts) as [SearchField, string][];
+  const named = Object.entries(parts).map(([part, columns]) => [part, [columns].flat()]) as [SearchField, string[]][];
   // The table is chosen at run time, so its row type is not known here.
   const rows: Record<string, unknown>[] = await (db as unknown as Kysely<Record<string, Record<string, unknown>>>)
     .selectFrom(table)
-    .select(['id', ...named.map(([, column]) => column)])
+    .select(['id', ...named.flatMap(([, columns]) => columns)])
     .$if(ids !== undefined, (q) => q.where('id', 'in', ids!.length ? ids! : [0]))
     .execute();
   return rows.map((row) => ({
     id: Number(row.id),
-    text: Object.fromEntries(named.map(([part, column]) => [part, String(row[column] ?? '')])),
+    text: Object.fromEntries(named.map(([part, columns]) => [part, columns.map((column) => String(row[column] ?? '')).join('\n')])),
   }));
 }
 
