@@ -56,6 +56,7 @@ it('serves exactly these operations', () => {
     'position.jobDetail',
     'position.jobList',
     'position.settingSortJobList',
+    'publish.createUploadVideo',
     'publish.dynamicAdd',
     'publish.jobAdd',
     'publish.operationCoverImageDetail',
