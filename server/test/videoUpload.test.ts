@@ -328,11 +328,15 @@ describe('with the files in a bucket (FILE_STORE=s3)', () => {
   let bucketDir: string;
   let standIn: StandIn;
   let s3: TestServer;
+  let port = 0;
+  const startBucket = async () => {
+    const { default: S3rver } = (await import('s3rver' as string)) as { default: new (options: object) => StandIn };
+    standIn = new S3rver({ port, address: '127.0.0.1', directory: bucketDir, silent: true, configureBuckets: [{ name: 'videos' }] });
+    ({ port } = await standIn.run());
+  };
   beforeAll(async () => {
     bucketDir = await mkdtemp(join(tmpdir(), 'brevanta-s3-'));
-    const { default: S3rver } = (await import('s3rver' as string)) as { default: new (options: object) => StandIn };
-    standIn = new S3rver({ port: 0, address: '127.0.0.1', directory: bucketDir, silent: true, configureBuckets: [{ name: 'videos' }] });
-    const { port } = await standIn.run();
+    await startBucket();
     s3 = await startTestServer({
       FILE_STORE: 's3',
       S3_ENDPOINT: `http://127.0.0.1:${port}`,
@@ -368,5 +372,35 @@ describe('with the files in a bucket (FILE_STORE=s3)', () => {
     expect(served.statusCode).toBe(206);
     expect(served.rawPayload.equals(clip.subarray(0, 100))).toBe(true);
     expect(await filesUnder(s3.dir)).toEqual(expect.not.arrayContaining([expect.stringMatching(/\.mp4$|incoming-videos\//)]));
+  });
+
+  it('finishes an upload whose finishing failed for a moment when the cover comes', async () => {
+    const clip = await seedClip();
+    const user = await signedIn(s3.db);
+    const answer = JSON.parse((await post(s3.app, create, { fileName: 'clip.mp4' }, user.token)).body).data as Ticket;
+    const headers = tusHeaders(answer.uploadAuth);
+    await s3.app.inject({ method: 'POST', url: tus, headers: { ...headers, 'upload-length': String(clip.length) } });
+    // The bucket is away as the last byte arrives: the file is whole here but not yet stored.
+    await standIn.close();
+    const last = await s3.app.inject({
+      method: 'PATCH',
+      url: tus + answer.videoId,
+      headers: { ...headers, 'upload-offset': '0', 'content-type': 'application/offset+octet-stream' },
+      payload: clip,
+    });
+    expect(last.statusCode).toBe(500);
+    expect(await finishedVideo(s3.db, user.userId, answer.videoId)).toBeUndefined();
+    // The client, asking again, finds it whole and goes on to the cover, which finishes it.
+    const asked = await s3.app.inject({ method: 'HEAD', url: tus + answer.videoId, headers });
+    expect(asked.headers['upload-offset']).toBe(String(clip.length));
+    await startBucket();
+    const cover = await s3.app.inject({
+      method: 'POST',
+      url: `/server/api/videoUpload/cover/${answer.videoId}`,
+      headers: { 'x-upload-auth': answer.uploadAuth, 'content-type': 'image/png' },
+      payload: pngPicture(),
+    });
+    expect(JSON.parse(cover.body)).toMatchObject({ code: '0', data: { width: 640, height: 360, duration: 5 } });
+    expect(await finishedVideo(s3.db, user.userId, answer.videoId)).toMatchObject({ coverPath: JSON.parse(cover.body).data.coverPath });
   });
 });
