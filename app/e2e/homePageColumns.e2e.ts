@@ -247,3 +247,52 @@ describe("a column's own page", () => {
     await context.close();
   });
 });
+
+describe('columns of collected technologies', () => {
+  it('opens on 收藏 from the route, and the collected columns reload after a change made above them', async () => {
+    const writer = await createSession({ nickname: '被收藏的作者' });
+    const collector = await createSession({ nickname: '旅程收藏者' });
+    for (const title of ['收藏当归育苗', '收藏当归采收']) {
+      const id = await addTechnology({ authorId: writer.userId, title });
+      expect((await call('technology.technologyCollectAdd', { technologyId: id }, collector.token)).code).toBe('0');
+    }
+    const { page, context } = await phoneAs(browser, collector);
+    await openHome(page, collector.userId, '&activeTab=2');
+    await expect(home(page).getByRole('tab', { name: '收藏' })).toHaveAttribute('aria-selected', 'true');
+    await expect(home(page).getByRole('tablist', { name: '收藏分类' })).toBeVisible();
+    const defaults = columnSection(page, '默认专栏');
+    await expect(row(defaults, '收藏当归育苗')).toBeVisible();
+
+    // A column made on the page above shows when the home page is back.
+    await newColumn(page, '收藏专栏');
+    await more(defaults, '收藏当归育苗').click();
+    await sheet(page, '操作').getByRole('button', { name: '移动技术' }).click();
+    await pickColumn(page, '收藏专栏');
+    await expect(toast(page, '操作成功')).toBeVisible();
+    await expect(row(columnSection(page, '收藏专栏'), '收藏当归育苗')).toBeVisible();
+
+    // Taken out on the column's page: back on the home page the collected columns show it.
+    await columnSection(page, '收藏专栏').getByRole('button', { name: '查看更多>' }).click();
+    await waitForTop(page, 'pages/technical/all');
+    const column = pageOf(page, 'pages/technical/all');
+    await more(column, '收藏当归育苗').click();
+    await sheet(page, '技术操作').getByRole('button', { name: '移出' }).click();
+    await expect(toast(page, '操作成功')).toBeVisible();
+    await expect(row(column, '收藏当归育苗')).toHaveCount(0);
+    await column.locator('.van-nav-bar__left').click();
+    await waitForTop(page, 'pages/technical/index');
+    await expect(row(columnSection(page, '收藏专栏'), '收藏当归育苗')).toHaveCount(0);
+    await expect(row(defaults, '收藏当归育苗')).toBeVisible();
+
+    // Dropping from the default column removes the collection, not the technology.
+    await settle(page);
+    await more(defaults, '收藏当归采收').click();
+    await sheet(page, '操作').getByRole('button', { name: '删除技术' }).click();
+    await dialog(page, '确定删除数据？').getByRole('button', { name: '确认' }).click();
+    await expect(toast(page, '删除成功')).toBeVisible();
+    await expect(row(defaults, '收藏当归采收')).toHaveCount(0);
+    const writerColumns = await call<{ wareNum: number }[]>('technical.htechnologyWarehouseList', { userId: writer.userId, count: 3 });
+    expect(writerColumns.data.map((c) => c.wareNum)).toEqual([2]);
+    await context.close();
+  });
+});
