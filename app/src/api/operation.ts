@@ -28,7 +28,7 @@ export type JsonCall<N extends string = string> = N extends TypedOperationName
 /** An operation the server does not serve yet: its shapes come with it. */
 export type UntypedCall = (params?: Record<string, unknown>) => Promise<ApiResult<unknown>>;
 /** An upload operation: sends the picked files' local paths; resolves with the raw answer text. */
-export type UploadCall = (paths: string[]) => Promise<string>;
+export type UploadCall = (paths: string[], options?: { onProgress?: (percent: number) => void }) => Promise<string>;
 
 export type GroupApi<G extends OperationGroup> = {
   readonly [N in OperationNameIn<G>]: `${G}.${N}` extends UploadOperationName ? UploadCall : JsonCall<`${G}.${N}`>;
@@ -49,8 +49,10 @@ function announcingOffline<A extends unknown[], R>(call: (...args: A) => Promise
 }
 
 function send(op: Operation): UntypedCall | UploadCall {
-  if (op.kind === 'upload') return (paths: string[]) => http.upload({ url: op.path, params: paths, loading: op.loading });
-  if (op.kind === 'uploads') return (paths: string[]) => http.uploads({ url: op.path, params: paths, loading: op.loading });
+  if (op.kind === 'upload')
+    return (paths: string[], options = {}) => http.upload({ url: op.path, params: paths, loading: op.loading, ...options });
+  if (op.kind === 'uploads')
+    return (paths: string[], options = {}) => http.uploads({ url: op.path, params: paths, loading: op.loading, ...options });
   const rbaseUrl = op.base === 'pest' ? basePestUrl : undefined;
   const kept = storedReads.has(`${op.group}.${op.name}`);
   return (params?: unknown) => http.post({ url: op.path, params, loading: op.loading, rbaseUrl, kept });

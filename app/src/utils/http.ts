@@ -28,6 +28,8 @@ export interface RequestOptions {
 export interface UploadOptions extends Omit<RequestOptions, 'params' | 'rbaseUrl'> {
   /** Local paths of picked files. */
   params: string[];
+  /** The share of the bytes sent so far, 0 to 100 (a picture's tile shows it). */
+  onProgress?: (percent: number) => void;
 }
 
 /** What a call rejects with when no answer arrives at all: a plain text, not an envelope. */
@@ -128,6 +130,7 @@ function sendParts(options: UploadOptions, parts: { name: string; filePath: stri
     parts,
     header: { 'x-access-token': readToken(), ...options.headers },
     timeout: networkTimeout.uploadFile,
+    onProgress: options.onProgress,
   })
     .then(
       (response) => response.data,

@@ -26,6 +26,12 @@ export function forgetDraft(name: string): void {
   removeStorageSync(storageKey(name));
 }
 
+/** Changes fields of the draft kept under `name` (a page that edits one field of another's form). */
+export function patchDraft<F extends object>(name: string, patch: Partial<F>): void {
+  const stored = readDraft<F>(name);
+  setStorageSync(storageKey(name), { id: stored?.id ?? newDraftId(), form: { ...(stored?.form ?? {}), ...patch } });
+}
+
 export interface DraftOptions<F> {
   /** Whether the form holds nothing worth keeping (default: it equals the empty form). */
   isEmpty?: (form: F) => boolean;
@@ -43,6 +49,8 @@ export interface Draft<F> {
   /** Whether the form opened with a stored draft. */
   readonly restored: boolean;
   isEmpty(): boolean;
+  /** Stores the form now: for a change that lands after the page has gone (an upload finishing). */
+  save(): void;
   /** Takes the stored draft again, after another page changed it. */
   reload(): void;
   /** After a "0" publish: the draft is forgotten and the form is no longer kept. */
@@ -87,6 +95,7 @@ export function useDraft<F extends object>(name: string, empty: () => F, options
     id: () => id,
     restored: stored !== undefined,
     isEmpty,
+    save,
     reload() {
       const again = readDraft<F>(name);
       if (!again) return;
