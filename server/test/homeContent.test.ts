@@ -294,6 +294,22 @@ describe('the message board', () => {
       expect(await answers(message.data.id, visitor)).toMatchObject({ code: '1', msg: '该用户未开放留言' });
       expect(await board(owner)).toMatchObject({ code: '0' });
       expect(await leave({ content: '自己的留言', targetId: owner.userId, type: 1 }, owner)).toMatchObject({ code: '0' });
+      // The comment threads reach the same board: closed to visitors the same way.
+      const closed = { code: '1', msg: '该用户未开放留言' };
+      const thread = { formData: { targetType: 5, targetId: owner.userId }, pageData: { currentPage: 0, pageSize: 10 } };
+      expect(await call('comment/commentList', thread, visitor)).toMatchObject(closed);
+      expect(await call('comment/commentList', thread, owner)).toMatchObject({ code: '0' });
+      const replyThread = { formData: { targetId: message.data.id }, pageData: { currentPage: 0, pageSize: 10 } };
+      expect(await call('comment/commentReplyList', replyThread, null)).toMatchObject(closed);
+      for (const draft of [
+        { id: owner.userId, content: '绕道留言', imgUrl: '', targetType: 5 },
+        { id: message.data.id, content: '绕道回复', imgUrl: '', targetType: 0 },
+      ]) {
+        expect(await call('userMessage/publishCommitOrMessage', draft, visitor)).toMatchObject(closed);
+      }
+      expect(
+        await call('comment/commentAdd', { targetType: 0, targetId: message.data.id, content: '绕道', type: 2 }, visitor),
+      ).toMatchObject(closed);
     } finally {
       await setPrivacy({ isLeave: 1 });
     }

@@ -9,6 +9,7 @@ import {
   replyKind,
   type ItemKind,
 } from '../services/comments';
+import { allowBoardThread } from '../services/homeAccess';
 import { pagedList, pageWindow } from './paging';
 import type { RouteModule } from './types';
 
@@ -16,6 +17,7 @@ export const comment = {
   'common.commentList': {
     access: 'guest',
     handle: async ({ db, user, body }) => {
+      await allowBoardThread(db, user, { item: body.formData.targetType, id: body.formData.targetId });
       const window = pageWindow(body.pageData);
       const { list, total } = await listComments(db, user, body.formData.targetType as ItemKind, body.formData.targetId, window);
       return ok(pagedList(list, total, window));
@@ -25,6 +27,7 @@ export const comment = {
   'common.commentReplyList': {
     access: 'guest',
     handle: async ({ db, user, body }) => {
+      await allowBoardThread(db, user, { replyTo: body.formData.targetId });
       const window = pageWindow(body.pageData);
       const { list, total } = await listReplies(db, user, body.formData.targetId, window);
       return ok(pagedList(list, total, window));
@@ -41,6 +44,7 @@ export const comment = {
         body.type === 2 || body.targetType === replyKind
           ? { replyTo: body.targetId }
           : { item: body.targetType as ItemKind, id: body.targetId };
+      await allowBoardThread(db, user, target);
       return ok({ id: await publishComment(db, user, target, content, imgUrl) });
     },
   },

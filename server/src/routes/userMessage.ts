@@ -1,5 +1,6 @@
 import { ok, refuse } from '../plugins/envelope';
 import { commentText, ownPicture, publishComment, replyKind, type ItemKind, type Target } from '../services/comments';
+import { allowBoardThread } from '../services/homeAccess';
 import { messagePage, unreadMessageCount } from '../services/messages';
 import { pagedList, pageWindow } from './paging';
 import type { RouteModule } from './types';
@@ -45,6 +46,7 @@ export const userMessage = {
       const imgUrl = await ownPicture(db, user.id, body.imgUrl);
       const target: Target =
         byTarget !== null || body.targetType === replyKind ? { replyTo: id } : { item: body.targetType as ItemKind, id };
+      await allowBoardThread(db, user, target);
       return ok({ id: await publishComment(db, user, target, content, imgUrl) });
     },
   },

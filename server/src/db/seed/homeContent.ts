@@ -3,7 +3,8 @@ import type { Db } from '../schema';
 
 // The home pages' collected dynamics and the message centre's system messages: the ordinary
 // demo users collected a few dynamics of others (the counters agree with the rows), and every
-// demo user has the operators' welcome, the certified ones also their certification's approval.
+// demo user has the operators' welcome, the certified ones also their certification's approval
+// (read long ago: the demo's unread dot stands for the comments and replies it seeds).
 
 const welcome = '欢迎来到Brevanta！在这里发布技术、动态和供需信息，与同行交流种植经验。';
 
@@ -47,13 +48,13 @@ export async function seedHomeContent(db: Db, now = Date.now()): Promise<void> {
   for (const user of users) {
     await db
       .insertInto('userMessages')
-      .values({ userId: user.id, kind: 0, content: welcome, createdAt: at(72) })
+      .values({ userId: user.id, kind: 0, content: welcome, isRead: 1, createdAt: at(72) })
       .execute();
     const role = roleNames[user.userType];
     if (role) {
       await db
         .insertInto('userMessages')
-        .values({ userId: user.id, kind: 0, content: `您的${role}认证申请已通过审核。`, createdAt: at(48) })
+        .values({ userId: user.id, kind: 0, content: `您的${role}认证申请已通过审核。`, isRead: 1, createdAt: at(48) })
         .execute();
     }
   }
