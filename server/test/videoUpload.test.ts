@@ -389,6 +389,8 @@ describe('with the files in a bucket (FILE_STORE=s3)', () => {
       payload: clip,
     });
     expect(last.statusCode).toBe(500);
+    expect(last.body).toBe('服务器繁忙，请稍后再试');
+    expect(s3.errorLog()).toContain('video upload failed');
     expect(await finishedVideo(s3.db, user.userId, answer.videoId)).toBeUndefined();
     // The client, asking again, finds it whole and goes on to the cover, which finishes it.
     const asked = await s3.app.inject({ method: 'HEAD', url: tus + answer.videoId, headers });

@@ -15,7 +15,7 @@ import { removeStoredFiles, storeFile } from '../services/fileStore';
 import { sniffFileType, sniffLength, tooLargeMessage } from '../services/fileTypes';
 import { readVideoMetadata, type Container } from '../services/videoMetadata';
 import { recordCover, recordFinished, recordRefused, uploadForToken, uploadTokenTtlMs, type VideoUpload } from '../services/videoUploads';
-import { ok, Refusal, refuse } from './envelope';
+import { ok, Refusal, refuse, serverBusy } from './envelope';
 
 /** Where uploads are created; an upload lives at this path followed by its video id. */
 export const videoUploadPath = '/server/api/videoUpload/tus/';
@@ -111,6 +111,11 @@ export async function registerVideoUploads(app: FastifyInstance, db: Db, config:
     },
     onResponseError: (_req, error) => {
       if ('status_code' in error && error.status_code === 413) return refusal(413, tooLargeMessage('video'));
+      // Anything unforeseen is logged whole and answered without its details.
+      if (!('status_code' in error) || error.status_code >= 500) {
+        app.log.error({ err: error }, 'video upload failed');
+        return refusal(500, serverBusy.msg);
+      }
       return undefined;
     },
   });
