@@ -4,8 +4,13 @@ import { expect, titleBar, topPage } from './phone';
 
 export const publishButton = (page: Page) => titleBar(page).getByRole('button', { name: '发布' });
 
-/** An entry of a wheel; a tap turns the wheel to it. */
-export const wheelOption = (panel: Locator, text: string) => panel.locator('.van-picker-column__item').filter({ hasText: text }).first();
+/** Turns a wheel (or the first wheel of a panel holding the text) to the entry with the given text. */
+export async function turnTo(wheelOrPanel: Locator, text: string): Promise<void> {
+  const option = wheelOrPanel.locator('.van-picker-column__item').filter({ hasText: text }).first();
+  // Entries off the wheel's window are clipped, so the tap goes to the entry itself.
+  await option.dispatchEvent('click');
+  await expect(option).toHaveClass(/van-picker-column__item--selected/);
+}
 
 /** Picks pictures through the add tile's chooser and waits until the upload has answered. */
 export async function choosePictures(page: Page, pictures: Buffer[]): Promise<void> {

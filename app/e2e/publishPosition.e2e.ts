@@ -3,10 +3,11 @@
 // the job in the job list and its detail afterwards.
 import { afterAll, beforeAll, describe, it } from 'vitest';
 import type { Browser, Page, Route } from 'playwright-core';
-import { dialog, expect, launchBrowser, openPhone, settle, toast, topPage, waitForTop } from './phone';
+import { dialog, expect, launchBrowser, openPhone, settle, toast, topPage, untilStill, waitForTop } from './phone';
 import { createSession } from './session';
 import { call, picture } from './content';
-import { choosePictures, publishButton, wheel, wheelOption } from './publishForms';
+import { choosePictures, publishButton, wheel, turnTo } from './publishForms';
+import { saveScreenshot } from './screenshots';
 
 type Person = { userId: number; token: string };
 type Area = { code: string; name: string };
@@ -47,7 +48,7 @@ async function chooseOption(page: Page, title: string, option: string): Promise<
   const panel = page.getByRole('dialog', { name: title, exact: true });
   await expect(panel).toBeVisible();
   await settle(page);
-  await wheelOption(panel, option).click();
+  await turnTo(panel, option);
   await panel.getByRole('button', { name: '确定' }).click();
   await expect(panel).toBeHidden();
   await expect(row(page, title)).toContainText(option);
@@ -111,12 +112,12 @@ describe('publishing a job', () => {
     await row(page, '工作地址').click();
     await settle(page);
     const lateAsked = page.waitForRequest((r) => r.url().endsWith('/settingAreaList') && r.postDataJSON().parentArea === late.code);
-    await wheelOption(wheel(panel, 0), late.name).click();
+    await turnTo(wheel(panel, 0), late.name);
     await lateAsked;
     const districtsCame = page.waitForResponse(
       (r) => r.url().endsWith('/settingAreaList') && r.request().postDataJSON().parentArea === city.code,
     );
-    await wheelOption(wheel(panel, 0), chosen.name).click();
+    await turnTo(wheel(panel, 0), chosen.name);
     await districtsCame;
     const lateCame = page.waitForResponse(
       (r) => r.url().endsWith('/settingAreaList') && r.request().postDataJSON().parentArea === late.code,
@@ -125,6 +126,8 @@ describe('publishing a job', () => {
     await lateCame;
     await expect(wheel(panel, 1)).toContainText(city.name);
     await expect(wheel(panel, 2)).toContainText(district.name);
+    await untilStill(page);
+    await saveScreenshot(page, 'publish-position-area');
     await panel.getByRole('button', { name: '确定' }).click();
     await expect(row(page, '工作地址')).toContainText(`${chosen.name}/${city.name}/${district.name}`);
 
@@ -153,6 +156,7 @@ describe('publishing a job', () => {
     await field(page, '职位描述').fill('秋季采挖当归，包吃住。');
     await choosePictures(page, [picture()]);
 
+    await saveScreenshot(page, 'publish-position');
     const sent = page.waitForRequest((r) => r.url().endsWith('/api/job/jobAdd'));
     await publishButton(page).click();
     expect((await sent).postDataJSON()).toMatchObject({ name: jobName, workArea: district.code, salary: '4000-6000', companyFiles: [] });
@@ -173,6 +177,14 @@ describe('publishing a job', () => {
     await waitForTop(page, 'pages/position/detail');
     await expect(topPage(page).getByRole('heading', { name: jobName, level: 1 })).toBeVisible();
     await expect(topPage(page)).toContainText('秋季采挖当归，包吃住。');
+
+    // And on the publisher's home page, under its jobs.
+    await page.goto(`/pages/technical/index?userId=${boss.userId}&activeTab=1`);
+    await waitForTop(page, 'pages/technical/index');
+    await topPage(page).getByRole('tablist', { name: '主页分类' }).getByRole('tab', { name: '招聘', exact: true }).click();
+    await expect(topPage(page).getByRole('region', { name: '招聘', exact: true }).getByRole('article', { name: jobName })).toContainText(
+      '4000-6000/月',
+    );
     await context.close();
   });
 });

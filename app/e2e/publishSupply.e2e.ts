@@ -7,7 +7,7 @@ import { createSession } from './session';
 import { picture } from './content';
 import { saveScreenshot } from './screenshots';
 import { addSupplyCategory } from './supplyContent';
-import { choosePictures, publishButton, wheelOption } from './publishForms';
+import { choosePictures, publishButton, turnTo } from './publishForms';
 
 let browser: Browser;
 let seller: { userId: number; token: string };
@@ -35,7 +35,7 @@ async function chooseCategory(page: Page, name: string): Promise<void> {
   const panel = page.getByRole('dialog', { name: '供需分类' });
   await expect(panel).toBeVisible();
   await settle(page);
-  await wheelOption(panel, name).click();
+  await turnTo(panel, name);
   await panel.getByRole('button', { name: '确定' }).click();
   await expect(panel).toBeHidden();
 }
@@ -126,6 +126,12 @@ describe('publishing a supply notice', () => {
     await expect(detail).toContainText(`供需分类：${category}`);
     await expect(detail.getByText('量大可上门收货。')).toBeVisible();
     await expect(detail.getByRole('img', { name: '供需图片' })).toHaveCount(8);
+
+    // And on the author's home page, under its notices.
+    await page.goto(`/pages/technical/index?userId=${seller.userId}&activeTab=1`);
+    await waitForTop(page, 'pages/technical/index');
+    await topPage(page).getByRole('tablist', { name: '主页分类' }).getByRole('tab', { name: '供需对接', exact: true }).click();
+    await expect(topPage(page).getByRole('region', { name: '供需对接', exact: true }).getByText('求购甘肃岷县当归头')).toBeVisible();
     await context.close();
   });
 });
