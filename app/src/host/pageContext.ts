@@ -27,7 +27,7 @@ export class PageContext {
   scroller: HTMLElement | null = null;
   /** True while the page scrolls by itself (pageScrollTo): arriving at the bottom then is not the reader's doing. */
   scrollingItself = false;
-  /** Paths whose latest answer on this page came from what the phone kept, not the server. */
+  /** Paths answered on this page from what the phone kept since the server last answered it. */
   readonly storedAnswers = shallowRef<ReadonlySet<string>>(new Set());
   private mounted = false;
   private waiting: [PageHook, unknown[]][] = [];
@@ -48,13 +48,16 @@ export class PageContext {
     else this.waiting.push([name, args]);
   }
 
-  /** A later answer of the same path decides: a fresh one takes the page back off storage. */
+  /**
+   * A fresh answer takes the whole page off storage: the server is reachable again, and a refresh
+   * reloads what the reader looks at even when it leaves a menu as it was.
+   */
   noteAnswer(path: string, stored: boolean): void {
-    if (this.storedAnswers.value.has(path) === stored) return;
-    const paths = new Set(this.storedAnswers.value);
-    if (stored) paths.add(path);
-    else paths.delete(path);
-    this.storedAnswers.value = paths;
+    if (!stored) {
+      if (this.storedAnswers.value.size) this.storedAnswers.value = new Set();
+    } else if (!this.storedAnswers.value.has(path)) {
+      this.storedAnswers.value = new Set([...this.storedAnswers.value, path]);
+    }
   }
 
   markMounted(): void {

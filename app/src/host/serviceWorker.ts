@@ -41,9 +41,12 @@ async function register(): Promise<void> {
   await worker.register();
 }
 
-/** Starts the worker of a built app; the development server has none. */
+/**
+ * Starts the worker of a built app. The development server (the only place with hot reload) has
+ * none; a build is told by that rather than by its mode, which a test runner's NODE_ENV changes.
+ */
 export function startServiceWorker(): void {
-  if (!import.meta.env.PROD || typeof navigator === 'undefined' || !('serviceWorker' in navigator)) return;
+  if (import.meta.hot || typeof navigator === 'undefined' || !('serviceWorker' in navigator)) return;
   const start = () => void register().catch(() => undefined);
   if (document.readyState === 'complete') start();
   else window.addEventListener('load', start, { once: true });

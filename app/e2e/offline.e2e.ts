@@ -1,0 +1,117 @@
+// Reading with no signal: after one visit online the app starts with no network at all, shows
+// the feed and the details read before with their pictures and the offline line, and nothing is
+// sent behind the user's back — a like tried offline fails with a toast and never reaches the
+// server.
+import { afterAll, beforeAll, describe, it } from 'vitest';
+import type { Browser, Page, Request } from 'playwright-core';
+import { commentRows, expect, launchBrowser, openPhone, pageOf, picturesLoaded, scroller, toast, topPage, waitForTop } from './phone';
+import { createSession } from './session';
+import { addTechnology, call, drawField, postComments, removeTechnology } from './content';
+import { feedOf, isList, pullDown } from './feed';
+import { coldStart, keptAnswers, offlineLine, untilKept } from './offlinePhone';
+import { saveScreenshot } from './screenshots';
+
+let browser: Browser;
+let author: { userId: number; token: string };
+let technology: number;
+
+beforeAll(async () => {
+  browser = await launchBrowser();
+  author = await createSession({ nickname: '渭源黄芪种植户' });
+  technology = await addTechnology({
+    authorId: author.userId,
+    title: '黄芪仿野生栽培：播种与田间管理',
+    cover: await drawField(browser, 6),
+    content: '<p>黄芪喜凉爽，耐旱怕涝，宜选土层深厚、排水良好的沙壤土坡地。</p>',
+  });
+  await postComments(author.token, 1, technology, 2, '黄芪第{n}问：几年采挖最好？');
+});
+afterAll(async () => {
+  await removeTechnology(technology);
+  await browser?.close();
+});
+
+const home = 'pages/index';
+const detail = 'pages/technology/detail';
+const cards = (page: Page) => feedOf(page, home).getByRole('article');
+const detailTitle = (page: Page) => scroller(page).getByRole('heading', { level: 1 });
+
+describe('reading with no network', () => {
+  it('after one visit online, a cold start offline shows the home tab with the feed read before and its pictures', async () => {
+    const { page, context } = await openPhone(browser);
+    await page.goto(`/${home}`);
+    await waitForTop(page, home);
+    await expect(cards(page).first()).toBeVisible();
+    await expect.poll(() => picturesLoaded(cards(page).first())).toBe(true);
+    const titles = await cards(page).allInnerTexts();
+    // Answered by the server: no offline line.
+    await expect(offlineLine(page)).toHaveCount(0);
+    await untilKept(page);
+
+    const start = await coldStart(context, `/${home}`, { offline: true });
+    const offline = start.page;
+    await waitForTop(offline, home);
+    await expect(cards(offline)).toHaveCount(titles.length);
+    expect(await cards(offline).allInnerTexts()).toEqual(titles);
+    await expect.poll(() => picturesLoaded(cards(offline).first())).toBe(true);
+    await expect(offlineLine(offline)).toBeVisible();
+    // Nothing of the app came over the network: the service worker had all of it.
+    expect(start.fromNetwork).toEqual([]);
+    await saveScreenshot(offline, 'offline-home');
+
+    // A pull-down ends at once, asks nothing and keeps the cards.
+    const asked: Request[] = [];
+    offline.on('request', (request) => void (isList(request) && asked.push(request)));
+    // The phone's own notice of the lost signal goes first.
+    await expect(toast(offline, '网络连接不可用')).toBeHidden();
+    await pullDown(offline, home);
+    await expect(toast(offline, '网络连接不可用')).toBeVisible();
+    await expect(pageOf(offline, home).getByText('加载中...')).toBeHidden();
+    await expect(cards(offline)).toHaveCount(titles.length);
+    expect(asked).toEqual([]);
+
+    // Back online, a fresh answer takes the line away.
+    await start.setOffline(false);
+    await expect(toast(offline, '网络连接不可用')).toBeHidden();
+    const refreshed = offline.waitForResponse((response) => isList(response.request()));
+    await pullDown(offline, home);
+    await refreshed;
+    await expect(offlineLine(offline)).toHaveCount(0);
+    await context.close();
+  });
+
+  it('opens a detail read online with its comments; a like offline fails with a toast and never reaches the server', async () => {
+    const reader = await createSession({ nickname: '药农老杨' });
+    const { page, context } = await openPhone(browser, { token: reader.token });
+    await page.goto(`/${detail}?id=${technology}`);
+    await waitForTop(page, detail);
+    await expect(detailTitle(page)).toHaveText('黄芪仿野生栽培：播种与田间管理');
+    await expect(commentRows(scroller(page))).toHaveCount(2);
+    await untilKept(page);
+    // The detail, its recommendations and its comments.
+    await expect.poll(() => keptAnswers(page)).toBeGreaterThanOrEqual(3);
+
+    const { page: offline } = await coldStart(context, `/${detail}?id=${technology}`, { offline: true });
+    await waitForTop(offline, detail);
+    await expect(detailTitle(offline)).toHaveText('黄芪仿野生栽培：播种与田间管理');
+    await expect(scroller(offline).getByText('黄芪第2问：几年采挖最好？')).toBeVisible();
+    await expect(offlineLine(offline)).toBeVisible();
+
+    const like = topPage(offline).getByRole('button', { name: /^点赞/ });
+    await expect(like).toHaveAttribute('aria-pressed', 'false');
+    await like.click();
+    await expect(toast(offline, '网络连接不可用，请稍后重试')).toBeVisible();
+    await expect(like).toHaveAttribute('aria-pressed', 'false');
+    await expect(like).toHaveAccessibleName('点赞 0');
+
+    // Back online and started again: the like was never sent, then or now.
+    const { page: online } = await coldStart(context, `/${detail}?id=${technology}`, { offline: false });
+    await waitForTop(online, detail);
+    await expect(detailTitle(online)).toBeVisible();
+    await expect(offlineLine(online)).toHaveCount(0);
+    await expect(topPage(online).getByRole('button', { name: /^点赞/ })).toHaveAccessibleName('点赞 0');
+    const record = await call<{ isLike: number; likeCount: number }>('technology.technologyDetail', { id: technology }, reader.token);
+    expect(record.data).toMatchObject({ isLike: 0, likeCount: 0 });
+    await context.close();
+  });
+});
