@@ -58,8 +58,8 @@ export const pages: PageDefinition[] = [
   page('pages/technical/index', { ...noBar, pullDownRefresh: true }, () => import('./pages/technical/index.vue')),
   page('pages/technical/addColumn', { title: '新建专栏', buttons: save }, () => import('./pages/technical/addColumn.vue')),
   page('pages/technical/all', noBar, () => import('./pages/technical/all.vue')),
-  page('pages/technical/tech', noBar),
-  page('pages/technical/batch', { title: '批量管理' }),
+  page('pages/technical/tech', noBar, () => import('./pages/technical/tech.vue')),
+  page('pages/technical/batch', { title: '批量管理' }, () => import('./pages/technical/batch.vue')),
   page('pages/technical/statistics', { title: '数据统计' }, () => import('./pages/technical/statistics.vue')),
   page(
     'pages/user/index',
