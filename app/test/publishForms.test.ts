@@ -1,5 +1,6 @@
-// The supply and job forms' checks: the first failing check in the form's order is the one shown.
-import { describe, expect, it } from 'vitest';
+// The supply and job forms' checks (the first failing check in the form's order is the one
+// shown), and the work-place wheels, whose answers may come back in any order.
+import { describe, expect, it, vi } from 'vitest';
 import {
   emptyJobDraft,
   emptySupplyForm,
@@ -10,6 +11,34 @@ import {
   type SupplyForm,
 } from '@/pages/publish/formChecks';
 import { uploadedPaths } from '@/pages/publish/formPictures';
+import { useAreaWheels } from '@/pages/publish/areaWheels';
+
+type Area = { code: string; name: string };
+/** Each parent's children, answered when the test says so. */
+const areas = vi.hoisted(() => ({ pending: new Map<string, (list: Area[]) => void>() }));
+
+vi.mock('@/api', () => ({
+  api: {
+    common: {
+      settingMasterAreaList: async () => ({ code: '0', msg: '', data: [p('11', '北京市'), p('13', '河北省'), p('62', '甘肃省')] }),
+      settingAreaList: ({ parentArea }: { parentArea: string }) =>
+        new Promise((resolve) => areas.pending.set(parentArea, (data) => resolve({ code: '0', msg: '', data }))),
+    },
+  },
+}));
+
+function p(code: string, name: string): Area {
+  return { code, name };
+}
+
+/** Answers the outstanding ask for `parent`'s children. */
+async function answer(parent: string, list: Area[]): Promise<void> {
+  const settle = areas.pending.get(parent);
+  if (!settle) throw new Error(`no ask for ${parent}`);
+  areas.pending.delete(parent);
+  settle(list);
+  await new Promise((r) => setTimeout(r, 0));
+}
 
 const picture = { type: 1 as const, imageUrl: '2026/12/a.png', fileUrl: '' as const };
 
@@ -89,5 +118,50 @@ describe('an upload answer', () => {
     ['<html>502</html>', []],
   ])('%s', (text, paths) => {
     expect(uploadedPaths(text)).toEqual(paths);
+  });
+});
+
+describe('the work-place wheels', () => {
+  it('starts on the first province, city and district', async () => {
+    const wheels = useAreaWheels();
+    const loading = wheels.load();
+    await new Promise((r) => setTimeout(r, 0));
+    await answer('11', [p('1101', '北京市')]);
+    await answer('1101', [p('110101', '东城区'), p('110102', '西城区')]);
+    await loading;
+    expect(wheels.chosen()).toEqual({ code: '110101', label: '北京市/北京市/东城区' });
+  });
+
+  it("drops an answer for a province turned past, and offers nothing while the new one's come", async () => {
+    const wheels = useAreaWheels();
+    void wheels.load();
+    await new Promise((r) => setTimeout(r, 0));
+    await answer('11', [p('1101', '北京市')]);
+    await answer('1101', [p('110101', '东城区')]);
+
+    wheels.turn(0, 1); // 河北省, whose cities are slow
+    wheels.turn(0, 2); // then 甘肃省
+    expect(wheels.chosen()).toBeUndefined();
+    await answer('62', [p('6201', '兰州市'), p('6211', '定西市')]);
+    await answer('6201', [p('620102', '城关区')]);
+    await answer('13', [p('1301', '石家庄市')]);
+    expect(wheels.columns[1].map((a) => a.name)).toEqual(['兰州市', '定西市']);
+    expect(wheels.chosen()).toEqual({ code: '620102', label: '甘肃省/兰州市/城关区' });
+    expect(areas.pending.size).toBe(0);
+  });
+
+  it('keeps a city position the new list still has, and never one past its end', async () => {
+    const wheels = useAreaWheels();
+    void wheels.load();
+    await new Promise((r) => setTimeout(r, 0));
+    await answer('11', [p('1101', '北京市'), p('1102', '县')]);
+    await answer('1101', [p('110101', '东城区')]);
+    wheels.turn(1, 1);
+    await answer('1102', [p('110228', '密云县')]);
+    wheels.turn(0, 2);
+    await answer('62', [p('6201', '兰州市')]);
+    expect(wheels.indexes[1]).toBe(0);
+    await answer('6201', [p('620102', '城关区')]);
+    expect(wheels.chosen()?.label).toBe('甘肃省/兰州市/城关区');
   });
 });
