@@ -47,7 +47,7 @@ vi.mock('@/api', () => ({
 // The collected dynamics body: only its handle matters here.
 vi.mock('@/pages/technical/tabs/DynamicTab.vue', () => ({
   default: defineComponent({
-    props: { userId: Number, collected: Boolean, isOwner: Boolean },
+    props: { userId: { type: Number, default: 0 }, collected: Boolean, isOwner: Boolean },
     setup(props, { expose }) {
       expose({ reload: () => undefined, dropItem: (id: number) => dropped(props.collected, id) });
       return () => h('div');
