@@ -3,7 +3,7 @@
 // the job in the job list and its detail afterwards.
 import { afterAll, beforeAll, describe, it } from 'vitest';
 import type { Browser, Page, Route } from 'playwright-core';
-import { dialog, expect, launchBrowser, openPhone, settle, toast, topPage, untilStill, waitForTop } from './phone';
+import { dialog, expect, launchBrowser, openPhone, settle, titleBar, toast, topPage, untilStill, waitForTop } from './phone';
 import { createSession } from './session';
 import { call, picture } from './content';
 import { choosePictures, publishButton, wheel, turnTo } from './publishForms';
@@ -57,13 +57,18 @@ async function chooseOption(page: Page, title: string, option: string): Promise<
 const children = async (parentArea: string) => (await call<Area[]>('common.settingAreaList', { parentArea })).data;
 
 describe('publishing a job', () => {
-  it('reminds a publisher without a contact QQ each time, and "去绑定" opens the QQ screen', async () => {
+  it('reminds a publisher without a contact QQ each time, and "去绑定" opens the QQ screen; leaving asks about the draft', async () => {
     const { page, context } = await phoneOf(boss);
     await openForm(page);
     await expect(qqReminder(page)).toBeVisible();
     await qqReminder(page).getByRole('button', { name: '稍后绑定' }).click();
     await expect(qqReminder(page)).toBeHidden();
+    // Leaving a form with something typed asks first; 不保留 forgets it.
+    await field(page, '职位名称').fill('还没写完的职位');
+    await titleBar(page).getByRole('button', { name: '返回' }).click();
+    await dialog(page, '是否保留本次编辑的内容？').getByRole('button', { name: '不保留' }).click();
     await openForm(page);
+    await expect(field(page, '职位名称')).toHaveValue('');
     await qqReminder(page).getByRole('button', { name: '去绑定' }).click();
     await waitForTop(page, 'pages/user/qq');
     await context.close();
