@@ -50,6 +50,7 @@ function setup(overrides: Partial<VideoUploadDeps> = {}) {
     sendCover: vi.fn(async () => result),
     resolveFile: (path) => (path === record.filePath ? file : undefined),
     wait: async () => undefined,
+    terminate: vi.fn(async () => undefined),
     ...overrides,
   };
   const callbacks = { onComplete: vi.fn(), onError: vi.fn() };
@@ -115,6 +116,26 @@ describe('an upload', () => {
     expect(uploadErrorMessage(failure(status, body))).toBe(message);
   });
 
+  it('leaves nothing kept when it ends before its file was kept', async () => {
+    let kept: () => void = () => undefined;
+    const store = new Map<string, KeptVideo>();
+    const { host, callbacks } = setup({
+      kept: {
+        keep: (video) => new Promise<void>((resolve) => (kept = () => resolve(void store.set(video.videoId, video)))),
+        find: async (id) => store.get(id),
+        forget: async (id) => void store.delete(id),
+      },
+    });
+    host.startUploadWithAuth(record, callbacks);
+    await flush();
+    last().options.onSuccess?.({ lastResponse: {} as never });
+    await flush();
+    expect(callbacks.onComplete).toHaveBeenCalledOnce();
+    kept();
+    await flush();
+    expect(store.size).toBe(0);
+  });
+
   it('says so at once when the picked file is gone', async () => {
     const { host, callbacks } = setup();
     host.startUploadWithAuth({ ...record, filePath: 'blob:gone' }, callbacks);
@@ -126,12 +147,13 @@ describe('an upload', () => {
 
 describe('cancelling', () => {
   it('stops the upload, frees what the server holds and never calls back afterwards', async () => {
-    const { host, kept, callbacks } = setup();
+    const { host, deps, kept, callbacks } = setup();
     host.startUploadWithAuth(record, callbacks);
     await flush();
     const upload = last();
     host.cancelUpload();
-    expect(upload.abort).toHaveBeenCalledWith(true);
+    expect(upload.abort).toHaveBeenCalled();
+    expect(deps.terminate).toHaveBeenCalledWith({ uploadAddress: record.uploadAddress, uploadAuth: 'token-1', videoId: record.videoId });
     await flush();
     expect(kept.has(record.videoId)).toBe(false);
     upload.options.onProgress?.(4000, 5000);
@@ -142,6 +164,22 @@ describe('cancelling', () => {
     expect(callbacks.onError).not.toHaveBeenCalled();
     expect(host.getUploadProgress()).toEqual({ uploadedSize: 0, totalSize: 0 });
     expect(host.retryUpload(callbacks)).toBe(false);
+  });
+
+  it('after a failure still frees what the server holds; a finished video is not touched', async () => {
+    const { host, deps, callbacks } = setup();
+    host.startUploadWithAuth(record, callbacks);
+    await flush();
+    last().options.onError?.(failure(0));
+    host.cancelUpload();
+    expect(deps.terminate).toHaveBeenCalledOnce();
+    host.startUploadWithAuth(record, callbacks);
+    await flush();
+    last().options.onSuccess?.({ lastResponse: {} as never });
+    await flush();
+    expect(callbacks.onComplete).toHaveBeenCalledOnce();
+    host.cancelUpload();
+    expect(deps.terminate).toHaveBeenCalledOnce();
   });
 
   it('during the cover keeps the completion from coming', async () => {

@@ -71,6 +71,8 @@ export interface VideoUploadDeps {
   sendCover(record: Omit<VideoUploadRecord, 'filePath'>, cover: Blob | null): Promise<VideoUploadResult>;
   resolveFile(path: string): Blob | undefined;
   wait(ms: number): Promise<void>;
+  /** Asks the server to drop what it holds of an unfinished upload. */
+  terminate(record: Omit<VideoUploadRecord, 'filePath'>): Promise<void>;
 }
 
 /** The server would not take the cover (or the video): trying again changes nothing. */
@@ -89,6 +91,8 @@ interface Job {
   state: 'running' | 'failed' | 'done';
   /** The server refused it (token, size, type): going on with this upload cannot help. */
   refused: boolean;
+  /** Settles once the file is kept (or could not be): forgetting it waits for that. */
+  keeping: Promise<void>;
 }
 
 const hasChinese = /[\u4e00-\u9fff]/;
@@ -127,6 +131,11 @@ export function createVideoUpload(deps: VideoUploadDeps): VideoUploadHost {
     job.callbacks.onError(message);
   }
 
+  /** After the keeping, or a quick upload's end would come before its file is kept, and leave it kept. */
+  function forgetKept(job: Job) {
+    void job.keeping.then(() => deps.kept.forget(job.record.videoId)).catch(() => undefined);
+  }
+
   async function coverFor(job: Job): Promise<VideoUploadResult> {
     const frame = await deps.drawFrame(job.file);
     for (let attempt = 0; ; attempt += 1) {
@@ -148,7 +157,7 @@ export function createVideoUpload(deps: VideoUploadDeps): VideoUploadHost {
       const result = await coverFor(job);
       if (job !== current || job.state !== 'running') return;
       job.state = 'done';
-      void deps.kept.forget(job.record.videoId).catch(() => undefined);
+      forgetKept(job);
       job.callbacks.onComplete(result);
     } catch (error) {
       fail(job, error instanceof CoverRefusal ? error.message : messages.network);
@@ -200,8 +209,11 @@ export function createVideoUpload(deps: VideoUploadDeps): VideoUploadHost {
   function stop(job: Job, forget: boolean) {
     const upload = job.upload;
     job.upload = null;
-    if (upload) void upload.abort(forget && job.state === 'running').catch(() => undefined);
-    if (forget) void deps.kept.forget(job.record.videoId).catch(() => undefined);
+    if (upload) void upload.abort(false).catch(() => undefined);
+    if (!forget) return;
+    forgetKept(job);
+    // Also after a failure, when no client runs any more: the server would keep the part for hours.
+    if (job.state !== 'done') void deps.terminate(job.record).catch(() => undefined);
   }
 
   return {
@@ -224,9 +236,9 @@ export function createVideoUpload(deps: VideoUploadDeps): VideoUploadHost {
         resumeAt: null,
         state: 'running',
         refused: false,
+        // Without room to keep the file the upload still runs; only a reload cannot resume it.
+        keeping: deps.kept.keep({ ...address, file, fileName, keptAt: Date.now() }).catch(() => undefined),
       };
-      // Without room to keep the file the upload still runs; only a reload cannot resume it.
-      void deps.kept.keep({ ...address, file, fileName, keptAt: Date.now() }).catch(() => undefined);
       begin(job);
     },
 
@@ -271,6 +283,7 @@ export function createVideoUpload(deps: VideoUploadDeps): VideoUploadHost {
         resumeAt,
         state: 'running',
         refused: false,
+        keeping: Promise.resolve(),
       });
       return true;
     },
@@ -291,6 +304,13 @@ async function sendCover(record: Omit<VideoUploadRecord, 'filePath'>, cover: Blo
   throw new Error(`cover answered ${response.status}`);
 }
 
+async function terminate(record: Omit<VideoUploadRecord, 'filePath'>): Promise<void> {
+  await fetch(new URL(record.videoId, absolute(record.uploadAddress)), {
+    method: 'DELETE',
+    headers: { 'tus-resumable': '1.0.0', [uploadAuthHeader]: record.uploadAuth },
+  });
+}
+
 export const videoUpload: VideoUploadHost = createVideoUpload({
   loadClient: () => import('tus-js-client').then((m) => m.Upload as unknown as UploadConstructor),
   kept: indexedDbVideos,
@@ -298,6 +318,7 @@ export const videoUpload: VideoUploadHost = createVideoUpload({
   sendCover,
   resolveFile: resolveLocalFile,
   wait: (ms) => new Promise((resolve) => setTimeout(resolve, ms)),
+  terminate,
 });
 
 /** After a reload: a local path for the kept file of this video's unfinished upload (its preview), when there is one. */
