@@ -1,0 +1,287 @@
+// Publishing a technology on the real server: the two screens' checks in order, pictures put
+// in at the cursor, the keywords screen, one publish for a double tap or a retry after a lost
+// answer, a server error that keeps everything, the draft through a reload, and a video that
+// uploads with its progress and goes out with the technology.
+import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import type { Browser, Page } from 'playwright-core';
+import { afterAll, beforeAll, describe, it } from 'vitest';
+import { picture, withDatabase } from './content';
+import { dialog, expect, launchBrowser, openPhone, settle, titleBar, toast, topPage, waitForTop } from './phone';
+import { publishButton } from './publishForms';
+import { saveScreenshot } from './screenshots';
+import { createSession } from './session';
+
+let browser: Browser;
+beforeAll(async () => {
+  browser = await launchBrowser();
+});
+afterAll(() => browser?.close());
+
+const formPath = 'pages/publish/publishTech';
+const nextPath = 'pages/publish/publishNext';
+const nextButton = (page: Page) => titleBar(page).getByRole('button', { name: '下一步' });
+const editor = (page: Page) => topPage(page).getByRole('textbox', { name: '技术内容' });
+
+async function author(nickname: string) {
+  const who = await createSession({ nickname });
+  const { page, context } = await openPhone(browser, {
+    token: who.token,
+    initScript: `localStorage.setItem('userInfo', JSON.stringify({ id: ${who.userId} }));`,
+  });
+  return { ...who, page, context };
+}
+
+async function openForm(page: Page): Promise<void> {
+  await page.goto(`/${formPath}`);
+  await waitForTop(page, formPath);
+  await expect(editor(page)).toBeVisible();
+}
+
+async function insertPictures(page: Page, count: number): Promise<void> {
+  const uploads = Array.from({ length: count }, () => page.waitForResponse((r) => r.url().includes('/modules/authFile/uploadFile')));
+  const [chooser] = await Promise.all([page.waitForEvent('filechooser'), topPage(page).getByRole('button', { name: '插入图片' }).click()]);
+  await chooser.setFiles(Array.from({ length: count }, (_, i) => ({ name: `picture${i}.png`, mimeType: 'image/png', buffer: picture() })));
+  await Promise.all(uploads);
+  await expect(topPage(page).getByRole('list', { name: '图片上传' })).toBeHidden();
+}
+
+/** The first screen filled and left for the second. */
+async function firstScreen(page: Page, title: string): Promise<void> {
+  await openForm(page);
+  await topPage(page).getByPlaceholder('技术题目').fill(title);
+  await editor(page).click();
+  await page.keyboard.type('选地整地，施足底肥。');
+  await nextButton(page).click();
+  await waitForTop(page, nextPath);
+}
+
+/** Chooses the category the wheels stand on at first and answers its text. */
+async function chooseCategory(page: Page): Promise<string> {
+  await topPage(page)
+    .getByRole('button', { name: /技术分类/ })
+    .click();
+  const panel = page.getByRole('dialog', { name: '技术分类', exact: true });
+  await expect(panel).toBeVisible();
+  await settle(page);
+  await panel.getByRole('button', { name: '确定' }).click();
+  await expect(panel).toBeHidden();
+  const row = topPage(page).getByRole('button', { name: /技术分类/ });
+  await expect(row).toContainText('/');
+  return ((await row.textContent()) ?? '').replace('技术分类*', '').trim();
+}
+
+const technologiesTitled = (title: string) =>
+  withDatabase((db) => db.selectFrom('technologies').selectAll().where('title', '=', title).execute());
+
+const draftOf = (page: Page, name: string) => page.evaluate((key) => localStorage.getItem(key), `draft:${name}`);
+
+describe('publishing a technology', () => {
+  it('checks in order, puts pictures at the cursor, publishes once for a double tap and shows it where people look', async () => {
+    const { page, context, userId } = await author('旅程技术作者甲');
+    const title = `旅程发布的当归育苗技术${process.pid}`;
+    await openForm(page);
+    await expect(topPage(page).getByRole('button', { name: /为了保护网络信息安全/ })).toBeVisible();
+    await expect(editor(page)).toHaveAttribute('data-placeholder', '技术内容（发布长篇图文请优先回车空行）, 视频小于100M。');
+
+    await nextButton(page).click();
+    await expect(toast(page, '请填写技术标题')).toBeVisible();
+    await topPage(page).getByPlaceholder('技术题目').fill(title);
+    await nextButton(page).click();
+    await expect(toast(page, '发布内容不可为空')).toBeVisible();
+
+    // Two paragraphs, then the cursor back at the end of the first: the pictures go in there.
+    await editor(page).click();
+    await page.keyboard.type('第一段：选地整地。');
+    await page.keyboard.press('Enter');
+    await page.keyboard.type('第二段：施足底肥。');
+    await page.keyboard.press('ArrowUp');
+    await page.keyboard.press('End');
+    await insertPictures(page, 2);
+    await expect(editor(page).locator('img')).toHaveCount(2);
+    const html = await editor(page).innerHTML();
+    expect(html.indexOf('第一段')).toBeLessThan(html.indexOf('<img'));
+    expect(html.lastIndexOf('<img')).toBeLessThan(html.indexOf('第二段'));
+
+    await nextButton(page).click();
+    await waitForTop(page, nextPath);
+    await expect(topPage(page).getByRole('button', { name: '上传或替换技术题目图片' })).toBeVisible();
+    await expect(topPage(page).getByRole('img', { name: '技术题目图片' })).toBeVisible();
+    await publishButton(page).click();
+    await expect(toast(page, '请填写技术分类')).toBeVisible();
+    const category = await chooseCategory(page);
+
+    await topPage(page)
+      .getByRole('button', { name: /输入关键字/ })
+      .click();
+    await waitForTop(page, 'pages/publish/addLabels');
+    await expect(page.getByText('通过您输入的一个或几个关键字，别人很容易的找到您发的这项技术。')).toBeVisible();
+    await topPage(page)
+      .getByPlaceholder(/不同标签用“，”隔开/)
+      .fill('当归，育苗');
+    await titleBar(page).getByRole('button', { name: '确定' }).click();
+    await waitForTop(page, nextPath);
+    await expect(topPage(page).getByRole('button', { name: /输入关键字/ })).toContainText('当归，育苗');
+    await expect(topPage(page).getByRole('button', { name: /技术分类/ })).toContainText(category);
+
+    // Two taps while the answer is on its way: one request, one technology.
+    let sends = 0;
+    await page.route('**/api/technology/technologyAdd', async (route) => {
+      sends += 1;
+      await new Promise((resolve) => setTimeout(resolve, 400));
+      await route.continue();
+    });
+    await publishButton(page).click();
+    await publishButton(page).click();
+    await expect(toast(page, '发布成功')).toBeVisible();
+    await waitForTop(page, 'pages/index');
+    expect(sends).toBe(1);
+    const stored = await technologiesTitled(title);
+    expect(stored).toHaveLength(1);
+    expect(stored[0]).toMatchObject({ createUserId: userId, keywords: '当归,育苗' });
+    expect(stored[0].content.match(/<img /g)).toHaveLength(2);
+    expect(await draftOf(page, 'technology')).toBeNull();
+    expect(await draftOf(page, 'technologyNext')).toBeNull();
+
+    // The feed, the detail and the author's home page show it.
+    await expect(topPage(page).getByText(title)).toBeVisible();
+    await page.goto(`/pages/technology/detail?id=${stored[0].id}`);
+    await waitForTop(page, 'pages/technology/detail');
+    await expect(topPage(page).getByText(title).first()).toBeVisible();
+    await expect(topPage(page).locator('.zr-rich-text img')).toHaveCount(2);
+    await page.goto(`/pages/technical/index?userId=${userId}`);
+    await waitForTop(page, 'pages/technical/index');
+    await expect(topPage(page).getByText(title).first()).toBeVisible();
+    await context.close();
+  });
+
+  it('keeps the form when the server fails, and a retry after a lost answer still publishes one technology', async () => {
+    const { page, context } = await author('旅程技术作者乙');
+    const title = `旅程重试的技术${process.pid}`;
+    await firstScreen(page, title);
+    await chooseCategory(page);
+
+    await page.route('**/api/technology/technologyAdd', (route) =>
+      route.fulfill({
+        status: 500,
+        contentType: 'application/json',
+        body: JSON.stringify({ code: '500', msg: '服务器繁忙，请稍后再试', data: null }),
+      }),
+    );
+    await publishButton(page).click();
+    await expect(toast(page, '服务器繁忙，请稍后再试')).toBeVisible();
+    await expect(page.getByText('发布成功')).toHaveCount(0);
+    expect(await technologiesTitled(title)).toHaveLength(0);
+
+    // The server publishes, but its answer never arrives.
+    await page.unroute('**/api/technology/technologyAdd');
+    await page.route('**/api/technology/technologyAdd', async (route) => {
+      await route.fetch();
+      await route.abort('timedout');
+    });
+    await publishButton(page).click();
+    await expect(toast(page, '发布失败，请检查网络后重试')).toBeVisible();
+    expect(await technologiesTitled(title)).toHaveLength(1);
+    await waitForTop(page, nextPath);
+
+    await page.unroute('**/api/technology/technologyAdd');
+    await settle(page);
+    await publishButton(page).click();
+    await expect(toast(page, '发布成功')).toBeVisible();
+    await waitForTop(page, 'pages/index');
+    expect(await technologiesTitled(title)).toHaveLength(1);
+    await context.close();
+  });
+
+  it('keeps the draft through a reload and asks before a non-empty form is left', async () => {
+    const { page, context } = await author('旅程技术作者丙');
+    await openForm(page);
+    await topPage(page).getByPlaceholder('技术题目').fill('还没写完的技术');
+    await editor(page).click();
+    await page.keyboard.type('写到一半');
+    await page.reload();
+    await waitForTop(page, formPath);
+    await expect(topPage(page).getByPlaceholder('技术题目')).toHaveValue('还没写完的技术');
+    await expect(editor(page)).toContainText('写到一半');
+
+    // 保留 keeps it for the next opening; 不保留 forgets it.
+    await titleBar(page).getByRole('button', { name: '返回' }).click();
+    await dialog(page, '是否保留本次编辑的内容？').getByRole('button', { name: '保留', exact: true }).click();
+    await openForm(page);
+    await expect(topPage(page).getByPlaceholder('技术题目')).toHaveValue('还没写完的技术');
+    await titleBar(page).getByRole('button', { name: '返回' }).click();
+    await dialog(page, '是否保留本次编辑的内容？').getByRole('button', { name: '不保留' }).click();
+    await expect.poll(() => draftOf(page, 'technology')).toBeNull();
+    await openForm(page);
+    await expect(topPage(page).getByPlaceholder('技术题目')).toHaveValue('');
+    await context.close();
+  });
+});
+
+const appRoot = fileURLToPath(new URL('..', import.meta.url));
+
+/** The seed's landscape clip grown to `size` bytes with a padding box players skip. */
+function clipOf(size: number): Buffer {
+  const clip = readFileSync(join(appRoot, '..', 'server', 'seed-assets', 'videos', 'field-landscape.mp4'));
+  const padding = Buffer.alloc(size - clip.length);
+  padding.writeUInt32BE(padding.length, 0);
+  padding.write('free', 4, 'latin1');
+  return Buffer.concat([clip, padding]);
+}
+
+describe('the video of a technology', () => {
+  it('uploads with its progress, holds "下一步" until it is up, shows its cover and goes out with the technology', async () => {
+    const { page, context } = await author('旅程技术作者丁');
+    const title = `旅程带视频的技术${process.pid}`;
+    const dir = mkdtempSync(join(tmpdir(), 'brevanta-video-'));
+    const file = join(dir, '当归育苗.mp4');
+    writeFileSync(file, clipOf(5_000_000));
+    // The second chunk waits until the form has been looked at mid-upload.
+    let release: () => void = () => undefined;
+    const held = new Promise<void>((resolve) => (release = resolve));
+    let chunks = 0;
+    await page.route('**/server/api/videoUpload/tus/*', async (route) => {
+      if (route.request().method() !== 'PATCH') return route.continue();
+      chunks += 1;
+      if (chunks === 2) await held;
+      return route.continue();
+    });
+
+    await openForm(page);
+    await topPage(page).getByPlaceholder('技术题目').fill(title);
+    await editor(page).click();
+    await page.keyboard.type('育苗地选在背风向阳处。');
+    await insertPictures(page, 1);
+    const [chooser] = await Promise.all([
+      page.waitForEvent('filechooser'),
+      topPage(page).getByRole('button', { name: '上传视频' }).click(),
+    ]);
+    await chooser.setFiles(file);
+    const box = topPage(page).getByRole('region', { name: '视频' });
+    await expect(box.getByRole('status')).toHaveText(/^上传进度约[1-9]\d?%$/, { timeout: 20000 });
+    await nextButton(page).click();
+    await expect(toast(page, '视频上传中')).toBeVisible();
+    await saveScreenshot(page, 'publish-technology');
+
+    release();
+    await expect(box.getByRole('status')).toHaveText('上传进度约100%', { timeout: 30000 });
+    await expect(box.getByRole('img', { name: '视频封面' })).toBeVisible();
+    await nextButton(page).click();
+    await waitForTop(page, nextPath);
+    await chooseCategory(page);
+    await publishButton(page).click();
+    await expect(toast(page, '发布成功')).toBeVisible();
+    const [stored] = await technologiesTitled(title);
+    expect(stored).toMatchObject({ isVideo: 1 });
+    expect(stored.poster).toMatch(/\.jpg$/);
+    const videos = await withDatabase((db) =>
+      db.selectFrom('technologyVideos').selectAll().where('technologyId', '=', stored.id).execute(),
+    );
+    expect(videos).toHaveLength(1);
+    expect(videos[0]).toMatchObject({ width: 640, height: 360, duration: 5 });
+    rmSync(dir, { recursive: true, force: true });
+    await context.close();
+  });
+});
