@@ -10,7 +10,9 @@ import type { Browser, Page, Route } from 'playwright-core';
 import { build } from 'vite';
 import { afterAll, beforeAll, describe, it } from 'vitest';
 import { withDatabase } from './content';
-import { expect, launchBrowser, openPhone } from './phone';
+import { expect, launchBrowser, openPhone, toast, topPage } from './phone';
+import { publishButton } from './publishForms';
+import { saveScreenshot } from './screenshots';
 import { createSession } from './session';
 
 const appRoot = fileURLToPath(new URL('..', import.meta.url));
@@ -162,6 +164,64 @@ describe('a video upload', () => {
     // Nothing resumes it on the next visit.
     await page.reload();
     await expect(page.getByRole('status')).toHaveText('未开始');
+    rmSync(dir, { recursive: true, force: true });
+    await page.context().close();
+  });
+});
+
+describe('the video of a dynamic being published', () => {
+  it('uploads with its progress through a cut connection and a reload, shows its cover and publishes with it', async () => {
+    const author = await createSession();
+    const { page } = await openPhone(browser, { token: author.token });
+    const dir = mkdtempSync(join(tmpdir(), 'brevanta-video-'));
+    const file = join(dir, '当归田间管理.mp4');
+    writeFileSync(file, clipOf(5 * MB));
+    let release: () => void = () => undefined;
+    const held = new Promise<void>((resolve) => (release = resolve));
+    let hanging: () => void = () => undefined;
+    const thirdChunk = new Promise<void>((resolve) => (hanging = resolve));
+    await chunks(page, async (route, count) => {
+      if (count === 2 || count === 3) return route.abort('connectionreset');
+      if (count === 5) {
+        hanging();
+        return held.then(() => route.abort().catch(() => undefined));
+      }
+      return route.continue();
+    });
+
+    await page.goto('/pages/publish/publishDynamic');
+    const form = topPage(page);
+    await form.getByRole('textbox', { name: '动态内容' }).fill('岷县当归田间管理，看视频');
+    const [chooser] = await Promise.all([page.waitForEvent('filechooser'), form.getByRole('button', { name: '视频' }).click()]);
+    await chooser.setFiles(file);
+    const box = form.getByRole('region', { name: '视频' });
+    await expect(box.getByRole('status')).toHaveText(/^上传进度约\d+%$/);
+    await thirdChunk;
+    await expect(box.getByRole('status')).toHaveText('上传进度约83%');
+    await saveScreenshot(page, 'publish-dynamic-video');
+    // Publishing now is refused: the video is not up yet.
+    await publishButton(page).click();
+    await expect(toast(page, '视频上传中')).toBeVisible();
+
+    await page.reload();
+    release();
+    const again = topPage(page);
+    await expect(again.getByRole('textbox', { name: '动态内容' })).toHaveValue('岷县当归田间管理，看视频');
+    await expect(again.getByRole('region', { name: '视频' }).getByRole('status')).toHaveText('上传进度约100%', { timeout: 20000 });
+    const cover = again.getByRole('img', { name: '视频封面' });
+    await expect(cover).toBeVisible();
+    await expect.poll(() => cover.evaluate((img: HTMLImageElement) => img.naturalWidth)).toBeGreaterThan(0);
+
+    await publishButton(page).click();
+    await expect(toast(page, '发布成功')).toBeVisible();
+    const published = await withDatabase((db) =>
+      db.selectFrom('dynamics').selectAll().where('createUserId', '=', author.userId).executeTakeFirstOrThrow(),
+    );
+    const upload = await withDatabase((db) =>
+      db.selectFrom('videoUploads').selectAll().where('userId', '=', author.userId).executeTakeFirstOrThrow(),
+    );
+    expect(published).toMatchObject({ isVideo: 1, videoUrl: upload.path, videoWidth: 640, videoHeight: 360, videoDuration: 5 });
+    expect(published.coverImage).toBe(upload.coverPath);
     rmSync(dir, { recursive: true, force: true });
     await page.context().close();
   });
