@@ -4,6 +4,7 @@ import { chromium } from 'playwright-core';
 import { serverFeed } from './bench/serverFeed';
 import { chromiumArgs, findChromium, startServer } from './serve';
 import { coldStart } from './bench/coldStart';
+import { secondStart } from './bench/secondStart';
 
 interface Row {
   figure: string;
@@ -54,6 +55,7 @@ const server = await startServer();
 let rows: Row[];
 try {
   rows = [...(await startupBundle(server.url)), ...(await coldStart(server.url))];
+  rows.push(...(await secondStart(server.url)));
 } finally {
   await server.stop();
 }
