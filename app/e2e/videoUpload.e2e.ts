@@ -222,6 +222,11 @@ describe('the video of a dynamic being published', () => {
     );
     expect(published).toMatchObject({ isVideo: 1, videoUrl: upload.path, videoWidth: 640, videoHeight: 360, videoDuration: 5 });
     expect(published.coverImage).toBe(upload.coverPath);
+    // Where the other stored files are served from, and the detail plays it.
+    await page.goto(`/pages/find/dynamicDetails?id=${published.id}`);
+    const player = topPage(page).locator('video');
+    await expect(player).toHaveAttribute('src', new RegExp(`/files/${upload.path}$`));
+    await expect.poll(() => player.evaluate((video: HTMLVideoElement) => video.readyState)).toBeGreaterThan(0);
     rmSync(dir, { recursive: true, force: true });
     await page.context().close();
   });
