@@ -5,6 +5,7 @@ import { VantResolver } from '@vant/auto-import-resolver';
 import { fileURLToPath, URL } from 'node:url';
 import { precompress } from './precompress';
 import { deferIconFont } from './deferIconFont';
+import { preloadHomeTab } from './preloadHomeTab';
 import { pwa } from './pwa';
 
 // Sizes in styles are written in design units of a 750-wide screen ("24rpx") and turned into
@@ -19,7 +20,7 @@ const rpx = (): { postcssPlugin: string; Declaration: (decl: { value: string }) 
 });
 
 export default defineConfig({
-  plugins: [vue(), Components({ resolvers: [VantResolver()], dts: false }), deferIconFont(), precompress(), pwa()],
+  plugins: [vue(), Components({ resolvers: [VantResolver()], dts: false }), deferIconFont(), preloadHomeTab(), precompress(), pwa()],
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
   css: { postcss: { plugins: [rpx()] } },
   server: {

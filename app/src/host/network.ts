@@ -40,17 +40,34 @@ function decode(text: string): unknown {
   }
 }
 
+interface EarlyRequest {
+  url: string;
+  body: string;
+  token: string;
+  response: Promise<Response>;
+}
+
+/** An answer asked for by the page before the app's code came (public/early-feed.js) is used this long. */
+const earlyForMs = 10000;
+
+/** The early request for exactly this address, body and token, once; null when there is none. */
+function takeEarly(url: string, method: HttpMethod, body: string | undefined, header: Record<string, string> | undefined) {
+  const waiting = (globalThis as { __earlyRequests?: EarlyRequest[] }).__earlyRequests;
+  if (!waiting?.length || method !== 'POST' || body === undefined || performance.now() > earlyForMs) return null;
+  const token = header?.['x-access-token'] ?? '';
+  const index = waiting.findIndex((early) => early.url === url && early.body === body && early.token === token);
+  return index < 0 ? null : waiting.splice(index, 1)[0].response;
+}
+
 export async function request<T = unknown>(options: RequestOptions): Promise<HttpResponse<T>> {
   const controller = new AbortController();
   const timer = setTimeout(() => controller.abort(), options.timeout ?? requestTimeoutMs);
   const isGet = options.method === 'GET';
+  const url = isGet ? withQuery(options.url, options.data) : options.url;
+  const body = isGet || options.data === undefined ? undefined : JSON.stringify(options.data);
   try {
-    const response = await fetch(isGet ? withQuery(options.url, options.data) : options.url, {
-      method: options.method,
-      headers: options.header,
-      body: isGet || options.data === undefined ? undefined : JSON.stringify(options.data),
-      signal: controller.signal,
-    });
+    const response = await (takeEarly(url, options.method, body, options.header) ??
+      fetch(url, { method: options.method, headers: options.header, body, signal: controller.signal }));
     const text = await response.text();
     return { statusCode: response.status, data: decode(text) as T };
   } catch (error) {
