@@ -5,6 +5,7 @@ import { serverFeed } from './bench/serverFeed';
 import { chromiumArgs, findChromium, startServer } from './serve';
 import { coldStart } from './bench/coldStart';
 import { secondStart } from './bench/secondStart';
+import { criticalPath, domAfterScroll, firstDetailPath, lighthouseRows } from './bench/browserRows';
 
 interface Row {
   figure: string;
@@ -56,9 +57,11 @@ let rows: Row[];
 try {
   rows = [...(await startupBundle(server.url)), ...(await coldStart(server.url))];
   rows.push(...(await secondStart(server.url)));
+  rows.push(...(await criticalPath(server.url)), ...(await lighthouseRows(server.url, await firstDetailPath(server.url))));
 } finally {
   await server.stop();
 }
 // Its own servers on a database of 100 000 technologies, after the browser figures.
 rows.push(...(await serverFeed()));
+rows.push(...(await domAfterScroll()));
 print(rows);

@@ -66,7 +66,7 @@ export async function coldStart(baseUrl: string): Promise<BenchRow[]> {
       {
         figure: 'Cold start to the first feed card (slow phone)',
         value: `${(median / 1000).toFixed(2)} s`,
-        note: `median of ${runs} (${times.map((t) => (t / 1000).toFixed(2)).join(', ')}), aim under 2.5 s`,
+        note: `median of ${runs} (${times.map((t) => (t / 1000).toFixed(2)).join(', ')}), goal <= 1.4 s: ${median <= 1400 ? 'met' : 'NOT met'}`,
       },
     ];
   } finally {

@@ -13,6 +13,7 @@ import { loadConfig } from '../../server/src/config';
 import { openDatabase } from '../../server/src/db/connect';
 import { migrateToLatest } from '../../server/src/db/migrate';
 import { startServer } from '../serve';
+import { copyToPostgres } from './postgresCopy';
 
 const here = dirname(fileURLToPath(import.meta.url));
 
@@ -172,11 +173,24 @@ interface Load {
   errors: number;
 }
 
-async function load(url: string, body: unknown, seconds: number, token?: string): Promise<Load> {
+/** What a phone's browser sends: with it the server compresses what pays. */
+const browserEncoding = 'gzip, deflate, br';
+
+interface LoadOptions {
+  token?: string;
+  encoding?: string;
+}
+
+async function load(url: string, body: unknown, seconds: number, { token, encoding }: LoadOptions = {}): Promise<Load> {
   const options = {
     url,
     method: 'POST' as const,
-    headers: { 'content-type': 'application/json', platform: 'mobile', ...(token ? { 'x-access-token': token } : {}) },
+    headers: {
+      'content-type': 'application/json',
+      platform: 'mobile',
+      ...(token ? { 'x-access-token': token } : {}),
+      ...(encoding ? { 'accept-encoding': encoding } : {}),
+    },
     body: JSON.stringify(body),
     connections: 50,
   };
@@ -189,6 +203,12 @@ const feedBody = {
   formData: { firstSort: 0, isEnclosure: 0, isImageText: 0, isVideo: 0, keyword: '', title: '', sortWay: 4 },
   pageData: { currentPage: 0, pageSize: 4, sortName: '', sortOrder: '' },
 };
+/** A technology with a picture and a body of the usual length. */
+const detailBody = { id: 4242 };
+/** The comments of a board dynamic. */
+const commentsBody = { formData: { targetId: 4242, targetType: 2 }, pageData: { currentPage: 0, pageSize: 10 } };
+
+const api = (url: string, path: string) => `${url}/server/api/${path}`;
 
 export async function serverFeed(seconds = 10): Promise<Row[]> {
   const dataDir = mkdtempSync(join(tmpdir(), 'brevanta-bench-'));
@@ -209,32 +229,62 @@ export async function serverFeed(seconds = 10): Promise<Row[]> {
       await empty.stop();
     }
     // Logging at warn: a log line per request would be part of what is measured.
-    const feedRun = async (env: Record<string, string>, token?: string) => {
+    const run = async (env: Record<string, string>, work: (url: string) => Promise<Load[]>) => {
       const server = await startServer({ DATA_DIR: dataDir, LOG_LEVEL: 'warn', ...env });
       try {
-        return await load(`${server.url}/server/api/technology/technologyList`, feedBody, seconds, token);
+        return await work(server.url);
       } finally {
         await server.stop();
       }
     };
-    const guest = await feedRun({});
-    const viewer = await feedRun({}, viewerToken);
-    const uncached = await feedRun({ LIST_CACHE_MS: '0' });
-    const share = (l: Load) => `${((l.requests / bare.requests) * 100).toFixed(0)} % of the empty route`;
+    const feed = (url: string, options: LoadOptions = {}) => load(api(url, 'technology/technologyList'), feedBody, seconds, options);
+    const [compressed, plain, viewer, detail, comments] = await run({}, async (url) => [
+      await feed(url, { encoding: browserEncoding }),
+      await feed(url),
+      await feed(url, { token: viewerToken, encoding: browserEncoding }),
+      await load(api(url, 'technology/technologyDetail'), detailBody, seconds, { encoding: browserEncoding }),
+      await load(api(url, 'comment/commentList'), commentsBody, seconds, { encoding: browserEncoding }),
+    ]);
+    const [uncached] = await run({ LIST_CACHE_MS: '0' }, async (url) => [await feed(url, { encoding: browserEncoding })]);
+    let postgres: Load | null = null;
+    const pgUrl = process.env.TEST_DATABASE_URL;
+    if (pgUrl) {
+      const copy = await copyToPostgres(config.sqlitePath, pgUrl);
+      try {
+        [postgres] = await run({ DATABASE_URL: copy.url, LIST_CACHE_MS: '0' }, async (url) => [
+          await feed(url, { encoding: browserEncoding }),
+        ]);
+      } finally {
+        await copy.drop();
+      }
+    }
+
+    const share = (l: Load) => (l.requests / bare.requests) * 100;
     const rps = (l: Load) => `${Math.round(l.requests)} req/s`;
     const errors = (l: Load) => (l.errors ? `, ${l.errors} errors` : '');
+    const row = (figure: string, l: Load, goal: { share: number; p99: number }, note = ''): Row => {
+      const met = share(l) >= goal.share && l.p99 <= goal.p99;
+      return {
+        figure,
+        value: rps(l),
+        note: `${share(l).toFixed(0)} % of the empty route, p99 ${l.p99} ms (goal >= ${goal.share} %, p99 <= ${goal.p99} ms: ${met ? 'met' : 'NOT met'})${note}${errors(l)}`,
+      };
+    };
     return [
-      {
-        figure: 'home feed list, 100 000 technologies',
-        value: rps(guest),
-        note: `${share(guest)} (aim: 33 %), p99 ${guest.p99} ms; seeded in ${seeded.toFixed(1)} s${errors(guest)}`,
-      },
-      { figure: 'home feed list, signed in', value: rps(viewer), note: `${share(viewer)}, p99 ${viewer.p99} ms${errors(viewer)}` },
-      {
-        figure: 'home feed list, no list cache',
-        value: rps(uncached),
-        note: `${share(uncached)}, p99 ${uncached.p99} ms: LIST_CACHE_MS=0, every request reads the database${errors(uncached)}`,
-      },
+      row(
+        'home feed list, 50 clients, browser encoding',
+        compressed,
+        { share: 50, p99: 10 },
+        `; seeded ${benchTechnologies} technologies in ${seeded.toFixed(1)} s`,
+      ),
+      row('home feed list, no compression asked', plain, { share: 50, p99: 10 }),
+      row('home feed list, signed in', viewer, { share: 25, p99: 20 }),
+      row('home feed list, cache off, SQLite', uncached, { share: 25, p99: 20 }, ': LIST_CACHE_MS=0'),
+      postgres
+        ? row('home feed list, cache off, PostgreSQL', postgres, { share: 15, p99: 20 }, ': LIST_CACHE_MS=0')
+        : { figure: 'home feed list, cache off, PostgreSQL', value: '-', note: 'set TEST_DATABASE_URL to measure' },
+      row('technology detail', detail, { share: 25, p99: 10 }),
+      row('comment list', comments, { share: 25, p99: 10 }),
       { figure: 'empty Fastify route', value: rps(bare), note: `p99 ${bare.p99} ms, 50 connections, ${seconds} s each${errors(bare)}` },
     ];
   } finally {
