@@ -51,6 +51,8 @@ export function useHomeItems<T>(kind: HomeItemKind, owner: Owner, idOf: (item: T
   const paged = usePagedList<T>({ pageSize: homePageSize, fetch, keyOf: idOf, settled: () => (loaded.value = true) });
   const { list, total, status } = paged;
   const empty = computed(() => loaded.value && list.value.length === 0 && status.value !== 'loading');
+  /** The load-more footer: "noMore" as soon as every row shows. */
+  const footer = computed(() => (list.value.length >= (total.value ?? 0) ? 'noMore' : status.value));
   // Bumped by every reload and refill: a refill's pages count only while no newer one started.
   let refills = 0;
   let refilling = false;
@@ -86,8 +88,9 @@ export function useHomeItems<T>(kind: HomeItemKind, owner: Owner, idOf: (item: T
         latestTotal = data.total;
         if (rows.length >= data.total) break;
       }
-      const seen = new Set<number>();
-      list.value = rows.filter((row) => !seen.has(idOf(row)) && Boolean(seen.add(idOf(row))));
+      // A row published meanwhile moves the pages down: keep each row once.
+      const byId = new Map(rows.map((row) => [idOf(row), row] as const));
+      list.value = [...byId.values()];
       total.value = latestTotal;
       paged.currentPage.value = Math.ceil(list.value.length / homePageSize);
     } finally {
@@ -113,5 +116,5 @@ export function useHomeItems<T>(kind: HomeItemKind, owner: Owner, idOf: (item: T
     });
   }
 
-  return { list, total, status, loaded, empty, reload, reachBottom, dropItem, remove };
+  return { list, total, status, footer, loaded, empty, reload, reachBottom, dropItem, remove };
 }
