@@ -19,7 +19,7 @@ export const maxCompanyAddress = 100;
 
 /** A picture as the forms send it: `imageUrl` is a stored path the user uploaded. */
 const FormPicture = Type.Object({
-  type: Type.Optional(Type.Integer()),
+  type: Type.Optional(Type.Integer({ minimum: 0, maximum: 9 })),
   imageUrl: Type.String({ maxLength: 300 }),
   fileUrl: Type.Optional(Type.String({ maxLength: 300 })),
 });
