@@ -42,6 +42,44 @@ function turned(clip: Buffer): Buffer {
   return copy;
 }
 
+/** An EBML element: its id bytes, a one-to-eight byte size, its content. */
+function ebml(id: number[], ...content: Buffer[]): Buffer {
+  const body = Buffer.concat(content);
+  const size = Buffer.alloc(8);
+  size.writeBigUInt64BE(BigInt(body.length) | (1n << 56n));
+  return Buffer.concat([Buffer.from(id), size, body]);
+}
+
+const uint = (value: number, bytes: number) => {
+  const b = Buffer.alloc(bytes);
+  b.writeUIntBE(value, 0, bytes);
+  return b;
+};
+
+/** A WebM as an encoder that knows its length writes it: sizes known, Duration in its Info. */
+function encodedWebm(width: number, height: number, milliseconds: number): Buffer {
+  const duration = Buffer.alloc(8);
+  duration.writeDoubleBE(milliseconds);
+  return Buffer.concat([
+    ebml([0x1a, 0x45, 0xdf, 0xa3], ebml([0x42, 0x82], Buffer.from('webm'))),
+    ebml(
+      [0x18, 0x53, 0x80, 0x67],
+      ebml([0x15, 0x49, 0xa9, 0x66], ebml([0x2a, 0xd7, 0xb1], uint(1_000_000, 3)), ebml([0x44, 0x89], duration)),
+      ebml(
+        [0x16, 0x54, 0xae, 0x6b],
+        ebml([0xae], ebml([0xd7], uint(1, 1)), ebml([0x83], uint(2, 1))),
+        ebml(
+          [0xae],
+          ebml([0xd7], uint(2, 1)),
+          ebml([0x83], uint(1, 1)),
+          ebml([0xe0], ebml([0xb0], uint(width, 2)), ebml([0xba], uint(height, 2))),
+        ),
+      ),
+      ebml([0x1f, 0x43, 0xb6, 0x75], ebml([0xe7], uint(0, 1)), Buffer.alloc(2000, 1)),
+    ),
+  ]);
+}
+
 interface Ticket {
   uploadAddress: string;
   uploadAuth: string;
@@ -166,6 +204,12 @@ describe('the upload', () => {
       'webm',
     ],
     ['an MP4 recorded as fragments', () => fixture('recorded-fragments.mp4'), { width: 320, height: 240, duration: 2 }, 'mp4'],
+    [
+      'a WebM that says its length (an audio track first)',
+      async () => encodedWebm(1280, 720, 61_400),
+      { width: 1280, height: 720, duration: 61 },
+      'webm',
+    ],
     ['a QuickTime movie', async () => withBrand(await seedClip(), 'qt  '), { width: 640, height: 360, duration: 5 }, 'mov'],
     [
       'a portrait film stored turned (as phones film)',
