@@ -99,8 +99,16 @@ export const pages: PageDefinition[] = [
   page('pages/technology/detail', { title: '技术详情', pullDownRefresh: true }, () => import('./pages/technology/detail.vue')),
   page('pages/common/judge', { title: '发表评论', buttons: [{ text: '发表' }] }, () => import('./pages/common/judge.vue')),
   page('pages/common/judgeList', { title: '评论', pullDownRefresh: true }, () => import('./pages/common/judgeList.vue')),
-  page('pages/common/search/search', { searchInput: search('输入关键字', true), buttons: searchButton }),
-  page('pages/common/search/searchResult', { searchInput: search('输入关键字'), buttons: searchButton }),
+  page(
+    'pages/common/search/search',
+    { searchInput: search('输入关键字', true), buttons: searchButton },
+    () => import('./pages/common/search/search.vue'),
+  ),
+  page(
+    'pages/common/search/searchResult',
+    { searchInput: search('输入关键字'), buttons: searchButton },
+    () => import('./pages/common/search/searchResult.vue'),
+  ),
   page(
     'pages/common/search/searchResultVideo',
     { searchInput: search('输入关键字'), buttons: cancelButton, pullDownRefresh: true },

@@ -20,6 +20,7 @@ export * from './layout';
 export * from './share';
 export * from './outsideApps';
 export * from './video';
+export * from './textHighlight';
 export * from './update';
 export { PageContext, pageContextKey } from './pageContext';
 export type { PageHook } from './pageContext';
