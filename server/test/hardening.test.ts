@@ -68,8 +68,10 @@ describe('numbers out of range', () => {
     ['a page size near 1e18', { pageSize: 1e18 }],
   ])('answers a list asked for %s with a refusal, on every list', async (_case, pageData) => {
     expect(lists.length).toBeGreaterThan(10);
+    // Signed in, so that the lists of a user's own (the message centre's) check their bodies too.
+    const { token } = await signedIn(s.db);
     for (const name of lists) {
-      const res = await post(s.app, `/server/${operations[name].path}`, { formData: {}, pageData });
+      const res = await post(s.app, `/server/${operations[name].path}`, { formData: {}, pageData }, token);
       expect(res.statusCode, name).toBe(200);
       expect(res.json().code, name).toBe('1');
     }
