@@ -134,8 +134,9 @@ async function fragmentTicks(reader: Reader, top: Box[], track: number, defaultD
         }
         const fields = [0x100, 0x200, 0x400, 0x800].filter((f) => runFlags & f).length;
         at = 8 + (runFlags & 0x01 ? 4 : 0) + (runFlags & 0x04 ? 4 : 0);
-        const samples = await reader.bytes(trun.start + at, count * fields * 4);
-        for (let i = 0; i + 4 <= samples.length && i < count * fields * 4; i += fields * 4) ticks += samples.readUInt32BE(i);
+        // The box's own length bounds what is read, whatever count it claims.
+        const samples = await reader.bytes(trun.start + at, Math.min(count * fields * 4, Math.max(0, trun.end - trun.start - at)));
+        for (let i = 0; i + 4 <= samples.length; i += fields * 4) ticks += samples.readUInt32BE(i);
       }
     }
   }
@@ -256,6 +257,7 @@ async function unsigned(reader: Reader, element: Element): Promise<number> {
 
 async function float(reader: Reader, element: Element): Promise<number> {
   const length = (element.end ?? element.start) - element.start;
+  if (length !== 4 && length !== 8) return 0;
   const bytes = await reader.bytes(element.start, length);
   if (length === 4 && bytes.length === 4) return bytes.readFloatBE(0);
   if (length === 8 && bytes.length === 8) return bytes.readDoubleBE(0);
