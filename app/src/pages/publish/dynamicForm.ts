@@ -6,7 +6,7 @@ import { noVideo, type VideoDraft } from './useVideoAttachment';
 export const dynamicDraft = 'dynamic';
 /** Where the topic chooser leaves its choice, as "#name#". */
 export const topicKey = 'topic';
-/** The category of pests and diseases, fixed when the form is opened from the pest database. */
+/** The category of pests and diseases, fixed when the form is opened from the pest database (4 unless the list names it otherwise). */
 export const pestSort = { id: 4, name: '病虫害' };
 
 export interface DynamicForm {
