@@ -220,6 +220,74 @@ describe('publish.dynamicAdd', () => {
   });
 });
 
+describe('a video on a publish', () => {
+  /** An upload row as the upload leaves it: finished with its file and cover, or still running. */
+  async function upload(owner: Person, finished: boolean): Promise<{ videoId: string; path: string; cover: string }> {
+    const videoId = Math.random().toString(16).slice(2).padEnd(32, '0').slice(0, 32);
+    const cover = finished ? await uploadPicture(s, owner.token) : '';
+    const path = finished ? `2026/12/${videoId}.mp4` : '';
+    await s.db
+      .insertInto('videoUploads')
+      .values({
+        videoId,
+        userId: owner.userId,
+        tokenHash: videoId,
+        fileName: '田间管理.mp4',
+        sizeLimit: 5_000_000,
+        expiresAt: new Date(Date.now() + 3600_000).toISOString(),
+        path,
+        coverPath: cover,
+        width: 640,
+        height: 360,
+        duration: 5,
+        createdAt: nowIso(),
+        finishedAt: finished ? nowIso() : null,
+      })
+      .execute();
+    return { videoId, path, cover };
+  }
+  const videoField = (videoId: string) => ({ type: 2, temFilePath: '', videoId, coverPath: '' });
+
+  it("stores the author's finished upload with its size, length and cover frame on both kinds of item", async () => {
+    const forTechnology = await upload(author, true);
+    const technology = await call(
+      'technology/technologyAdd',
+      technologyForm({ content: '', video: videoField(forTechnology.videoId) }),
+      author,
+    );
+    expect(technology.code).toBe('0');
+    const row = await s.db.selectFrom('technologies').selectAll().where('id', '=', technology.data.id).executeTakeFirstOrThrow();
+    expect(row).toMatchObject({ isVideo: 1, poster: forTechnology.cover });
+    expect(
+      await s.db
+        .selectFrom('technologyVideos')
+        .select(['fileUrl', 'width', 'height', 'duration'])
+        .where('technologyId', '=', row.id)
+        .execute(),
+    ).toEqual([{ fileUrl: forTechnology.path, width: 640, height: 360, duration: 5 }]);
+
+    const forDynamic = await upload(author, true);
+    const dynamic = await call('dynamic/dynamicAdd', dynamicForm({ files: [{ type: 2, fileUrl: forDynamic.videoId }] }), author);
+    expect(dynamic.code).toBe('0');
+    expect(await s.db.selectFrom('dynamics').selectAll().where('id', '=', dynamic.data.id).executeTakeFirstOrThrow()).toMatchObject({
+      isVideo: 1,
+      videoUrl: forDynamic.path,
+      coverImage: forDynamic.cover,
+      videoWidth: 640,
+      videoHeight: 360,
+      videoDuration: 5,
+    });
+  });
+
+  it("refuses an upload that is unfinished or another user's", async () => {
+    for (const video of [await upload(author, false), await upload(stranger, true)]) {
+      const technology = await call('technology/technologyAdd', technologyForm({ video: videoField(video.videoId) }), author);
+      const dynamic = await call('dynamic/dynamicAdd', dynamicForm({ video: videoField(video.videoId) }), author);
+      expect([technology.msg, dynamic.msg]).toEqual(['视频未上传完成，请重新上传', '视频未上传完成，请重新上传']);
+    }
+  });
+});
+
 describe('publish.operationCoverImageDetail', () => {
   it('answers the default cover setting', async () => {
     expect(await call('operationCoverImage/operationCoverImageDetail', {})).toMatchObject({ code: '0', data: cover });
