@@ -12,7 +12,7 @@ export const videoUpload = {
       title: withDefault(Type.String({ maxLength: 255 }), ''),
       uploadType: withDefault(Type.Integer({ minimum: 0, maximum: 9 }), 1),
       /** The picked file's size: when given, the upload may not be larger. */
-      fileSize: Type.Optional(Type.Integer({ minimum: 1 })),
+      fileSize: Type.Optional(Type.Integer({ minimum: 1, maximum: Number.MAX_SAFE_INTEGER })),
     }),
     Type.Object({
       /** The resumable upload endpoint, on the API server. */
