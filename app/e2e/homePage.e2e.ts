@@ -2,7 +2,7 @@
 // tabs the privacy switches allow, the fixed bar, the cover change, and what the server refuses.
 import { afterAll, beforeAll, describe, it } from 'vitest';
 import type { Browser } from 'playwright-core';
-import { dialog, expect, launchBrowser, loginPrompt, scrollTo, toast, untilStill, waitForTop } from './phone';
+import { dialog, expect, launchBrowser, loginPrompt, pageOf, scrollTo, toast, untilStill, waitForTop } from './phone';
 import { call } from './content';
 import { createSession } from './session';
 import { portrait } from './accountsApi';
@@ -74,6 +74,17 @@ describe('the home page', () => {
     await saveScreenshot(page, 'home-visitor');
     await head.getByRole('button', { name: '已关注' }).click();
     await expect(head.getByRole('button', { name: '关注' })).toHaveAttribute('aria-pressed', 'false');
+
+    // A column's page reads the same way: no 编辑, no name box, no "more"; rows still open.
+    await columnSection(page, '默认专栏').getByRole('button', { name: '查看更多>' }).click();
+    await waitForTop(page, 'pages/technical/all');
+    const column = pageOf(page, 'pages/technical/all');
+    await expect(column.locator('.zr-techlist-item').first()).toBeVisible();
+    await expect(column.getByText('编辑', { exact: true })).toHaveCount(0);
+    await expect(column.getByRole('textbox', { name: '专栏名称' })).toHaveCount(0);
+    await expect(column.getByRole('button', { name: '更多', exact: true })).toHaveCount(0);
+    await column.locator('.zr-techlist-item__text').first().click();
+    await waitForTop(page, 'pages/technology/detail');
     await context.close();
   });
 

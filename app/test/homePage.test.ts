@@ -1,4 +1,6 @@
 // @vitest-environment happy-dom
+// Two stand-in tab bodies live here beside the page under test.
+/* eslint-disable vue/one-component-per-file */
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { defineComponent, h } from 'vue';
 import { flushPromises, mount } from '@vue/test-utils';
@@ -13,6 +15,7 @@ const server = vi.hoisted(() => ({
   follow: [] as ((answer: unknown) => void)[],
 }));
 const dropped = vi.hoisted(() => vi.fn());
+const introduced = vi.hoisted(() => vi.fn());
 
 const ok = (data: unknown) => Promise.resolve({ code: '0', msg: '', data });
 
@@ -55,6 +58,16 @@ vi.mock('@/pages/technical/tabs/DynamicTab.vue', () => ({
   }),
 }));
 
+vi.mock('@/pages/technical/tabs/IntroduceTab.vue', () => ({
+  default: defineComponent({
+    props: { userId: { type: Number, default: 0 }, isOwner: Boolean },
+    setup(_props, { expose }) {
+      expose({ reload: introduced });
+      return () => h('div');
+    },
+  }),
+}));
+
 function open(viewerId: number | null) {
   setStorageSync('userInfo', viewerId === null ? {} : { id: viewerId });
   const context = new PageContext();
@@ -83,6 +96,21 @@ describe('home page tabs', () => {
     const { page } = open(viewer);
     await flushPromises();
     expect(tabLabels(page)).toEqual(labels);
+    page.unmount();
+  });
+});
+
+describe('the introduction', () => {
+  it.each([
+    ['a visitor, while the owner shows it', 8, 1, 1],
+    ['a visitor, while the owner hides it', 8, 0, 0],
+    ['the owner, who picks the tab', ownerId, 1, 0],
+  ])('loads at once for %s', async (_who, viewer, isPersonalData, loads) => {
+    server.switches = { isCollect: 1, isPersonalData, isLeave: 1 };
+    introduced.mockReset();
+    const { page } = open(viewer);
+    await flushPromises();
+    expect(introduced).toHaveBeenCalledTimes(loads);
     page.unmount();
   });
 });
