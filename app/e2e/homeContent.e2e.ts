@@ -288,4 +288,25 @@ describe('the message board', () => {
     expect(posted.code).toBe('0');
     await context.close();
   });
+
+  it('keeps the text and shows the reason when the server refuses a message', async () => {
+    const owner = await createSession({ nickname: '旅程仓主壬' });
+    const visitor = await createSession({ nickname: '旅程访客壬' });
+    await call('technical.publishUserMessage', { content: '先留一条', targetId: owner.userId, type: 1 }, visitor.token);
+    const listed = await call<{ list: object[] }>('technical.getUserMessageList', { formData: { id: owner.userId } });
+    const { page, context } = await phoneOf(visitor);
+    await page.goto(`/pages/technical/judgeList?mainJudge=${encodeURIComponent(JSON.stringify(listed.data.list[0]))}`);
+    await waitForTop(page, 'pages/technical/judgeList');
+    await topPage(page).getByText('先留一条').click();
+    await waitForTop(page, 'pages/technical/judge');
+    // The owner closes the board while the visitor writes.
+    await setPrivacy(owner.token, { isLeave: 0 });
+    const field = topPage(page).getByPlaceholder('在此处发表您的评论…');
+    await field.fill('还在吗？');
+    await titleBar(page).getByRole('button', { name: '发表' }).click();
+    await expect(page.getByRole('dialog', { name: '该用户未开放留言' })).toBeVisible();
+    await expect(topPage(page)).toHaveAttribute('data-page', 'pages/technical/judge');
+    await expect(field).toHaveValue('还在吗？');
+    await context.close();
+  });
 });

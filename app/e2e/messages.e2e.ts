@@ -85,6 +85,35 @@ describe('the message centre', () => {
     await readerPhone.context.close();
   });
 
+  it('drops the answer of the tab left behind', async () => {
+    const author = await createSession({ nickname: '旅程切换标签作者' });
+    const reader = await createSession({ nickname: '旅程切换标签读者' });
+    const technologyId = await addTechnology({ authorId: author.userId, title: '旅程切换标签的技术' });
+    await call('common.publishCommitOrMessage', { id: technologyId, targetType: 1, content: '慢到的评论消息', imgUrl: '' }, reader.token);
+    admin('notify', String(author.userId), '旅程：切换后的系统消息');
+
+    const { page, context } = await phoneOf(author);
+    // The first tab's answer is held until the second tab has shown its own.
+    let release: () => void = () => undefined;
+    const held = new Promise<void>((resolve) => (release = resolve));
+    await page.route('**/api/userMessage/userMessageList', async (route) => {
+      await held;
+      await route.continue();
+    });
+    await openCentre(page);
+    await topPage(page).getByRole('tab', { name: '系统消息' }).click();
+    const system = rows(page, '系统消息');
+    await expect(system.filter({ hasText: '旅程：切换后的系统消息' })).toBeVisible();
+    const late = page.waitForResponse((r) => r.url().endsWith('/userMessageList'));
+    release();
+    await (await late).finished();
+    // A frame after its body came: the page has dealt with the late answer by then.
+    await page.evaluate(() => new Promise((done) => requestAnimationFrame(() => done(null))));
+    await expect(system).toHaveCount(1);
+    await expect(topPage(page).getByText('慢到的评论消息')).toHaveCount(0);
+    await context.close();
+  });
+
   it("shows an operator's message under 系统消息 without a sender or a reply button", async () => {
     const user = await createSession({ nickname: '旅程系统消息用户' });
     admin('notify', String(user.userId), '旅程：平台今晚22点维护');
