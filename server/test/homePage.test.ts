@@ -127,6 +127,11 @@ describe('own technology columns', () => {
     expect((await own('moveTechnologyToOtherWarehouse', move, author)).code).toBe('0');
     let columns = await ownColumns(author);
     expect(columns.map((c) => c.wareNum)).toEqual([2, 2]);
+    // Each column lists its own rows, newest first.
+    expect(columns.map((c) => c.technologyRecords.map((r) => r.technologyId))).toEqual([
+      [techs[3], techs[2]],
+      [techs[1], techs[0]],
+    ]);
     const detail = await own('technologyWarehouseDetailList', { technologyWarehouseId: column, userId: author.userId }, visitor);
     expect(detail.data[0].technologyRecords.map((r: { technologyId: number }) => r.technologyId).sort()).toEqual(
       [techs[0], techs[1]].sort(),

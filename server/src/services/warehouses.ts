@@ -110,17 +110,53 @@ export function namedColumns(db: Db, set: ColumnSet, ownerId: number): Promise<{
     .execute();
 }
 
+/** The first `limit` rows of every column of a set in one statement, by column (-1 the default one). */
+async function firstRows(db: Db, set: ColumnSet, ownerId: number, limit: number): Promise<Map<number, ColumnEntry[]>> {
+  const byColumn = new Map<number, ColumnEntry[]>();
+  if (limit <= 0) return byColumn;
+  const fields = ['t.id as technologyId', 't.title', 't.coverImage', 't.updatedAt', 't.viewCount', 't.commentCount'] as const;
+  const ranked =
+    set === 'own'
+      ? db
+          .selectFrom('technologies as t')
+          .select(fields)
+          .select((eb) => [
+            't.warehouseId as columnId',
+            eb.fn
+              .agg<number>('row_number')
+              .over((ob) => ob.partitionBy('t.warehouseId').orderBy('t.updatedAt', 'desc').orderBy('t.id', 'desc'))
+              .as('place'),
+          ])
+          .where('t.createUserId', '=', ownerId)
+      : db
+          .selectFrom('technologyCollects as c')
+          .innerJoin('technologies as t', 't.id', 'c.technologyId')
+          .select(fields)
+          .select((eb) => [
+            'c.warehouseId as columnId',
+            eb.fn
+              .agg<number>('row_number')
+              .over((ob) => ob.partitionBy('c.warehouseId').orderBy('c.createdAt', 'desc').orderBy('t.id', 'desc'))
+              .as('place'),
+          ])
+          .where('c.userId', '=', ownerId);
+  const rows = await db.selectFrom(ranked.as('r')).selectAll().where('r.place', '<=', limit).orderBy('r.place').execute();
+  for (const row of rows) {
+    const id = row.columnId ?? defaultColumnId;
+    byColumn.set(id, [...(byColumn.get(id) ?? []), entry(row)]);
+  }
+  return byColumn;
+}
+
 /** Every column of a set with its first `perColumn` rows: the default column first, while it holds something. */
 export async function listColumns(db: Db, set: ColumnSet, ownerId: number, perColumn: number): Promise<Column[]> {
-  const [named, counts] = await Promise.all([namedColumns(db, set, ownerId), columnCounts(db, set, ownerId)]);
+  const named = await namedColumns(db, set, ownerId);
+  const counts = await columnCounts(db, set, ownerId);
+  const rows = await firstRows(db, set, ownerId, perColumn);
   const columns: { id: number; name: string }[] = [];
   if ((counts.get(defaultColumnId) ?? 0) > 0) columns.push({ id: defaultColumnId, name: defaultColumnName });
   columns.push(...named);
-  const result: Column[] = [];
-  for (const c of columns) {
-    result.push({ ...c, count: counts.get(c.id) ?? 0, records: await columnRows(db, set, ownerId, c.id, perColumn) });
-  }
-  return result;
+  return columns.map((c) => ({ ...c, count: counts.get(c.id) ?? 0, records: rows.get(c.id) ?? [] }));
 }
 
 /** One column with its rows (at most maxColumnDetail); undefined for a column the owner does not have. */
