@@ -3,11 +3,17 @@
 import { defineAsyncComponent } from 'vue';
 import type { PageDefinition, PageStyle, ShellConfig } from '@/host';
 import { warmHomeTab } from './pages/index/warmStart';
+import zrIndexNavBarRoom from '@/components/zrIndexNavBar/zrIndexNavBarRoom.vue';
 
 type Loader = PageDefinition['load'];
 
 // The native bars are small and shown at start, but they still load apart from the shell.
-const zrIndexNavBar = defineAsyncComponent(() => import('@/components/zrIndexNavBar/zrIndexNavBar.vue'));
+const zrIndexNavBar = defineAsyncComponent({
+  loader: () => import('@/components/zrIndexNavBar/zrIndexNavBar.vue'),
+  // Its room is kept from the first frame, so the page under it does not move down when it comes.
+  loadingComponent: zrIndexNavBarRoom,
+  delay: 0,
+});
 const zrUserNavBar = defineAsyncComponent(() => import('@/components/zrBusUser/zrUserNavBar.vue'));
 
 /** Screens that later work fills in: registered with their bars, shown with an empty body. */
