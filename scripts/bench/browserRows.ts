@@ -117,17 +117,17 @@ export async function lighthouseRows(baseUrl: string, detailPath: string): Promi
 
 /** Scrolls the home feed until it holds `cards` entries; frame times are taken all the way. */
 async function scrollFeed(page: Page, cards: number): Promise<number[]> {
-  await page.evaluate(() => {
-    const w = window as unknown as { __frames: number[] };
-    w.__frames = [];
+  // A string, not a function: the bench's compiler names inner functions with a helper the page lacks.
+  await page.evaluate(`(() => {
+    window.__frames = [];
     let last = performance.now();
-    const tick = (now: number) => {
-      w.__frames.push(now - last);
+    const tick = (now) => {
+      window.__frames.push(now - last);
       last = now;
       requestAnimationFrame(tick);
     };
     requestAnimationFrame(tick);
-  });
+  })()`);
   const held = () =>
     page.evaluate(
       (selector) => Number(document.querySelector(selector)?.getAttribute('data-items') ?? 0),
@@ -161,6 +161,14 @@ const p95 = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(v
 
 /** The DOM after scrolling 500 cards of the home feed, on a database of 100 000 technologies. */
 export async function domAfterScroll(cards = 500): Promise<Row[]> {
+  try {
+    return await measureDom(cards);
+  } catch (error) {
+    return [{ figure: `DOM elements after scrolling ${cards} feed cards`, value: '-', note: `failed: ${String(error).split('\n')[0]}` }];
+  }
+}
+
+async function measureDom(cards: number): Promise<Row[]> {
   const dataDir = mkdtempSync(join(tmpdir(), 'brevanta-bench-dom-'));
   try {
     const config = loadConfig({ DATA_DIR: dataDir });
