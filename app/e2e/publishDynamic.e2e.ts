@@ -5,7 +5,20 @@
 import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, it } from 'vitest';
 import { picture, withDatabase } from './content';
-import { dialog, expect, launchBrowser, openPhone, pageOf, settle, titleBar, toast, topPage, waitForTop } from './phone';
+import {
+  dialog,
+  expect,
+  launchBrowser,
+  openPhone,
+  pageOf,
+  picturesLoaded,
+  settle,
+  titleBar,
+  toast,
+  topPage,
+  untilStill,
+  waitForTop,
+} from './phone';
 import { publishButton, turnTo } from './publishForms';
 import { saveScreenshot } from './screenshots';
 import { createSession } from './session';
@@ -110,6 +123,17 @@ describe('publishing a dynamic', () => {
     await expect(topPage(page).getByRole('button', { name: '行业动态类别' })).toContainText('病虫害防治');
     await addPictures(page, 2);
     await expect(topPage(page).getByRole('button', { name: /^删除图片/ })).toHaveCount(2);
+    await expect
+      .poll(() =>
+        picturesLoaded(
+          topPage(page)
+            .getByRole('list')
+            .filter({ has: page.getByRole('button', { name: '删除图片1' }) }),
+          2,
+        ),
+      )
+      .toBe(true);
+    await untilStill(page);
     await saveScreenshot(page, 'publish-dynamic');
 
     let sends = 0;

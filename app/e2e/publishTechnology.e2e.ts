@@ -233,8 +233,9 @@ function clipOf(size: number): Buffer {
 
 describe('the video of a technology', () => {
   it('uploads with its progress, holds "下一步" until it is up, shows its cover and goes out with the technology', async () => {
-    const { page, context } = await author('旅程技术作者丁');
-    const title = `旅程带视频的技术${process.pid}`;
+    const { page, context, userId } = await author('旅程技术作者丁');
+    // One technology of this author: the title may read as a real one's in the screenshot.
+    const title = '当归育苗地的选择与整地';
     const dir = mkdtempSync(join(tmpdir(), 'brevanta-video-'));
     const file = join(dir, '当归育苗.mp4');
     writeFileSync(file, clipOf(5_000_000));
@@ -261,9 +262,9 @@ describe('the video of a technology', () => {
     await chooser.setFiles(file);
     const box = topPage(page).getByRole('region', { name: '视频' });
     await expect(box.getByRole('status')).toHaveText(/^上传进度约[1-9]\d?%$/, { timeout: 20000 });
+    await saveScreenshot(page, 'publish-technology');
     await nextButton(page).click();
     await expect(toast(page, '视频上传中')).toBeVisible();
-    await saveScreenshot(page, 'publish-technology');
 
     release();
     await expect(box.getByRole('status')).toHaveText('上传进度约100%', { timeout: 30000 });
@@ -273,7 +274,7 @@ describe('the video of a technology', () => {
     await chooseCategory(page);
     await publishButton(page).click();
     await expect(toast(page, '发布成功')).toBeVisible();
-    const [stored] = await technologiesTitled(title);
+    const [stored] = (await technologiesTitled(title)).filter((t) => t.createUserId === userId);
     expect(stored).toMatchObject({ isVideo: 1 });
     expect(stored.poster).toMatch(/\.jpg$/);
     const videos = await withDatabase((db) =>

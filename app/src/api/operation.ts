@@ -28,7 +28,7 @@ export type JsonCall<N extends string = string> = N extends TypedOperationName
 /** An operation the server does not serve yet: its shapes come with it. */
 export type UntypedCall = (params?: Record<string, unknown>) => Promise<ApiResult<unknown>>;
 /** An upload operation: sends the picked files' local paths; resolves with the raw answer text. */
-export type UploadCall = (paths: string[], options?: { onProgress?: (percent: number) => void }) => Promise<string>;
+export type UploadCall = (paths: string[], options?: { onProgress?: (percent: number) => void; loading?: boolean }) => Promise<string>;
 
 export type GroupApi<G extends OperationGroup> = {
   readonly [N in OperationNameIn<G>]: `${G}.${N}` extends UploadOperationName ? UploadCall : JsonCall<`${G}.${N}`>;

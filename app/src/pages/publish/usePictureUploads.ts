@@ -33,7 +33,9 @@ export function usePictureUploads() {
   async function uploadOne(tile: UploadTile): Promise<string> {
     try {
       const path = storedPath(
+        // The tile shows the progress: no loading indicator over the form.
         await api.publish.uploadFile([tile.path], {
+          loading: false,
           onProgress: (percent) => {
             tile.progress = Math.min(99, percent);
           },
