@@ -4,8 +4,21 @@
 // server.
 import { afterAll, beforeAll, describe, it } from 'vitest';
 import type { Browser, Page, Request } from 'playwright-core';
-import { commentRows, expect, launchBrowser, openPhone, pageOf, picturesLoaded, scroller, toast, topPage, waitForTop } from './phone';
-import { createSession } from './session';
+import {
+  commentRows,
+  dialog,
+  expect,
+  launchBrowser,
+  openPhone,
+  pageOf,
+  picturesLoaded,
+  scroller,
+  toast,
+  topPage,
+  waitForTop,
+} from './phone';
+import { openMine } from './mine';
+import { createSession, freshMobile } from './session';
 import { addTechnology, call, drawField, postComments, removeTechnology } from './content';
 import { feedOf, isList, pullDown } from './feed';
 import { coldStart, keptAnswers, offlineLine, untilKept } from './offlinePhone';
@@ -112,6 +125,33 @@ describe('reading with no network', () => {
     await expect(topPage(online).getByRole('button', { name: /^点赞/ })).toHaveAccessibleName('点赞 0');
     const record = await call<{ isLike: number; likeCount: number }>('technology.technologyDetail', { id: technology }, reader.token);
     expect(record.data).toMatchObject({ isLike: 0, likeCount: 0 });
+    await context.close();
+  });
+
+  it('logging out leaves nothing read on the phone', async () => {
+    const reader = await createSession({ nickname: '药农老宋', mobile: freshMobile() });
+    const { page, context } = await openPhone(browser, { token: reader.token });
+    await page.goto(`/${detail}?id=${technology}`);
+    await waitForTop(page, detail);
+    await expect(commentRows(scroller(page))).toHaveCount(2);
+    await untilKept(page);
+    await expect.poll(() => keptAnswers(page)).toBeGreaterThanOrEqual(3);
+
+    await openMine(page);
+    await page.getByRole('button', { name: '系统设置' }).click();
+    await waitForTop(page, 'pages/user/sysSettings');
+    await topPage(page).getByRole('button', { name: '退出登录' }).click();
+    await dialog(page, '确定退出登录？').getByRole('button', { name: '确认' }).click();
+    await waitForTop(page, 'pages/user/index');
+    await expect(topPage(page).getByText('未登录')).toBeVisible();
+    await expect.poll(() => keptAnswers(page)).toBe(0);
+    expect(await page.evaluate(async () => (await (await caches.open('zr-pictures')).keys()).length)).toBe(0);
+
+    // With no network, what the signed-in reader read is not there for the next one to open.
+    const { page: offline } = await coldStart(context, `/${detail}?id=${technology}`, { offline: true });
+    await waitForTop(offline, detail);
+    await expect(detailTitle(offline)).toHaveCount(0);
+    await expect(scroller(offline).getByText('黄芪第2问：几年采挖最好？')).toHaveCount(0);
     await context.close();
   });
 });
