@@ -2,6 +2,10 @@
 // most), topics from the chooser (a search that finds none offers the typed words), the copy to
 // the technology board with its category, one publish for a double tap, a server error that
 // keeps the form, the draft through a reload, the pest database's mode and the topic screen's.
+import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { fileURLToPath } from 'node:url';
 import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, it } from 'vitest';
 import { picture, withDatabase } from './content';
@@ -251,6 +255,58 @@ describe('publishing a dynamic', () => {
     await expect(toast(page, '发布成功')).toBeVisible();
     await waitForTop(page, 'pages/supply/topicList');
     expect(await dynamicsSaying(content)).toHaveLength(1);
+    await context.close();
+  });
+
+  it('offers "重试" when the upload cannot be asked for, and pictures added while a video uploads stay when it would have landed', async () => {
+    const { page, context } = await author('旅程动态作者戊');
+    const dir = mkdtempSync(join(tmpdir(), 'brevanta-video-'));
+    const file = join(dir, '田间.mp4');
+    writeFileSync(file, readFileSync(fileURLToPath(new URL('../../server/seed-assets/videos/field-landscape.mp4', import.meta.url))));
+    await page.route('**/api/videoUpload/createUploadVideo', (route) =>
+      route.fulfill({
+        status: 500,
+        contentType: 'application/json',
+        body: JSON.stringify({ code: '500', msg: '服务器繁忙，请稍后再试', data: null }),
+      }),
+    );
+    // The upload's only chunk waits: the video is in flight when the pictures come.
+    let release: () => void = () => undefined;
+    const held = new Promise<void>((resolve) => (release = resolve));
+    await page.route('**/server/api/videoUpload/tus/*', async (route) => {
+      if (route.request().method() === 'PATCH') await held;
+      return route.continue().catch(() => undefined);
+    });
+
+    await openForm(page);
+    await text(page).fill('先传视频，再换成图片');
+    const [chooser] = await Promise.all([page.waitForEvent('filechooser'), tool(page, '视频').click()]);
+    await chooser.setFiles(file);
+    const box = topPage(page).getByRole('region', { name: '视频' });
+    await expect(box.getByText('服务器繁忙，请稍后再试')).toBeVisible();
+    await publishButton(page).click();
+    await expect(toast(page, '视频上传中')).toBeVisible();
+
+    await page.unroute('**/api/videoUpload/createUploadVideo');
+    const started = page.waitForRequest((r) => r.url().includes('/api/videoUpload/tus/') && r.method() === 'PATCH');
+    await box.getByRole('button', { name: '重试' }).click();
+    await started;
+    await expect(box.getByRole('button', { name: '重试' })).toBeHidden();
+
+    await addPictures(page, 2);
+    await expect(box).toBeHidden();
+    release();
+    await expect(topPage(page).getByRole('button', { name: /^删除图片/ })).toHaveCount(2);
+    await expect(topPage(page).getByRole('region', { name: '视频' })).toHaveCount(0);
+    await publishButton(page).click();
+    await expect(toast(page, '发布成功')).toBeVisible();
+    const [stored] = await dynamicsSaying('先传视频，再换成图片');
+    expect(stored).toMatchObject({ isVideo: 0 });
+    const pictures = await withDatabase((db) =>
+      db.selectFrom('dynamicPictures').select('imageUrl').where('dynamicId', '=', stored.id).execute(),
+    );
+    expect(pictures).toHaveLength(2);
+    rmSync(dir, { recursive: true, force: true });
     await context.close();
   });
 });

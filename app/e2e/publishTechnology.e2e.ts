@@ -2,7 +2,7 @@
 // in at the cursor, the keywords screen, one publish for a double tap or a retry after a lost
 // answer, a server error that keeps everything, the draft through a reload, and a video that
 // uploads with its progress and goes out with the technology.
-import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { mkdtempSync, readFileSync, rmSync, truncateSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -282,6 +282,26 @@ describe('the video of a technology', () => {
     );
     expect(videos).toHaveLength(1);
     expect(videos[0]).toMatchObject({ width: 640, height: 360, duration: 5 });
+    rmSync(dir, { recursive: true, force: true });
+    await context.close();
+  });
+
+  it('refuses a video one byte over 100 MiB before any upload starts', async () => {
+    const { page, context } = await author('旅程技术作者戊');
+    const dir = mkdtempSync(join(tmpdir(), 'brevanta-video-'));
+    const file = join(dir, '太大的视频.mp4');
+    writeFileSync(file, clipOf(300_000));
+    truncateSync(file, 100 * 1024 * 1024 + 1);
+    await openForm(page);
+    const asked = page.waitForRequest('**/api/videoUpload/createUploadVideo', { timeout: 1000 }).catch(() => null);
+    const [chooser] = await Promise.all([
+      page.waitForEvent('filechooser'),
+      topPage(page).getByRole('button', { name: '上传视频' }).click(),
+    ]);
+    await chooser.setFiles(file);
+    await expect(toast(page, '视频上传不可大于100M')).toBeVisible();
+    await expect(topPage(page).getByRole('region', { name: '视频' })).toHaveCount(0);
+    expect(await asked).toBeNull();
     rmSync(dir, { recursive: true, force: true });
     await context.close();
   });
