@@ -1,15 +1,14 @@
 // The arithmetic of the bar chart, apart from its drawing: a value axis that ends on a round
 // number and the place of every bar.
 
-/** The axis top and its step: `steps` equal steps of 1, 2 or 5 times a power of ten covering `max`. */
+/** The axis top and its step: `steps` equal whole steps of 1, 2, 2.5 or 5 times a power of ten covering `max`. */
 export function valueAxis(max: number, steps = 4): { top: number; step: number } {
-  if (!(max > 0)) return { top: steps, step: 1 };
   const raw = max / steps;
+  // Counts have no fractions: a step is never below one.
+  if (!(raw > 1)) return { top: steps, step: 1 };
   const power = 10 ** Math.floor(Math.log10(raw));
-  const step = [1, 2, 5, 10].map((m) => m * power).find((s) => s >= raw) ?? 10 * power;
-  // Whole numbers only: counts have no fractions.
-  const whole = Math.max(1, Math.ceil(step));
-  return { top: whole * steps, step: whole };
+  const step = [1, 2, 2.5, 5, 10].map((m) => m * power).find((s) => Number.isInteger(s) && s >= raw) ?? 10 * power;
+  return { top: step * steps, step };
 }
 
 export interface Bar {
