@@ -148,7 +148,8 @@ describe('collected rows of a home page', () => {
     await collectDynamic(owner.token, await addDynamic({ authorId: author.userId, content: '旅程收藏的动态' }));
     const supplyId = await addSupply(author.userId, '旅程收藏的供应');
     await collectSupply(owner.token, supplyId);
-    await collectJob(owner.token, await addJob(author.userId, '旅程收藏的职位'));
+    const jobId = await addJob(author.userId, '旅程收藏的职位');
+    await collectJob(owner.token, jobId);
 
     const { page, context } = await phoneOf(owner);
     await openHome(page, owner.userId, 2);
@@ -171,6 +172,9 @@ describe('collected rows of a home page', () => {
       await expect(dialog(page, '确定删除数据？')).toBeHidden();
     }
     await context.close();
+    // The job and supply lists' journeys look for the demo items on their first page.
+    await call('technical.deleteTechnologyWarehouseJobInfoList', { infoId: jobId, infoType: 0 }, author.token);
+    await call('technical.deleteTechnologyWarehouseJobInfoList', { infoId: supplyId, infoType: 2 }, author.token);
   });
 
   it('drops a collected dynamic that was uncollected on its detail screen', async () => {
