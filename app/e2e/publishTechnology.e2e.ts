@@ -306,3 +306,32 @@ describe('the video of a technology', () => {
     await context.close();
   });
 });
+
+describe('the cropping page', () => {
+  it('crops a picked picture at a free ratio, at most 500 wide, and a cancelled crop leaves nothing', async () => {
+    const { page, context } = await author('旅程裁剪用户');
+    await page.goto('/pages/publish/cropper');
+    await waitForTop(page, 'pages/publish/cropper');
+    const pick = async () => {
+      const [chooser] = await Promise.all([
+        page.waitForEvent('filechooser'),
+        topPage(page).getByRole('button', { name: '选择图片' }).click(),
+      ]);
+      await chooser.setFiles({ name: 'a.png', mimeType: 'image/png', buffer: picture() });
+      const cropper = page.getByRole('dialog', { name: '裁剪图片' });
+      await expect(cropper.getByRole('button', { name: '确定' })).toBeEnabled();
+      return cropper;
+    };
+    await (await pick()).getByRole('button', { name: '确定' }).click();
+    const result = topPage(page).getByRole('img', { name: '裁剪结果' });
+    await expect(result).toBeVisible();
+    const width = await result.evaluate((img: HTMLImageElement) => img.naturalWidth);
+    expect(width).toBeGreaterThan(0);
+    expect(width).toBeLessThanOrEqual(500);
+
+    await (await pick()).getByRole('button', { name: '取消' }).click();
+    await expect(page.getByRole('dialog', { name: '裁剪图片' })).toHaveCount(0);
+    await expect(result).toHaveCount(0);
+    await context.close();
+  });
+});

@@ -101,7 +101,11 @@ export const pages: PageDefinition[] = [
   page('pages/publish/agreement', { title: '社区服务使用协议' }, () => import('./pages/publish/agreement.vue')),
   page('pages/publish/publishNext', { title: '发布技术', buttons: [{ text: '发布' }] }, () => import('./pages/publish/publishNext.vue')),
   page('pages/publish/addLabels', { title: '添加标签', buttons: [{ text: '确定' }] }, () => import('./pages/publish/addLabels.vue')),
-  page('pages/publish/cropper', { title: '', titleBackground: '#000000', titleColor: '#ffffff', pageBackground: 'var(--zr-media-bg)' }),
+  page(
+    'pages/publish/cropper',
+    { title: '', titleBackground: '#000000', titleColor: '#ffffff', pageBackground: 'var(--zr-media-bg)' },
+    () => import('./pages/publish/cropper.vue'),
+  ),
   page('pages/technology/detail', { title: '技术详情', pullDownRefresh: true }, () => import('./pages/technology/detail.vue')),
   page('pages/common/judge', { title: '发表评论', buttons: [{ text: '发表' }] }, () => import('./pages/common/judge.vue')),
   page('pages/common/judgeList', { title: '评论', pullDownRefresh: true }, () => import('./pages/common/judgeList.vue')),

@@ -13,6 +13,8 @@ export interface CropOptions {
   /** Size of the exported picture, in pixels. */
   exportWidth: number;
   exportHeight: number;
+  /** A frame the user sizes freely instead; the export keeps within these pixels. */
+  free?: { maxWidth: number; minHeight: number };
 }
 
 export interface ImageCropper {
