@@ -182,6 +182,25 @@ describe('cancelling', () => {
     expect(deps.terminate).toHaveBeenCalledOnce();
   });
 
+  it('pauses an unfinished upload another form starts over, and tells it, keeping what it has', async () => {
+    const { host, deps, kept, callbacks } = setup();
+    host.startUploadWithAuth(record, callbacks);
+    await flush();
+    const first = last();
+    const other = { onComplete: vi.fn(), onError: vi.fn() };
+    const second = { ...record, videoId: 'b'.repeat(32), uploadAuth: 'token-2' };
+    host.startUploadWithAuth(second, other);
+    await flush();
+    expect(first.abort).toHaveBeenCalledWith(false);
+    expect(callbacks.onError).toHaveBeenCalledWith('另一个视频开始上传，此视频已暂停');
+    expect(deps.terminate).not.toHaveBeenCalled();
+    expect(kept.has(record.videoId)).toBe(true);
+    // Its draft can take it up again later, from the kept file.
+    expect(await host.resumeUpload(record.videoId, callbacks)).toBe(true);
+    await flush();
+    expect(last().options.uploadUrl).toBe(`https://app.example/server/api/videoUpload/tus/${record.videoId}`);
+  });
+
   it('during the cover keeps the completion from coming', async () => {
     let sent: () => void = () => undefined;
     const { host, callbacks } = setup({ sendCover: () => new Promise((resolve) => (sent = () => resolve(result))) });

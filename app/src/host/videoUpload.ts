@@ -58,6 +58,7 @@ const messages = {
   network: '网络不稳定，视频上传失败',
   server: '服务器繁忙，视频上传失败',
   failed: '视频上传失败',
+  paused: '另一个视频开始上传，此视频已暂停',
 };
 
 export type UploadConstructor = new (file: Blob, options: UploadOptions) => Pick<Upload, 'start' | 'abort' | 'url'>;
@@ -200,8 +201,14 @@ export function createVideoUpload(deps: VideoUploadDeps): VideoUploadHost {
   function begin(job: Job) {
     const previous = current;
     current = job;
-    if (previous && previous.record.videoId !== job.record.videoId) stop(previous, true);
-    else previous?.upload?.abort(false).catch(() => undefined);
+    previous?.upload?.abort(false).catch(() => undefined);
+    if (previous) previous.upload = null;
+    // One upload runs at a time. Another form's upload is paused, not thrown away (its draft may
+    // resume it later), and told so, rather than left waiting for an end that never comes.
+    if (previous && previous.record.videoId !== job.record.videoId && previous.state === 'running') {
+      previous.state = 'failed';
+      previous.callbacks.onError(messages.paused);
+    }
     void run(job);
   }
 
