@@ -6,6 +6,7 @@ import { mkdtemp, readFile, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { buildApp } from '../src/app';
 import { serverRoot } from '../src/config';
 import { finishedVideo } from '../src/services/videoUploads';
 import { filesUnder, pngPicture, post, signedIn, startTestServer, type TestServer } from './helpers';
@@ -246,6 +247,39 @@ describe('the upload', () => {
       expect((await probe(t.uploadAuth, t.videoId)).statusCode, name).toBe(410);
     }
     expect(await filesUnder(join(s.dir, 'incoming-videos'))).toEqual([]);
+  });
+});
+
+describe('behind a load balancer', () => {
+  it('takes chunks that reach two server processes sharing the data folder, in turn', async () => {
+    const other = await buildApp({ config: s.config, db: s.db });
+    try {
+      const clip = await seedClip();
+      const t = await ticket();
+      const servers = [s.app, other];
+      const created = await other.inject({
+        method: 'POST',
+        url: tus,
+        headers: { ...tusHeaders(t.uploadAuth), 'upload-length': String(clip.length) },
+      });
+      expect(created.statusCode).toBe(201);
+      const chunk = 50_000;
+      for (let at = 0, turn = 0; at < clip.length; at += chunk, turn += 1) {
+        const server = servers[turn % 2];
+        const asked = await server.inject({ method: 'HEAD', url: tus + t.videoId, headers: tusHeaders(t.uploadAuth) });
+        expect(asked.headers['upload-offset']).toBe(String(at));
+        const sent = await server.inject({
+          method: 'PATCH',
+          url: tus + t.videoId,
+          headers: { ...tusHeaders(t.uploadAuth), 'upload-offset': String(at), 'content-type': 'application/offset+octet-stream' },
+          payload: clip.subarray(at, at + chunk),
+        });
+        expect(sent.statusCode).toBe(204);
+      }
+      expect(await finishedVideo(s.db, alice.userId, t.videoId)).toMatchObject({ width: 640, height: 360, duration: 5 });
+    } finally {
+      await other.close();
+    }
   });
 });
 
