@@ -15,6 +15,7 @@ const plugin = vi.hoisted(() => ({
   resumable: false,
 }));
 const created = vi.hoisted(() => ({ answers: [] as unknown[] }));
+const modal = vi.hoisted(() => ({ asked: [] as string[] }));
 
 vi.mock('@/host/videoUpload', () => ({
   videoUpload: {
@@ -48,7 +49,10 @@ vi.mock('@/api', () => ({
 }));
 vi.mock('@/host', () => ({
   onUnload: () => undefined,
-  showModal: async () => ({ confirm: true, cancel: false }),
+  showModal: async ({ content }: { content: string }) => {
+    modal.asked.push(content);
+    return { confirm: true, cancel: false };
+  },
   showToast: vi.fn(),
 }));
 
@@ -74,6 +78,7 @@ const flush = () => new Promise((resolve) => setTimeout(resolve, 0));
 beforeEach(() => {
   Object.assign(plugin, { started: [], cancelled: 0, retried: false, resumable: false });
   created.answers = [];
+  modal.asked = [];
 });
 
 describe('a form video', () => {
@@ -89,6 +94,20 @@ describe('a form video', () => {
     expect(video).toMatchObject({ done: true, coverPath: '2026/12/c.jpg' });
     expect(attachment.progress.value).toBe(100);
     expect(save).toHaveBeenCalled();
+  });
+
+  it('asks before a second video replaces the first, and then uploads the new one', async () => {
+    created.answers.push(issued('v1'), issued('v2'));
+    const { video, attachment } = attach();
+    await attachment.pick();
+    await flush();
+    plugin.started[0].callbacks.onComplete(result('v1'));
+    await attachment.pick();
+    await flush();
+    expect(modal.asked).toEqual(['已有视频，是否重新上传？']);
+    expect(video).toMatchObject({ videoId: 'v2', done: false });
+    plugin.started[0].callbacks.onComplete(result('v1'));
+    expect(video.done).toBe(false);
   });
 
   it('cancels an upload in flight on the delete mark, and ignores its late word', async () => {
