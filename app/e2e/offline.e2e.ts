@@ -13,8 +13,10 @@ import {
   pageOf,
   picturesLoaded,
   scroller,
+  settle,
   toast,
   topPage,
+  untilStill,
   waitForTop,
 } from './phone';
 import { openMine } from './mine';
@@ -70,13 +72,14 @@ describe('reading with no network', () => {
     await expect(offlineLine(offline)).toBeVisible();
     // Nothing of the app came over the network: the service worker had all of it.
     expect(start.fromNetwork).toEqual([]);
-    await saveScreenshot(offline, 'offline-home');
 
     // A pull-down ends at once, asks nothing and keeps the cards.
     const asked: Request[] = [];
     offline.on('request', (request) => void (isList(request) && asked.push(request)));
     // The phone's own notice of the lost signal goes first.
     await expect(toast(offline, '网络连接不可用')).toBeHidden();
+    await untilStill(offline);
+    await saveScreenshot(offline, 'offline-home');
     await pullDown(offline, home);
     await expect(toast(offline, '网络连接不可用')).toBeVisible();
     await expect(pageOf(offline, home).getByText('加载中...')).toBeHidden();
@@ -112,8 +115,12 @@ describe('reading with no network', () => {
 
     const like = topPage(offline).getByRole('button', { name: /^点赞/ });
     await expect(like).toHaveAttribute('aria-pressed', 'false');
+    // The phone's own notice of the lost signal goes first.
+    await expect(dialog(offline, /^网络连接不可用$/)).toBeHidden();
     await like.click();
     await expect(toast(offline, '网络连接不可用，请稍后重试')).toBeVisible();
+    await settle(offline);
+    await saveScreenshot(offline, 'offline-like');
     await expect(like).toHaveAttribute('aria-pressed', 'false');
     await expect(like).toHaveAccessibleName('点赞 0');
 

@@ -9,6 +9,7 @@ import { NavigationRoute, registerRoute } from 'workbox-routing';
 import { CacheFirst } from 'workbox-strategies';
 import { baseImageUrl } from '../src/config';
 import { maxPictureBytes, pictureCacheName } from '../src/host/cacheNames';
+import { trimToBytes } from './pictureCap';
 
 declare const self: ServiceWorkerGlobalScope & { __WB_MANIFEST: (string | { url: string; revision: string | null })[] };
 
@@ -38,20 +39,7 @@ function isStoredPicture({ url, request }: { url: URL; request: Request }): bool
 let trimming: Promise<void> | undefined;
 let trimAgain = false;
 
-const sizeOf = async (response: Response | undefined) =>
-  Number(response?.headers.get('content-length')) || (response ? (await response.clone().blob()).size : 0);
-
-/** Drops the oldest pictures until the rest fit in the cap (keys come back oldest first). */
-async function trimPictures(): Promise<void> {
-  const cache = await caches.open(pictureCacheName);
-  const keys = await cache.keys();
-  const sizes = await Promise.all(keys.map(async (key) => sizeOf(await cache.match(key))));
-  let total = sizes.reduce((sum, size) => sum + size, 0);
-  for (let i = 0; i < keys.length && total > maxPictureBytes; i++) {
-    await cache.delete(keys[i]);
-    total -= sizes[i];
-  }
-}
+const trimPictures = async () => trimToBytes(await caches.open(pictureCacheName), maxPictureBytes);
 
 function askTrim(): Promise<void> {
   if (trimming) {
