@@ -2,10 +2,11 @@
 // tabs the privacy switches allow, the fixed bar, the cover change, and what the server refuses.
 import { afterAll, beforeAll, describe, it } from 'vitest';
 import type { Browser } from 'playwright-core';
-import { dialog, expect, launchBrowser, loginPrompt, pageOf, scrollTo, toast, untilStill, waitForTop } from './phone';
+import { dialog, expect, launchBrowser, loginPrompt, pageOf, scrollTo, settle, toast, untilStill, waitForTop } from './phone';
 import { call } from './content';
 import { createSession } from './session';
 import { portrait } from './accountsApi';
+import { pullDown } from './touch';
 import { saveScreenshot } from './screenshots';
 import { columnSection, home, homePath, openHome, phoneAs, seededAuthor, sessionOfUser, type Who } from './homePageHelpers';
 
@@ -44,6 +45,20 @@ describe('the home page', () => {
     await scrollTo(page, 44, homePath);
     await expect(bar).toBeVisible();
     await expect(bar).toContainText('技术仓');
+    await context.close();
+  });
+
+  it('pulled down, reloads the header and the columns shown', async () => {
+    const puller = await createSession({ nickname: '下拉刷新的人' });
+    const { page, context } = await phoneAs(browser, puller);
+    await openHome(page, puller.userId);
+    await expect(home(page).getByText('暂无数据')).toBeVisible();
+    await call('technical.addTechnologyWarehouse', { technologyWarehouseName: '刷新出的专栏' }, puller.token);
+    await call('user.userUpdatePersonalSignature', { personalSignature: '刷新后的签名' }, puller.token);
+    await settle(page);
+    await pullDown(page);
+    await expect(columnSection(page, '刷新出的专栏')).toBeVisible();
+    await expect(home(page).locator('header')).toContainText('刷新后的签名');
     await context.close();
   });
 
