@@ -18,6 +18,7 @@ const created = vi.hoisted(() => ({ answers: [] as unknown[] }));
 const modal = vi.hoisted(() => ({ asked: [] as string[] }));
 
 vi.mock('@/host/videoUpload', () => ({
+  keptVideoPath: async () => 'blob:kept',
   videoUpload: {
     startUploadWithAuth: (record: Record<string, string>, callbacks: VideoUploadCallbacks) => plugin.started.push({ record, callbacks }),
     getUploadProgress: () => ({ uploadedSize: 0, totalSize: 0 }),
@@ -168,6 +169,7 @@ describe('a form video', () => {
     await attachment.resume();
     expect(attachment.attached.value).toBe(kept);
     expect(video.videoId).toBe(kept ? 'v9' : '');
+    expect(video.temFilePath).toBe(kept ? 'blob:kept' : '');
     if (kept) {
       plugin.started[0].callbacks.onComplete(result('v9'));
       expect(video.done).toBe(true);

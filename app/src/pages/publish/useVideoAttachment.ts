@@ -8,7 +8,7 @@ import { ResultCode } from '@brevanta/contract';
 import { maxVideoBytes } from '@brevanta/contract/schemas';
 import { onUnload, showModal, showToast } from '@/host';
 import { chooseVideo, type ChosenVideo } from '@/host/videoPicker';
-import { videoUpload, type VideoUploadCallbacks, type VideoUploadResult } from '@/host/videoUpload';
+import { keptVideoPath, videoUpload, type VideoUploadCallbacks, type VideoUploadResult } from '@/host/videoUpload';
 import { api } from '@/api';
 import { refusalMessage } from '@/utils/refusal';
 
@@ -166,7 +166,11 @@ export function useVideoAttachment(video: VideoDraft, options: VideoAttachmentOp
     }
     const mine = ++turn;
     if (await videoUpload.resumeUpload(video.videoId, callbacks(mine))) {
-      if (mine === turn) poll();
+      if (mine !== turn) return;
+      poll();
+      // The picked file's old local path died with the page: the kept copy shows instead.
+      const kept = await keptVideoPath(video.videoId);
+      if (kept && mine === turn && !video.done) video.temFilePath = kept;
       return;
     }
     if (mine !== turn) return;
