@@ -26,6 +26,11 @@ export function getSystemInfo(): Promise<SystemInfo> {
   });
 }
 
+/** Device pixels per CSS pixel of this screen. */
+export function pixelRatio(): number {
+  return globalThis.devicePixelRatio || 1;
+}
+
 /** Locks upright portrait where the browser allows it (mostly in full screen); elsewhere no-op. */
 export function lockPortrait(): void {
   const orientation = globalThis.screen?.orientation as (ScreenOrientation & { lock?: (o: string) => Promise<void> }) | undefined;

@@ -4,6 +4,7 @@ import type { FastifyInstance } from 'fastify';
 import type { Db } from '../db/schema';
 import { plainFileName } from '../services/fileStore';
 import { objectStoreFor } from '../services/objectStore';
+import { isRenditionWidth, rendition } from '../services/renditions';
 import { showsInPlace, storedFilePolicy } from './securityHeaders';
 
 /** A download header as the local files get it: a plain-letters name, and the name itself encoded. */
@@ -47,8 +48,15 @@ export async function registerStoredFiles(app: FastifyInstance, db: Db, filesDir
     if (policy) reply.header('content-security-policy', policy);
     // An app served from another address (a build setting) shows these pictures too.
     reply.header('cross-origin-resource-policy', 'cross-origin');
-    const download = (request.query as { download?: string }).download === '1' || !showsInPlace(path);
+    const query = request.query as { download?: string; w?: string };
+    const download = query.download === '1' || !showsInPlace(path);
     const store = objectStoreFor(root);
+    // `?w=360`: the picture for a slot that wide, in WebP; the picture itself when no copy can be made.
+    const width = Number(query.w);
+    if (!store && !download && isRenditionWidth(width)) {
+      const copy = await rendition(root, path, width);
+      if (copy) return reply.type('image/webp').sendFile(copy, cache);
+    }
     if (store) {
       const found = await store.get(path, request.headers.range);
       if (found === null) return reply.callNotFound();

@@ -9,6 +9,7 @@ import { nowIso, type Db, type StoredFile } from '../db/schema';
 import { Refusal } from '../plugins/envelope';
 import { claimedExtension, sizeLimits, sniffFileType, sniffLength, tooLargeMessage, type FileType } from './fileTypes';
 import { objectStoreFor } from './objectStore';
+import { makeRenditions, renditionPath, renditionWidths } from './renditions';
 
 /**
  * Passes a file through while deciding its type from the first bytes and counting its size,
@@ -95,7 +96,14 @@ function displayName(fileName: string, ext: string): string {
  * Stores one file under `<yyyy>/<mm>/<random>.<ext>` and records it. On refusal or failure
  * nothing is left behind: the partial file is removed before the error is rethrown.
  */
-export async function storeFile(db: Db, filesDir: string, source: Readable, fileName: string, userId: number | null): Promise<StoredFile> {
+export async function storeFile(
+  db: Db,
+  filesDir: string,
+  source: Readable,
+  fileName: string,
+  userId: number | null,
+  renditions: 'now' | 'meanwhile' = 'now',
+): Promise<StoredFile> {
   const now = new Date();
   const folder = `${now.getUTCFullYear()}/${String(now.getUTCMonth() + 1).padStart(2, '0')}`;
   const stem = randomBytes(16).toString('hex');
@@ -111,6 +119,12 @@ export async function storeFile(db: Db, filesDir: string, source: Readable, file
     const path = `${folder}/${stem}.${type.ext}`;
     stored = join(filesDir, path);
     await rename(partial, stored);
+    // The feeds' sizes of a picture, made while it is still on this disk: before the upload is
+    // answered, or for demo content in the background, so that a first start is not held up.
+    if (!store && type.kind === 'picture') {
+      if (renditions === 'now') await makeRenditions(filesDir, path);
+      else void makeRenditions(filesDir, path).catch(() => undefined);
+    }
     if (store) {
       // Whole and typed: into the bucket, and off this disk.
       await store.put(path, stored, inspector.size, type.mime);
@@ -138,7 +152,7 @@ export async function storeFile(db: Db, filesDir: string, source: Readable, file
 
 /** Stores a file from the server's own disk (demo content) exactly as an upload would be. */
 export function storeLocalFile(db: Db, filesDir: string, sourcePath: string): Promise<StoredFile> {
-  return storeFile(db, filesDir, createReadStream(sourcePath), basename(sourcePath), null);
+  return storeFile(db, filesDir, createReadStream(sourcePath), basename(sourcePath), null, 'meanwhile');
 }
 
 /** Removes stored files again, when a later step of the same request fails. */
@@ -153,6 +167,7 @@ export async function removeStoredFiles(db: Db, filesDir: string, files: StoredF
     )
     .execute();
   await Promise.all(files.map((f) => rm(join(filesDir, f.path), { force: true })));
+  await Promise.all(files.flatMap((f) => renditionWidths.map((w) => rm(join(filesDir, renditionPath(f.path, w)), { force: true }))));
   await objectStoreFor(filesDir)?.remove(files.map((f) => f.path));
 }
 

@@ -1,0 +1,72 @@
+import { mkdir, rename, rm, stat } from 'node:fs/promises';
+import { dirname, join } from 'node:path';
+import sharp from 'sharp';
+
+// Pictures are uploaded at camera size but shown in feed slots a few hundred pixels wide. Each
+// stored picture gets smaller copies in WebP, made when it is stored (the widths the feeds ask
+// for most) or the first time another width is asked; the app asks for the width of its slot.
+
+/** The widths a copy is made at, in pixels; a slot takes the smallest that covers it. */
+export const renditionWidths = [160, 240, 360, 480, 720, 1080] as const;
+export type RenditionWidth = (typeof renditionWidths)[number];
+/** Made when a picture is stored: a card's picture on a phone screen, at 1x and 2x. */
+const madeAtOnce: RenditionWidth[] = [360, 720];
+
+/** Animated pictures keep their frames only as they are. */
+const still = /\.(jpe?g|png|webp)$/i;
+
+export function isRenditionWidth(width: number): width is RenditionWidth {
+  return (renditionWidths as readonly number[]).includes(width);
+}
+
+/** Where the copy of a stored picture lives, relative to the files folder. */
+export function renditionPath(path: string, width: RenditionWidth): string {
+  return `renditions/${path}.w${width}.webp`;
+}
+
+const making = new Map<string, Promise<string | null>>();
+
+/**
+ * The stored path of the copy of `path` at `width`, made now if it is not there yet (one making
+ * per copy, whoever else asks meanwhile waits for it); null for what is not a still picture, or
+ * is missing, or cannot be read as one.
+ */
+export function rendition(filesDir: string, path: string, width: RenditionWidth): Promise<string | null> {
+  if (!still.test(path) || path.startsWith('renditions/')) return Promise.resolve(null);
+  const target = renditionPath(path, width);
+  const running = making.get(target);
+  if (running) return running;
+  const made = make(filesDir, path, target, width).finally(() => making.delete(target));
+  making.set(target, made);
+  return made;
+}
+
+async function make(filesDir: string, path: string, target: string, width: RenditionWidth): Promise<string | null> {
+  const full = join(filesDir, target);
+  if (await exists(full)) return target;
+  const original = join(filesDir, path);
+  if (!(await exists(original))) return null;
+  await mkdir(dirname(full), { recursive: true });
+  const partial = `${full}.${process.pid}.part`;
+  try {
+    // Turned upright by its camera tag; never made larger than it is.
+    await sharp(original).rotate().resize({ width, withoutEnlargement: true }).webp({ quality: 74, effort: 4 }).toFile(partial);
+    await rename(partial, full);
+    return target;
+  } catch {
+    await rm(partial, { force: true });
+    return null;
+  }
+}
+
+async function exists(path: string): Promise<boolean> {
+  return stat(path).then(
+    (s) => s.isFile(),
+    () => false,
+  );
+}
+
+/** Makes the usual copies of a picture just stored; a picture sharp cannot read gets none. */
+export async function makeRenditions(filesDir: string, path: string): Promise<void> {
+  await Promise.all(madeAtOnce.map((width) => rendition(filesDir, path, width)));
+}

@@ -1,0 +1,80 @@
+import { createReadStream } from 'node:fs';
+import { mkdtemp, rm, stat, writeFile } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import sharp from 'sharp';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { storeFile, storeLocalFile } from '../src/services/fileStore';
+import { renditionPath } from '../src/services/renditions';
+import { pngPicture, startTestServer, type TestServer } from './helpers';
+
+let s: TestServer;
+let fixture: string;
+let photo: string;
+let photoBytes: number;
+beforeAll(async () => {
+  s = await startTestServer();
+  fixture = await mkdtemp(join(tmpdir(), 'brevanta-renditions-'));
+  // A camera-sized picture with some detail, so that its copies are much smaller.
+  const noise = Buffer.alloc(1600 * 1200 * 3);
+  for (let i = 0; i < noise.length; i += 1) noise[i] = (i * 2654435761) % 251;
+  const source = join(fixture, '当归田.jpg');
+  await writeFile(
+    source,
+    await sharp(noise, { raw: { width: 1600, height: 1200, channels: 3 } })
+      .jpeg({ quality: 90 })
+      .toBuffer(),
+  );
+  photoBytes = (await stat(source)).size;
+  // Stored as an upload is: its copies are made before it is answered.
+  photo = (await storeFile(s.db, s.config.filesDir, createReadStream(source), '当归田.jpg', null)).path;
+});
+afterAll(async () => {
+  await s.close();
+  await rm(fixture, { recursive: true, force: true });
+});
+
+const get = (url: string) => s.app.inject({ method: 'GET', url });
+
+describe('a stored picture', () => {
+  it('has its feed sizes made when it is uploaded', async () => {
+    for (const width of [360, 720] as const) {
+      const made = await sharp(join(s.config.filesDir, renditionPath(photo, width))).metadata();
+      expect(made).toMatchObject({ format: 'webp', width, height: (width * 3) / 4 });
+    }
+  });
+
+  it.each([240, 360, 1080])('is sent %i pixels wide in WebP, cached for good', async (width) => {
+    const res = await get(`/files/${photo}?w=${width}`);
+    expect(res.statusCode).toBe(200);
+    expect(res.headers['content-type']).toBe('image/webp');
+    expect(res.headers['cache-control']).toBe('public, max-age=31536000, immutable');
+    expect(res.rawPayload.length).toBeLessThan(photoBytes / 3);
+    expect(await sharp(res.rawPayload).metadata()).toMatchObject({ format: 'webp', width });
+  });
+
+  it('is made once for the requests that ask a new width at the same time', async () => {
+    const answers = await Promise.all(Array.from({ length: 6 }, () => get(`/files/${photo}?w=480`)));
+    expect(new Set(answers.map((a) => a.rawPayload.toString('base64'))).size).toBe(1);
+    expect(answers.every((a) => a.headers['content-type'] === 'image/webp')).toBe(true);
+  });
+
+  it.each([
+    ['a width not offered', (p: string) => `/files/${p}?w=333`],
+    ['a download', (p: string) => `/files/${p}?w=360&download=1`],
+  ])('is sent as it is for %s', async (_name, url) => {
+    const res = await get(url(photo));
+    expect(res.headers['content-type']).toBe('image/jpeg');
+    expect(res.rawPayload.length).toBe(photoBytes);
+  });
+
+  it('a picture too small is never made larger, and a missing one is not found', async () => {
+    const source = join(fixture, 'dot.png');
+    await writeFile(source, pngPicture());
+    const dot = (await storeLocalFile(s.db, s.config.filesDir, source)).path;
+    const small = await get(`/files/${dot}?w=720`);
+    expect(await sharp(small.rawPayload).metadata()).toMatchObject({ format: 'webp', width: 1 });
+    const missing = await get(`/files/2026/01/${'0'.repeat(32)}.jpg?w=360`);
+    expect(missing.statusCode).toBe(404);
+  });
+});
