@@ -1,6 +1,8 @@
 // The owner arranges their technologies into columns: new, rename and delete a column; move,
 // take out and delete technologies one at a time on the home page and on the column's page,
 // and in batch, each with its toast.
+import { readFileSync } from 'node:fs';
+import { fileURLToPath } from 'node:url';
 import { afterAll, beforeAll, describe, it } from 'vitest';
 import type { Browser, Locator, Page } from 'playwright-core';
 import { dialog, expect, launchBrowser, pageOf, settle, titleBar, toast, topPage, untilStill, waitForTop } from './phone';
@@ -15,10 +17,15 @@ beforeAll(async () => {
 });
 afterAll(() => browser?.close());
 
+// Drawn covers of the demo content, so the rows look as they do in use.
+const covers = ['huangqi-1.jpg', 'danggui-2.jpg', 'dangshen-1.jpg'].map((name) =>
+  readFileSync(fileURLToPath(new URL(`../../server/seed-assets/covers/${name}`, import.meta.url))),
+);
+
 /** An author with technologies of the given titles, all in the default column. */
 async function author(titles: string[]): Promise<Who> {
   const who = await createSession({ nickname: '旅程专栏作者' });
-  for (const title of titles) await addTechnology({ authorId: who.userId, title });
+  for (const [i, title] of titles.entries()) await addTechnology({ authorId: who.userId, title, cover: covers[i % covers.length] });
   return who;
 }
 
@@ -156,7 +163,7 @@ describe("a column's own page", () => {
   });
 
   it('moves and deletes in batch in the default column, and takes out in batch in a named one', async () => {
-    const owner = await author(['批量一号技术', '批量二号技术', '批量三号技术']);
+    const owner = await author(['黄芪种子的选择与处理', '当归育苗地的整地施肥', '党参移栽后的田间管理']);
     await call('technical.addTechnologyWarehouse', { technologyWarehouseName: '批量专栏' }, owner.token);
     const { page, context } = await phoneAs(browser, owner);
     await openHome(page, owner.userId);
@@ -176,8 +183,8 @@ describe("a column's own page", () => {
     await bar.getByRole('button', { name: '移动' }).click();
     await expect(toast(page, '请选择需要移动的数据')).toBeVisible();
 
-    await column.getByRole('checkbox', { name: '选择 批量一号技术' }).click();
-    await column.getByRole('checkbox', { name: '选择 批量二号技术' }).click();
+    await column.getByRole('checkbox', { name: '选择 黄芪种子的选择与处理' }).click();
+    await column.getByRole('checkbox', { name: '选择 当归育苗地的整地施肥' }).click();
     await bar.getByRole('button', { name: '移动' }).click();
     await pickColumn(page, '批量专栏');
     await expect(toast(page, '操作成功')).toBeVisible();
@@ -189,7 +196,7 @@ describe("a column's own page", () => {
     await column.getByText('编辑', { exact: true }).click();
     await sheet(page, '专栏操作').getByRole('button', { name: '批量管理' }).click();
     await bar.getByRole('checkbox', { name: '全选' }).click();
-    await expect(column.getByRole('checkbox', { name: '选择 批量三号技术' })).toBeChecked();
+    await expect(column.getByRole('checkbox', { name: '选择 党参移栽后的田间管理' })).toBeChecked();
     await bar.getByRole('button', { name: '删除' }).click();
     await dialog(page, '确定删除技术？').getByRole('button', { name: '确认' }).click();
     await expect(toast(page, '操作成功')).toBeVisible();
@@ -206,7 +213,7 @@ describe("a column's own page", () => {
     await expect(bar.getByRole('button')).toHaveText(['取消', '移出']);
     await bar.getByRole('button', { name: '移出' }).click();
     await expect(toast(page, '请选择需要移出的数据')).toBeVisible();
-    await column.getByRole('checkbox', { name: '选择 批量一号技术' }).click();
+    await column.getByRole('checkbox', { name: '选择 黄芪种子的选择与处理' }).click();
     await expect(toast(page, '请选择需要移出的数据')).toHaveCount(0);
     await untilStill(page);
     await saveScreenshot(page, 'home-column-batch');
