@@ -5,7 +5,8 @@ import { afterAll, beforeAll, describe, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
 import { expect, launchBrowser, openPhone, pageOf, titleBar, topPage, untilStill, waitForTop } from './phone';
 import { createSession } from './session';
-import { addTechnology, call } from './content';
+import { addDynamic, addTechnology, call } from './content';
+import { addSupply } from './homeContentFixtures';
 import { admin } from './accountsApi';
 import { saveScreenshot } from './screenshots';
 
@@ -36,6 +37,16 @@ describe('the message centre', () => {
     const author = await createSession({ nickname: '旅程技术作者' });
     const reader = await createSession({ nickname: '旅程技术读者' });
     const technologyId = await addTechnology({ authorId: author.userId, title: '旅程当归育苗要点' });
+    // Older messages of the other kinds, so the centre shows each tag.
+    const dynamicId = await addDynamic({ authorId: author.userId, content: '当归移栽完成 #当归育苗# 长势不错' });
+    const supplyId = await addSupply(author.userId, '旅程供应岷县当归统货');
+    for (const [id, targetType, content] of [
+      [author.userId, 5, '老师好，想请教抽薹怎么控制？'],
+      [supplyId, 3, '这批货还有多少？'],
+      [dynamicId, 2, '苗子真壮实！'],
+    ] as const) {
+      await call('common.publishCommitOrMessage', { id, targetType, content, imgUrl: '' }, reader.token);
+    }
     const sent = await call(
       'common.publishCommitOrMessage',
       { id: technologyId, targetType: 1, content: '请问起垄多高？', imgUrl: '' },
@@ -83,6 +94,8 @@ describe('the message centre', () => {
     await expect(reply).toContainText('旅程技术作者');
     await expect(reply).toContainText('@旅程技术读者：请问起垄多高？');
     await readerPhone.context.close();
+    // The supply list's journeys look for the demo notices on its first page.
+    await call('technical.deleteTechnologyWarehouseJobInfoList', { infoId: supplyId, infoType: 2 }, author.token);
   });
 
   it('drops the answer of the tab left behind', async () => {
