@@ -4,7 +4,15 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { UploadOptions } from 'tus-js-client';
 import type { KeptVideo } from '@/host/keptVideos';
-import { CoverRefusal, createVideoUpload, uploadErrorMessage, type VideoUploadDeps, type VideoUploadResult } from '@/host/videoUpload';
+import {
+  CoverRefusal,
+  createVideoUpload,
+  uploadErrorMessage,
+  videoUpload,
+  type VideoUploadDeps,
+  type VideoUploadHost,
+  type VideoUploadResult,
+} from '@/host/videoUpload';
 
 vi.stubGlobal('location', { href: 'https://app.example/pages/publish/publishTech' });
 afterEach(() => vi.clearAllMocks());
@@ -277,5 +285,31 @@ describe('retrying and resuming', () => {
     expect(sendCover).toHaveBeenCalledTimes(2);
     expect(callbacks.onError).toHaveBeenCalledWith('封面须为图片');
     expect(callbacks.onComplete).not.toHaveBeenCalled();
+  });
+});
+
+describe('in a native shell', () => {
+  it("hands every call to the shell's own plugin", async () => {
+    const native: VideoUploadHost = {
+      startUploadWithAuth: vi.fn(),
+      getUploadProgress: vi.fn(() => ({ uploadedSize: 7, totalSize: 9 })),
+      cancelUpload: vi.fn(),
+      retryUpload: vi.fn(() => true),
+      resumeUpload: vi.fn(async () => true),
+    };
+    vi.stubGlobal('brevantaShell', { videoUpload: native });
+    try {
+      const callbacks = { onComplete: vi.fn(), onError: vi.fn() };
+      videoUpload.startUploadWithAuth(record, callbacks);
+      expect(native.startUploadWithAuth).toHaveBeenCalledWith(record, callbacks);
+      expect(videoUpload.getUploadProgress()).toEqual({ uploadedSize: 7, totalSize: 9 });
+      expect(videoUpload.retryUpload(callbacks)).toBe(true);
+      expect(await videoUpload.resumeUpload(record.videoId, callbacks)).toBe(true);
+      videoUpload.cancelUpload();
+      expect(native.cancelUpload).toHaveBeenCalledOnce();
+    } finally {
+      vi.unstubAllGlobals();
+      vi.stubGlobal('location', { href: 'https://app.example/pages/publish/publishTech' });
+    }
   });
 });

@@ -12,6 +12,7 @@ import type { ShareHost } from './share';
 import type { AnswerStore } from './storedAnswers';
 import type { UpdateHost } from './update';
 import type { VideoHost } from './video';
+import type { VideoUploadHost } from './videoUpload';
 
 export interface ShellBridge {
   push?: PushClient;
@@ -24,6 +25,7 @@ export interface ShellBridge {
   contentCache?: ContentCache;
   share?: ShareHost;
   video?: VideoHost;
+  videoUpload?: VideoUploadHost;
   update?: UpdateHost;
   outsideApps?: OutsideAppHost;
   /** Where answers are kept for reading offline. */

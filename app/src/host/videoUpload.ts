@@ -6,6 +6,7 @@ import { ResultCode, type ApiResult } from '@brevanta/contract';
 import type { DetailedError, Upload, UploadOptions } from 'tus-js-client';
 import { registerLocalFile, resolveLocalFile } from './files';
 import { indexedDbVideos, type KeptVideos } from './keptVideos';
+import { shellBridge } from './shellBridge';
 import { drawVideoFrame } from './videoFrame';
 
 export interface VideoUploadRecord {
@@ -318,7 +319,7 @@ async function terminate(record: Omit<VideoUploadRecord, 'filePath'>): Promise<v
   });
 }
 
-export const videoUpload: VideoUploadHost = createVideoUpload({
+const webVideoUpload: VideoUploadHost = createVideoUpload({
   loadClient: () => import('tus-js-client').then((m) => m.Upload as unknown as UploadConstructor),
   kept: indexedDbVideos,
   drawFrame: drawVideoFrame,
@@ -327,6 +328,17 @@ export const videoUpload: VideoUploadHost = createVideoUpload({
   wait: (ms) => new Promise((resolve) => setTimeout(resolve, ms)),
   terminate,
 });
+
+/** A native shell brings its own plugin through the bridge; the browser uses the one above. */
+const plugin = (): VideoUploadHost => shellBridge().videoUpload ?? webVideoUpload;
+
+export const videoUpload: VideoUploadHost = {
+  startUploadWithAuth: (record, callbacks) => plugin().startUploadWithAuth(record, callbacks),
+  getUploadProgress: () => plugin().getUploadProgress(),
+  cancelUpload: () => plugin().cancelUpload(),
+  retryUpload: (callbacks) => plugin().retryUpload(callbacks),
+  resumeUpload: (videoId, callbacks) => plugin().resumeUpload(videoId, callbacks),
+};
 
 /** After a reload: a local path for the kept file of this video's unfinished upload (its preview), when there is one. */
 export async function keptVideoPath(videoId: string): Promise<string | undefined> {
