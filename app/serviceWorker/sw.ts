@@ -16,8 +16,9 @@ declare const self: ServiceWorkerGlobalScope & { __WB_MANIFEST: (string | { url:
 precacheAndRoute(self.__WB_MANIFEST);
 cleanupOutdatedCaches();
 
-// Every address of the app is its one page; the app's router shows the page the address names.
-registerRoute(new NavigationRoute(createHandlerBoundToURL('index.html'), { allowlist: [/^\/$/, /^\/pages\//] }));
+// Every address of the app is its one page; the app's router shows the page the address names
+// (a share link opens the root with its query).
+registerRoute(new NavigationRoute(createHandlerBoundToURL('index.html'), { allowlist: [/^\/(\?|$)/, /^\/pages\//] }));
 
 // A new version waits until the user takes it ("发现新版本"), then takes over the open page.
 self.addEventListener('message', (event) => {
