@@ -4,6 +4,7 @@ import { chromium } from 'playwright-core';
 import { serverFeed } from './bench/serverFeed';
 import { chromiumArgs, findChromium, startServer } from './serve';
 import { coldStart } from './bench/coldStart';
+import { searchBench } from './bench/search';
 import { secondStart } from './bench/secondStart';
 import { criticalPath, domAfterScroll, firstDetailPath, lighthouseRows } from './bench/browserRows';
 
@@ -63,5 +64,6 @@ try {
 }
 // Its own servers on a database of 100 000 technologies, after the browser figures.
 rows.push(...(await serverFeed()));
+rows.push(...(await searchBench()));
 rows.push(...(await domAfterScroll()));
 print(rows);

@@ -104,6 +104,18 @@ describe('the tabs of the search screen', () => {
     for (const row of answer.data.list) expect(text(row as never)).toContain('人参');
   });
 
+  it('counts a topic row’s discussions: the comments on the dynamics that name it', async () => {
+    const [row] = (await call('topic/topicList', resultRequest('人参种植'))).data.list;
+    const { n } = await s.db
+      .selectFrom('dynamicTopics')
+      .innerJoin('dynamics', 'dynamics.id', 'dynamicTopics.dynamicId')
+      .where('dynamicTopics.topicId', '=', row.id)
+      .select((eb) => eb.fn.sum<number>('dynamics.commentCount').as('n'))
+      .executeTakeFirstOrThrow();
+    expect(row).toMatchObject({ name: '人参种植', commentCount: Number(n) });
+    expect(row.commentCount).toBeGreaterThan(0);
+  });
+
   it('matches a technology by its body and keywords, not only its title', async () => {
     // Words of a body that no title holds.
     const technologies = await s.db.selectFrom('technologies').select(['title', 'contentText', 'keywords']).execute();

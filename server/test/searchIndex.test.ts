@@ -109,3 +109,36 @@ describe('the search index', () => {
     expect(await searchTotal(db, topics('话题1000'))).toBe(1);
   });
 });
+
+describe.runIf(process.env.TEST_DATABASE_URL)('the index on PostgreSQL', () => {
+  let server: TestServer;
+  const items = 50_000;
+  beforeAll(async () => {
+    server = await startTestServer();
+    const { db } = server;
+    // Two items' entries as indexItem writes them, copied under many ids at once.
+    await indexItem(db, 'technology', 1, { title: '当归栽培技术', body: '选地整地，育苗移栽，田间管理' });
+    await indexItem(db, 'technology', 2, { title: '麒麟竭栽培', body: '选地整地' });
+    await sql`insert into search_technology (item_id, terms)
+      select g, (select terms from search_technology where item_id = case when g % 1000 = 0 then 2 else 1 end)
+      from generate_series(3, ${items}) g`.execute(db);
+    await sql`analyze search_technology`.execute(db);
+  }, 60_000);
+  afterAll(() => server.close());
+
+  const plan = async (words: string) => {
+    const match = searchMatch(server.db, words)!;
+    const { rows } = await sql<{ 'QUERY PLAN': string }>`explain
+      select item_id from search_technology where terms @@ cast(${match} as tsquery) order by item_id desc limit 20`.execute(server.db);
+    return rows.map((r) => r['QUERY PLAN']).join('\n');
+  };
+
+  it('finds a rare word through the GIN index of the terms', async () => {
+    expect(await plan('麒麟')).toMatch(/Bitmap Index Scan on search_technology_terms/);
+    expect(await plan('雪莲')).toMatch(/Bitmap Index Scan on search_technology_terms/);
+  });
+
+  it('reads a word nearly every item holds newest first, stopping at the page', async () => {
+    expect(await plan('当归')).toMatch(/Index Scan Backward using search_technology_pkey/);
+  });
+});

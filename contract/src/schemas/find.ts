@@ -34,8 +34,8 @@ export const Topic = Type.Object({
   dynamicCount: Type.Integer(),
 });
 
-/** A topic as the recommended lists give it: its id also as topicId. */
-export const TopicRow = Type.Composite([Topic, Type.Object({ topicId: Type.Integer() })]);
+/** A topic as the recommended lists give it: its id also as topicId; a search also counts its discussions. */
+export const TopicRow = Type.Composite([Topic, Type.Object({ topicId: Type.Integer(), commentCount: Type.Optional(Type.Integer()) })]);
 
 export type DynamicSort = Static<typeof DynamicSort>;
 export type Banner = Static<typeof Banner>;

@@ -126,6 +126,20 @@ export function matches(db: Executor, kind: SearchKind, idColumn: string, match:
 }
 
 /**
+ * The items the index finds for `match` (a searchMatch text, or a reusable query's placeholder),
+ * as a table of `itemId`s to join. Read in the index's own order (newest id first) it yields a
+ * page of a search without collecting every item found: a word every item holds costs no
+ * more than a rare one.
+ */
+export function searchHits(db: Executor, kind: SearchKind, match: string) {
+  const table = sql.table(searchTables[kind]);
+  const hits = isPostgres(db)
+    ? sql<{ itemId: number }>`(select item_id from ${table} where terms @@ cast(${match} as tsquery))`
+    : sql<{ itemId: number }>`(select rowid as item_id from ${table} where ${table} match ${match})`;
+  return hits.as('hits');
+}
+
+/**
  * Whether the item under `idColumn` holds the searched words, in the given parts of its text.
  * Words with nothing searchable in them (only punctuation) are held by nothing.
  */

@@ -4,7 +4,7 @@ import { runReusable, type Reusable, type Slots } from '../db/reusableQuery';
 import type { Database, Db } from '../db/schema';
 import { dynamicItems, technologyItems, type Addressing } from './feedRecords';
 import { cachedRead } from './readCache';
-import { hasSearchTerms, matches, maxSearchTotal, searchMatch, searchTotal } from './searchIndex';
+import { hasSearchTerms, matches, maxSearchTotal, searchHits, searchMatch, searchTotal } from './searchIndex';
 
 /** The orders of technology lists, by the `sortWay` the screens send. */
 export const SortWay = {
@@ -69,7 +69,17 @@ type Values = ReturnType<typeof valuesOf>;
 /** Gives a filter's value while a query is built: the value itself, or its placeholder. */
 type Value = <K extends keyof Values>(name: K) => Values[K];
 
-function technologyWhere(db: Db, f: TechnologyFilter, v: Value) {
+/**
+ * A keyword search listed newest first is read from the search index in its order (newest id
+ * first) and joined to the rows: a page then costs the same for a word every technology holds
+ * as for a rare one. Lists in the order of a counter take the found rows and sort them.
+ */
+function fromHits(f: TechnologyFilter): boolean {
+  const counterOrder: number[] = [SortWay.overall, SortWay.views, SortWay.comments, SortWay.collections];
+  return f.keyword !== '' && hasSearchTerms(f.keyword) && !counterOrder.includes(f.sortWay);
+}
+
+function technologyWhere(db: Db, f: TechnologyFilter, v: Value, keywordJoined = false) {
   return (eb: ExpressionBuilder<Database, 'technologies'>) => {
     const and: Expression<SqlBool>[] = [];
     if (f.firstSort > 0) and.push(eb('technologies.firstSortId', '=', v('firstSort')));
@@ -77,7 +87,7 @@ function technologyWhere(db: Db, f: TechnologyFilter, v: Value) {
     if (f.isEnclosure === 1) and.push(eb('technologies.enclosureCount', '>', 0));
     if (f.isImageText === 1) and.push(eb('technologies.isVideo', '=', 0));
     if (f.isVideo === 1 || f.sortWay === SortWay.videos) and.push(eb('technologies.isVideo', '=', 1));
-    if (f.keyword) and.push(searched(db, 'technology', 'technologies.id', f.keyword, v('keyword')));
+    if (f.keyword && !keywordJoined) and.push(searched(db, 'technology', 'technologies.id', f.keyword, v('keyword')));
     if (titleOnly(f)) and.push(searched(db, 'technology', 'technologies.id', f.title, v('title')));
     return eb.and(and);
   };
@@ -92,14 +102,14 @@ function feedTakesDynamics(f: TechnologyFilter): boolean {
   return f.sortWay === SortWay.feed && f.isEnclosure !== 1 && !f.title;
 }
 
-function dynamicWhere(db: Db, f: TechnologyFilter, v: Value) {
+function dynamicWhere(db: Db, f: TechnologyFilter, v: Value, keywordJoined = false) {
   return (eb: ExpressionBuilder<Database, 'dynamics'>) => {
     const and: Expression<SqlBool>[] = [eb('dynamics.isSyncTechnology', '=', 1)];
     if (f.firstSort > 0) and.push(eb('dynamics.technologyFirstSort', '=', v('firstSort')));
     if (f.secondSort > 0) and.push(eb('dynamics.technologySecondSort', '=', v('secondSort')));
     if (f.isImageText === 1) and.push(eb('dynamics.isVideo', '=', 0));
     if (f.isVideo === 1) and.push(eb('dynamics.isVideo', '=', 1));
-    if (f.keyword) and.push(searched(db, 'dynamic', 'dynamics.id', f.keyword, v('keyword')));
+    if (f.keyword && !keywordJoined) and.push(searched(db, 'dynamic', 'dynamics.id', f.keyword, v('keyword')));
     return eb.and(and);
   };
 }
@@ -155,6 +165,7 @@ export function pageQuery(db: Db, f: TechnologyFilter, window: Slice): Reusable<
   const values = { ...valuesOf(db, f), limit: window.pageSize, offset: window.offset, reach: window.offset + window.pageSize };
   const build = (slots: Slots) => {
     const v: Value = (name) => slots.value(name);
+    if (fromHits(f)) return hitsPage(db, f, slots);
     const technologies = db.selectFrom('technologies').where(technologyWhere(db, f, v));
     if (!feedTakesDynamics(f)) {
       return ordered(technologies.select([sql<number>`1`.as('kind'), 'technologies.id']), f.sortWay)
@@ -189,6 +200,44 @@ export function pageQuery(db: Db, f: TechnologyFilter, window: Slice): Reusable<
   return { shape: `technology page ${shapeOf(f)}`, build, values };
 }
 
+/** A page of a keyword search listed newest first, read from the search index (see fromHits). */
+function hitsPage(db: Db, f: TechnologyFilter, slots: Slots) {
+  const v: Value = (name) => slots.value(name);
+  const match = slots.value<string>('keyword');
+  const technologies = db
+    .selectFrom(searchHits(db, 'technology', match))
+    .innerJoin('technologies', 'technologies.id', 'hits.itemId')
+    .where(technologyWhere(db, f, v, true));
+  if (!feedTakesDynamics(f)) {
+    return technologies
+      .select([sql<number>`1`.as('kind'), 'technologies.id'])
+      .orderBy('hits.itemId', 'desc')
+      .limit(slots.value<number>('limit'))
+      .offset(slots.value<number>('offset'));
+  }
+  // Each arm stops where the page ends; the page is the newest of both together.
+  const reach = slots.value<number>('reach');
+  const technologyArm = technologies
+    .select([sql<number>`1`.as('kind'), 'technologies.id', 'technologies.createdAt'])
+    .orderBy('hits.itemId', 'desc')
+    .limit(reach);
+  const dynamicArm = db
+    .selectFrom(searchHits(db, 'dynamic', match))
+    .innerJoin('dynamics', 'dynamics.id', 'hits.itemId')
+    .where(dynamicWhere(db, f, v, true))
+    .select([sql<number>`2`.as('kind'), 'dynamics.id', 'dynamics.createdAt'])
+    .orderBy('hits.itemId', 'desc')
+    .limit(reach);
+  return db
+    .selectFrom(technologyArm.as('t'))
+    .selectAll()
+    .unionAll(db.selectFrom(dynamicArm.as('d')).selectAll())
+    .orderBy('createdAt', 'desc')
+    .orderBy('id', 'desc')
+    .limit(slots.value<number>('limit'))
+    .offset(slots.value<number>('offset'));
+}
+
 function countOf(db: Db, f: TechnologyFilter): Promise<number> {
   const values = valuesOf(db, f);
   const v: Value = (name) => values[name];
@@ -198,6 +247,28 @@ function countOf(db: Db, f: TechnologyFilter): Promise<number> {
     search
       ? searchTotal(db, query)
       : Number((await query.select((eb) => eb.fn.countAll<number | string>().as('n')).executeTakeFirstOrThrow()).n);
+  if (fromHits(f)) {
+    // Counted from the index's side too: a common word's hits are not collected first.
+    const match = values.keyword as string;
+    return Promise.all([
+      searchTotal(
+        db,
+        db
+          .selectFrom(searchHits(db, 'technology', match))
+          .innerJoin('technologies', 'technologies.id', 'hits.itemId')
+          .where(technologyWhere(db, f, v, true)),
+      ),
+      feedTakesDynamics(f)
+        ? searchTotal(
+            db,
+            db
+              .selectFrom(searchHits(db, 'dynamic', match))
+              .innerJoin('dynamics', 'dynamics.id', 'hits.itemId')
+              .where(dynamicWhere(db, f, v, true)),
+          )
+        : 0,
+    ]).then(([technologies, dynamics]) => Math.min(technologies + dynamics, maxSearchTotal));
+  }
   return Promise.all([
     count(db.selectFrom('technologies').where(technologyWhere(db, f, v))),
     feedTakesDynamics(f) ? count(db.selectFrom('dynamics').where(dynamicWhere(db, f, v))) : 0,

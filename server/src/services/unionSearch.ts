@@ -4,8 +4,10 @@ import type { Db } from '../db/schema';
 import { expertPage } from './experts';
 import { dynamicItems, technologyItems, type Addressing } from './feedRecords';
 import { jobItems } from './jobs';
-import { matches, maxSearchTotal, searchMatch, searchTotal, type SearchKind } from './searchIndex';
+import { maxSearchTotal, searchHits, searchMatch, searchTotal, type SearchKind } from './searchIndex';
+import { cachedRead } from './readCache';
 import { supplyItems } from './supplyDemands';
+import { totalLifetimeMs, type ListSettings } from './technologyList';
 
 // The all-content search: every kind of item holding the words, newest first, each row tagged
 // with how it is drawn. Each kind is found through its own index and read newest first only as
@@ -24,37 +26,31 @@ interface Arm {
 
 type Searched = 'technologies' | 'dynamics' | 'supplyDemands' | 'topics' | 'knowledgeBooks' | 'jobs';
 
+// Each kind is read from its index in the index's order (newest id first) and joined to its
+// rows, so a word that every item holds costs no more than a rare one.
 function itemArm(moduleType: Arm['moduleType'], table: Searched, kind: SearchKind): Arm {
-  const found = (db: Db, match: string) => db.selectFrom(table).where(matches(db, kind, `${table}.id`, match));
+  // Every searched table has the id and createdAt read here; typed as one of them.
+  const item = `${table} as item` as 'technologies as item';
+  const found = (db: Db, match: string) => db.selectFrom(searchHits(db, kind, match)).innerJoin(item, 'item.id', 'hits.itemId');
   return {
     moduleType,
     total: (db, match) => searchTotal(db, found(db, match)),
     newest: (db, match, limit) =>
-      found(db, match)
-        .select([`${table}.id as id`, `${table}.createdAt as createdAt`])
-        .orderBy('createdAt', 'desc')
-        .orderBy('id', 'desc')
-        .limit(limit)
-        .execute(),
+      found(db, match).select(['item.id', 'item.createdAt']).orderBy('hits.itemId', 'desc').limit(limit).execute(),
   };
 }
 
 function userArm(moduleType: Arm['moduleType'], types: number[]): Arm {
   const found = (db: Db, match: string) =>
     db
-      .selectFrom('users')
-      .where('users.userType', 'in', types)
-      .where(matches(db, 'user', 'users.id', match));
+      .selectFrom(searchHits(db, 'user', match))
+      .innerJoin('users', 'users.id', 'hits.itemId')
+      .where('users.userType', 'in', types);
   return {
     moduleType,
     total: (db, match) => searchTotal(db, found(db, match)),
     newest: (db, match, limit) =>
-      found(db, match)
-        .select(['users.id as id', 'users.createdAt as createdAt'])
-        .orderBy('createdAt', 'desc')
-        .orderBy('id', 'desc')
-        .limit(limit)
-        .execute(),
+      found(db, match).select(['users.id as id', 'users.createdAt as createdAt']).orderBy('hits.itemId', 'desc').limit(limit).execute(),
   };
 }
 
@@ -81,11 +77,27 @@ export async function unionSearchPage(
   words: string,
   window: { offset: number; pageSize: number },
   viewerId: number | null,
+  settings: ListSettings,
+): Promise<{ list: SearchRow[]; total: number }> {
+  // As the other lists: a signed-out page is answered again for a moment, the totals longer.
+  if (viewerId !== null) return searchPage(db, words, window, viewerId, settings);
+  return cachedRead(db, ['union search', words, window.offset, window.pageSize], settings.listCacheMs, () =>
+    searchPage(db, words, window, null, settings),
+  );
+}
+
+async function searchPage(
+  db: Db,
+  words: string,
+  window: { offset: number; pageSize: number },
+  viewerId: number | null,
   addressing: Addressing,
 ): Promise<{ list: SearchRow[]; total: number }> {
   const match = searchMatch(db, words);
   if (match === null) return { list: [], total: 0 };
-  const totals = await Promise.all(arms.map((arm) => arm.total(db, match)));
+  const totals = await cachedRead(db, ['union search totals', words], totalLifetimeMs, () =>
+    Promise.all(arms.map((arm) => arm.total(db, match))),
+  );
   const total = Math.min(
     totals.reduce((sum, n) => sum + n, 0),
     maxSearchTotal,
@@ -100,11 +112,30 @@ export async function unionSearchPage(
       return rows.map((r) => ({ moduleType: arm.moduleType, id: Number(r.id), createdAt: String(r.createdAt) }));
     }),
   );
-  const page = found
-    .flat()
-    .sort((a, b) => (a.createdAt === b.createdAt ? b.id - a.id : a.createdAt < b.createdAt ? 1 : -1))
-    .slice(window.offset, reach);
+  const page = newestOf(found, reach).slice(window.offset);
   return { list: await rowsOf(db, page, viewerId, addressing), total };
+}
+
+/**
+ * The first `count` of the kinds' lists merged newest first. Each list is in its index's order,
+ * which follows the time items were saved but need not match their stated times exactly: a
+ * merge (rather than a sort) keeps every page a slice of one and the same order, so paging
+ * neither repeats nor skips a row.
+ */
+function newestOf(lists: Found[][], count: number): Found[] {
+  const heads = lists.map(() => 0);
+  const merged: Found[] = [];
+  while (merged.length < count) {
+    let best = -1;
+    for (const [i, list] of lists.entries()) {
+      const head = list[heads[i]];
+      if (head && (best < 0 || head.createdAt > lists[best][heads[best]].createdAt)) best = i;
+    }
+    if (best < 0) break;
+    merged.push(lists[best][heads[best]]);
+    heads[best] += 1;
+  }
+  return merged;
 }
 
 /** The page's rows as each kind's own list draws them, in the page's order. */

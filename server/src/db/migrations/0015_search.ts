@@ -18,6 +18,10 @@ export async function up(db: Kysely<any>, dialect: DialectName): Promise<void> {
         .addColumn('terms', sql`tsvector`, (c) => c.notNull())
         .execute();
       await db.schema.createIndex(`${table}_terms`).on(table).using('gin').column('terms').execute();
+      // The planner reads a common word newest first and stops at the page, and takes a rare
+      // one from the GIN index, by the frequencies it keeps of the terms: keep enough of them
+      // that a word it has not listed is known to be rare.
+      await sql`alter table ${sql.table(table)} alter column terms set statistics 1000`.execute(db);
     } else {
       await sql`create virtual table ${sql.table(table)} using fts5(title, body, keywords,
         tokenize = 'unicode61 remove_diacritics 0 categories ''L* N* Co M* P* S*''', detail = column)`.execute(db);
