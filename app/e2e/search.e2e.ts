@@ -114,6 +114,37 @@ describe('the all-content results', () => {
   });
 });
 
+describe('switching tabs', () => {
+  it('drops the answer for a tab no longer shown, however late it comes', async () => {
+    const { page, context } = await openPhone(browser);
+    let release: () => void = () => undefined;
+    const released = new Promise<void>((resolve) => (release = resolve));
+    let held = 0;
+    // The second ask of 综合 (after the first page) is held back until 找技术 has answered.
+    await page.route('**/api/union/search', async (route) => {
+      held += 1;
+      if (held === 2) await released;
+      await route.continue();
+    });
+    await page.goto(`/${resultPage}?text=${encodeURIComponent('人参')}`);
+    await waitForTop(page, resultPage);
+    const list = results(page).getByRole('region', { name: '搜索结果' });
+    await expect(list.locator('.zr-search-topic').first()).toBeVisible();
+    await searchBox(page).press('Enter');
+    await expect.poll(() => held).toBe(2);
+    await tab(page, '找技术').click();
+    await expect(results(page).locator('.zr-search-result')).toHaveAttribute('data-status', /more|noMore/);
+    const late = page.waitForResponse('**/api/union/search');
+    release();
+    await late;
+    // The 综合 rows (a topic among them) never come back over the technologies.
+    await expect(list.locator('.zr-item').first()).toBeVisible();
+    await expect(list.locator('.zr-search-topic, .zr-expert-item, .zr-recruitment-item1')).toHaveCount(0);
+    await expect(tab(page, '找技术')).toHaveClass(/is-active/);
+    await context.close();
+  });
+});
+
 describe('the search page', () => {
   it('keeps ten searches newest first without repeats, shows five, removes one and clears them all', async () => {
     const { page, context } = await openPhone(browser);
