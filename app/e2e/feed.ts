@@ -127,6 +127,12 @@ export async function scrollUntil(page: Page, path: string, card: Locator, tries
     await expect(feed).not.toHaveAttribute('data-status', 'loading');
     if (!answered) break;
   }
+  // The last page came in below the screen, where a long list does not draw all of it yet; at
+  // the end now, it does.
+  if (await card.count()) {
+    await card.first().scrollIntoViewIfNeeded();
+    return;
+  }
   throw new Error(`no ${card} after ${tries} pages`);
 }
 

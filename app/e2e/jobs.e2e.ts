@@ -17,6 +17,7 @@ import {
   untilStill,
   waitForTop,
 } from './phone';
+import { entriesIn } from './windowList';
 import { createSession } from './session';
 import { call } from './content';
 import { setHeadPicture } from './accountsApi';
@@ -92,7 +93,8 @@ describe('the job list', () => {
     await reachBottom(page);
     await expect(cards(page)).toHaveCount(20);
     await reachBottom(page);
-    await expect(cards(page)).toHaveCount(all.length);
+    // A long list draws only the cards near the screen: count what it holds.
+    await expect.poll(() => entriesIn(topPage(page).getByRole('region', { name: '职位列表' }))).toBe(all.length);
     await expect(cards(page).last()).toContainText(all[all.length - 1].name);
     const sent = listQueries(page);
     await reachBottom(page);
