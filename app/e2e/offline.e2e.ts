@@ -96,7 +96,7 @@ describe('reading with no network', () => {
     await context.close();
   });
 
-  it('opens a detail read online with its comments; a like offline fails with a toast and never reaches the server', async () => {
+  it('opens a detail read online on a weak signal and with none; a like offline fails with a toast and never reaches the server', async () => {
     const reader = await createSession({ nickname: '药农老杨' });
     const { page, context } = await openPhone(browser, { token: reader.token });
     await page.goto(`/${detail}?id=${technology}`);
@@ -106,6 +106,20 @@ describe('reading with no network', () => {
     await untilKept(page);
     // The detail, its recommendations and its comments.
     await expect.poll(() => keptAnswers(page)).toBeGreaterThanOrEqual(3);
+
+    // A weak signal: the server does not answer the detail in time, so the kept one shows, marked.
+    let answer: () => void = () => undefined;
+    const held = new Promise<void>((resolve) => (answer = resolve));
+    await context.route('**/api/technology/technologyDetail', async (route) => {
+      await held;
+      await route.continue().catch(() => undefined);
+    });
+    const { page: weak } = await coldStart(context, `/${detail}?id=${technology}`, { offline: false });
+    await waitForTop(weak, detail);
+    await expect(detailTitle(weak)).toHaveText('黄芪仿野生栽培：播种与田间管理', { timeout: 10000 });
+    await expect(offlineLine(weak)).toBeVisible();
+    answer();
+    await context.unroute('**/api/technology/technologyDetail');
 
     const { page: offline } = await coldStart(context, `/${detail}?id=${technology}`, { offline: true });
     await waitForTop(offline, detail);
