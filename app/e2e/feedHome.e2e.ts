@@ -269,8 +269,12 @@ describe('technology cards', () => {
     for (const id of await technologyCards(feedList(page)).evaluateAll((els) => els.map((el) => Number(el.getAttribute('data-id'))))) {
       await check(id);
     }
-    // Further down, the first with attachments and the first video, whatever came before them.
-    for (const wanted of [now.find((i) => i.type === 1 && Number(i.isEnclosure) > 0)!, now.find((i) => i.type === 1 && i.isVideo === 1)!]) {
+    // Further down, the first with attachments and the first video, whatever came before them. Taken
+    // from the list read before the feed opened: one published meanwhile is above the loaded pages.
+    for (const wanted of [
+      before.find((i) => i.type === 1 && Number(i.isEnclosure) > 0)!,
+      before.find((i) => i.type === 1 && i.isVideo === 1)!,
+    ]) {
       await scrollUntil(page, home, technologyCard(feedList(page), wanted.id));
       await check(wanted.id);
     }

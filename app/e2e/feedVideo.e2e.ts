@@ -92,16 +92,20 @@ describe('video tab', () => {
   it("the cover opens the technology detail, the author row the author's home page", async () => {
     const { page, context } = await openPhone(browser);
     await openTab(page);
-    const card = gridCards(page, tab).first();
+    // The first card as drawn: a video published by another journey meanwhile may be newer than the list read before.
+    const first = gridCards(page, tab).first();
+    const id = Number(await first.getAttribute('data-id'));
+    const video = (await allItems({ isVideo: 1, sortWay: 5 })).find((v) => v.id === id)!;
+    const card = pageOf(page, tab).getByRole('region', { name: '视频列表' }).locator(`article[data-id="${id}"]`);
     await card.getByRole('button', { name: '打开视频' }).click();
     await waitForTop(page, 'pages/technology/detail');
-    expect(new URL(page.url()).search).toBe(`?id=${videos[0].id}`);
+    expect(new URL(page.url()).search).toBe(`?id=${id}`);
     await page.goBack();
     await waitForTop(page, tab);
     // The author row is a button reading the author's name.
-    await card.getByRole('button', { name: (videos[0] as unknown as { nickname: string }).nickname }).click();
+    await card.getByRole('button', { name: (video as unknown as { nickname: string }).nickname }).click();
     await waitForTop(page, 'pages/technical/index');
-    expect(new URL(page.url()).search).toBe(`?userId=${videos[0].createUserId}`);
+    expect(new URL(page.url()).search).toBe(`?userId=${video.createUserId}`);
     await context.close();
   });
 });
