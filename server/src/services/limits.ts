@@ -80,8 +80,21 @@ export async function takeLimits(db: Db, limits: Limit[], now = Date.now()): Pro
  * item in that time, however often the page is opened.
  */
 export async function firstInWindow(db: Db, key: string, windowMs: number, now = Date.now()): Promise<boolean> {
-  return (await takeLimits(db, [{ key, windowMs, max: 1 }], now)) === null;
+  // A window this process has seen taken is not asked again: a page opened again and again
+  // would otherwise write (and so end every cached read) on each opening.
+  const { bucket, expiresAt } = bucketOf({ key, windowMs, max: 1 }, now);
+  let seen = takenWindows.get(db);
+  if (!seen) takenWindows.set(db, (seen = new Map()));
+  if ((seen.get(bucket) ?? 0) > now) return false;
+  const first = (await takeLimits(db, [{ key, windowMs, max: 1 }], now)) === null;
+  if (seen.size >= maxTakenWindows) seen.clear();
+  seen.set(bucket, Date.parse(expiresAt));
+  return first;
 }
+
+/** Windows of one hit known taken, by database: bucket and when it ends. */
+const takenWindows = new WeakMap<Db, Map<string, number>>();
+const maxTakenWindows = 100_000;
 
 /**
  * Counts a code about to be sent from a client address against the address's and everyone's
