@@ -220,7 +220,6 @@ const withLoading = new Set([
   'common.userRelieveBinding',
   'common.unipushRegister',
   'search.consultExpert',
-  'search.unionSearch',
 ]);
 
 const uploadKinds = {

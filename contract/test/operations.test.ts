@@ -142,6 +142,7 @@ const expectedPaths: Record<string, string> = {
   'technology.technologyShareAdd': 'api/technologyShare/technologyShareAdd',
 
   'search.consultExpert': 'api/userHotExpert/consultExpert',
+  'search.unionSearch': 'api/union/search',
 
   'topics.topicList': 'api/topic/topicList',
   'topics.topicRecommendList': 'api/topicRecommend/topicRecommendList',

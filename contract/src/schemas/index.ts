@@ -26,6 +26,7 @@ const samePath = {
   'user.getUserSettingProtocol': common['common.getUserSettingProtocol'],
   'common.settingSortJobList': position['position.settingSortJobList'],
   'topics.topicRecommendList': common['common.topicRecommendList'],
+  'common.topicList': publish['topics.topicList'],
 };
 
 export const operationSchemas = {
