@@ -31,7 +31,7 @@ const emptyVideo = { type: 2, temFilePath: '', videoId: '', coverPath: '' };
 
 /** The technology form's attachment list: at most the one uploaded video (fileType 1, fileUrl its id). */
 const EnclosureEntry = Type.Object({
-  fileLength: withDefault(Type.Number({ minimum: 0 }), 0),
+  fileLength: withDefault(Type.Integer({ minimum: 0, maximum: 2 ** 31 - 1 }), 0),
   fileName: withDefault(Type.String({ maxLength: 255 }), ''),
   fileType: withDefault(Type.Integer({ minimum: 0, maximum: 9 }), 1),
   fileUrl: Type.String({ maxLength: 500 }),
@@ -47,7 +47,7 @@ const DynamicFile = Type.Object({
   imageUrl: withDefault(Type.String({ maxLength: 500 }), ''),
   fileUrl: withDefault(Type.String({ maxLength: 500 }), ''),
   fileName: withDefault(Type.String({ maxLength: 255 }), ''),
-  fileLength: withDefault(Type.Number({ minimum: 0 }), 0),
+  fileLength: withDefault(Type.Integer({ minimum: 0, maximum: 2 ** 31 - 1 }), 0),
   isDownload: withDefault(onOff, 1),
 });
 
