@@ -13,6 +13,7 @@ import {
   pageOf,
   picturesLoaded,
   scroller,
+  scrollTo,
   settle,
   toast,
   topPage,
@@ -22,7 +23,7 @@ import {
 import { openMine } from './mine';
 import { createSession, freshMobile } from './session';
 import { addTechnology, call, drawField, postComments, removeTechnology } from './content';
-import { feedOf, isList, pullDown } from './feed';
+import { feedOf, isList, pinnedMenu, pullDown } from './feed';
 import { coldStart, keptAnswers, offlineLine, untilKept } from './offlinePhone';
 import { saveScreenshot } from './screenshots';
 
@@ -85,6 +86,12 @@ describe('reading with no network', () => {
     await expect(pageOf(offline, home).getByText('加载中...')).toBeHidden();
     await expect(cards(offline)).toHaveCount(titles.length);
     expect(asked).toEqual([]);
+
+    // Scrolled down, the pinned category menu stands under the line, not over it.
+    await scrollTo(offline, 700, home);
+    await expect(pinnedMenu(offline)).toBeVisible();
+    const line = (await offlineLine(offline).boundingBox())!;
+    expect((await pinnedMenu(offline).boundingBox())!.y).toBeGreaterThanOrEqual(line.y + line.height - 1);
 
     // Back online, a fresh answer takes the line away.
     await start.setOffline(false);

@@ -1,6 +1,6 @@
 // Where things are on the page: positions within a page's scrolling content, the layer above
 // it for pinned bars, and when an element comes near the screen (for lazy pictures).
-import { onMounted, ref, type Ref } from 'vue';
+import { nextTick, onMounted, ref, watch, type Ref } from 'vue';
 import { usePageContext } from './lifecycle';
 
 /** The element's distance from the top of its page's scrolling content, in pixels. */
@@ -31,6 +31,11 @@ export function usePageOverlay(): PageOverlay {
     target.value = (scroller?.parentElement as HTMLElement | null) ?? null;
     top.value = scroller?.offsetTop ?? 0;
   });
+  // The offline line comes and goes above the scrolling content and moves where it starts.
+  watch(
+    () => (context?.storedAnswers.value.size ?? 0) > 0,
+    () => nextTick(() => (top.value = context?.scroller?.offsetTop ?? top.value)),
+  );
   return { target, top };
 }
 
