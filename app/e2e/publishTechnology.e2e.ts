@@ -9,7 +9,7 @@ import { fileURLToPath } from 'node:url';
 import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, it } from 'vitest';
 import { picture, withDatabase } from './content';
-import { dialog, expect, launchBrowser, openPhone, settle, titleBar, toast, topPage, waitForTop } from './phone';
+import { dialog, expect, launchBrowser, openPhone, settle, tabBar, titleBar, toast, topPage, waitForTop } from './phone';
 import { publishButton } from './publishForms';
 import { saveScreenshot } from './screenshots';
 import { createSession } from './session';
@@ -216,6 +216,23 @@ describe('publishing a technology', () => {
     await expect.poll(() => draftOf(page, 'technology')).toBeNull();
     await openForm(page);
     await expect(topPage(page).getByPlaceholder('技术题目')).toHaveValue('');
+
+    // The phone's own back asks the same, with the form still showing.
+    await page.goto('/pages/index');
+    await waitForTop(page, 'pages/index');
+    await tabBar(page).getByRole('button', { name: '发布', exact: true }).click();
+    await settle(page);
+    await dialog(page, '发布行业动态').getByRole('button', { name: '发布技术' }).click();
+    await waitForTop(page, formPath);
+    await topPage(page).getByPlaceholder('技术题目').fill('返回键前写的题目');
+    await page.goBack();
+    const question = dialog(page, '是否保留本次编辑的内容？');
+    await expect(question).toBeVisible();
+    await expect(topPage(page)).toHaveAttribute('data-page', formPath);
+    await settle(page);
+    await question.getByRole('button', { name: '保留', exact: true }).click();
+    await waitForTop(page, 'pages/index');
+    await expect.poll(async () => JSON.parse((await draftOf(page, 'technology')) ?? '{}').form?.title).toBe('返回键前写的题目');
     await context.close();
   });
 });

@@ -130,5 +130,25 @@ describe('the back guard', () => {
     expect(paths()).toEqual(['pages/index']);
     expect(guard).toHaveBeenCalledTimes(2);
     remove();
+
+    // The browser's own back: the page comes back while it asks, and goes once it says so.
+    await host.navigateTo({ url: '/pages/form' });
+    let answer: (leave: boolean) => void = () => undefined;
+    const asked = vi.fn(() => new Promise<boolean>((resolve) => (answer = resolve)));
+    host.setBackGuard(host.topPage()!.context, asked);
+    history.back();
+    await vi.waitFor(() => expect(asked).toHaveBeenCalledTimes(1));
+    await vi.waitFor(() => expect(location.pathname).toBe('/pages/form'));
+    expect(paths()).toEqual(['pages/index', 'pages/form']);
+    answer(true);
+    await vi.waitFor(() => expect(paths()).toEqual(['pages/index']));
+    expect(location.pathname).toBe('/pages/index');
+    expect(asked).toHaveBeenCalledTimes(1);
+
+    // A guard with nothing to ask lets the browser's back through at once.
+    await host.navigateTo({ url: '/pages/form' });
+    host.setBackGuard(host.topPage()!.context, () => true);
+    history.back();
+    await vi.waitFor(() => expect(paths()).toEqual(['pages/index']));
   });
 });

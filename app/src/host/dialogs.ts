@@ -69,6 +69,8 @@ export interface ModalOptions {
   confirmText?: string;
   cancelText?: string;
   confirmColor?: string;
+  /** Stays open when the browser history moves (a question asked on the way back). */
+  keepOnPopstate?: boolean;
 }
 
 export interface ModalResult {
@@ -84,6 +86,7 @@ export function showModal(options: ModalOptions): Promise<ModalResult> {
     // Unset, the button takes the accent through Vant's dialog variable.
     confirmButtonColor: options.confirmColor,
     className: 'zr-modal',
+    closeOnPopstate: !options.keepOnPopstate,
     ...dialogName(options.title || options.content || ''),
   };
   const dialog =

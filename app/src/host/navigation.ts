@@ -290,16 +290,50 @@ export function navigateBack(options: { delta?: number; unguarded?: boolean } = 
   }
   return new Promise((resolve) => {
     pendingBack = resolve;
+    // The page's guard has been asked already (or there is none): the step back passes it.
+    passingGuard = options.unguarded === true;
     history.go(target.historyIndex - top.historyIndex);
   });
 }
 
 let pendingBack: (() => void) | undefined;
+let passingGuard = false;
+let guardAsking = false;
+
+/**
+ * The browser's own back (or a phone's back key) on a guarded page: steps forward to the page
+ * again and asks it, as the title bar's back does. True when the step back is undone.
+ */
+function heldByGuard(index: number, previous: number): boolean {
+  if (passingGuard) {
+    passingGuard = false;
+    return false;
+  }
+  // A second back while the page is still asking only steps forward again.
+  if (guardAsking) {
+    history.go(previous - index);
+    return true;
+  }
+  const leaving = topPage();
+  const guard = leaving && !leaving.isTab ? backGuards.get(leaving.context) : undefined;
+  const answer = guard?.();
+  if (answer === undefined || answer === true) return false;
+  history.go(previous - index);
+  guardAsking = true;
+  void Promise.resolve(answer)
+    .catch(() => false)
+    .then((leave) => {
+      guardAsking = false;
+      return leave ? navigateBack({ delta: previous - index, unguarded: true }) : undefined;
+    });
+  return true;
+}
 
 function onPopState(event: PopStateEvent): void {
   const index = typeof event.state?.index === 'number' ? event.state.index : 0;
   const stack = navigationState.stack;
   const previous = historyIndex;
+  if (index < previous && heldByGuard(index, previous)) return;
   historyIndex = index;
   if (index < previous) {
     const kept = stack.filter((entry) => entry.historyIndex <= index);

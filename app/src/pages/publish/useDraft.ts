@@ -73,20 +73,25 @@ export function useDraft<F extends object>(name: string, empty: () => F, options
   watch(form, save, { deep: true });
 
   if (options.askOnLeave !== false) {
-    onBackPress(async () => {
+    // Answered at once when there is nothing to ask about, so the back goes without a pause.
+    onBackPress(() => {
       if (done || isEmpty()) return true;
-      const { confirm } = await showModal({
+      // Asked on a phone's own back too, while the history steps forward to the form again.
+      const question = {
         title: '提示',
         content: '是否保留本次编辑的内容？',
         confirmText: '保留',
         cancelText: '不保留',
+        keepOnPopstate: true,
+      };
+      return showModal(question).then(({ confirm }) => {
+        if (!confirm) {
+          done = true;
+          forgetDraft(name);
+          options.onDiscard?.();
+        }
+        return true;
       });
-      if (!confirm) {
-        done = true;
-        forgetDraft(name);
-        options.onDiscard?.();
-      }
-      return true;
     });
   }
 
