@@ -5,6 +5,7 @@ import { Refusal } from '../plugins/envelope';
 import { recountUser } from './collects';
 import { dynamicItems, type Addressing } from './feedRecords';
 import { removeItem } from './searchIndex';
+import { firstPicture } from './supplyDemands';
 import { saveDynamicTopics } from './topicBoard';
 
 // A personal home page's own and collected dynamics, supply notices and jobs, in the shapes
@@ -56,21 +57,7 @@ async function supplyEntries(db: Db, ids: number[]): Promise<HomeSupplyEntry[]> 
   const rows = await db
     .selectFrom('supplyDemands as s')
     .innerJoin('users as u', 'u.id', 's.createUserId')
-    .select((eb) => [
-      's.id',
-      's.title',
-      's.collectCount',
-      'u.nickname',
-      'u.headImg',
-      eb
-        .selectFrom('supplyDemandPictures as p')
-        .select('p.imageUrl')
-        .whereRef('p.supplyDemandId', '=', 's.id')
-        .orderBy('p.sort')
-        .orderBy('p.id')
-        .limit(1)
-        .as('imageUrl'),
-    ])
+    .select((eb) => ['s.id', 's.title', 's.collectCount', 'u.nickname', 'u.headImg', firstPicture(eb, 's.id')])
     .where('s.id', 'in', ids)
     .execute();
   return inOrder(ids, rows, (r) => r.id).map((r) => ({

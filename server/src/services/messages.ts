@@ -2,6 +2,7 @@ import type { ContentSegment } from '@brevanta/contract';
 import type { NewsMessage } from '@brevanta/contract/schemas';
 import { nowIso, type Db } from '../db/schema';
 import { formatMinute } from './display';
+import { firstPicture } from './supplyDemands';
 
 /** How many of the user's messages are unread. */
 export async function unreadMessageCount(db: Db, userId: number): Promise<number> {
@@ -64,19 +65,7 @@ async function sourcesOf(db: Db, wanted: { sourceType: number; sourceId: number 
     const rows = await db
       .selectFrom('supplyDemands as s')
       .innerJoin('users as u', 'u.id', 's.createUserId')
-      .select((eb) => [
-        's.id',
-        's.title',
-        'u.nickname',
-        eb
-          .selectFrom('supplyDemandPictures as p')
-          .select('p.imageUrl')
-          .whereRef('p.supplyDemandId', '=', 's.id')
-          .orderBy('p.sort')
-          .orderBy('p.id')
-          .limit(1)
-          .as('imageUrl'),
-      ])
+      .select((eb) => ['s.id', 's.title', 'u.nickname', firstPicture(eb, 's.id')])
       .where('s.id', 'in', supplies)
       .execute();
     for (const r of rows) put(3, r.id, { title: r.title, image: r.imageUrl ?? '', creator: r.nickname });

@@ -1,7 +1,7 @@
 import type { SupplyDemandItem, SupplySort } from '@brevanta/contract';
 import { supplyOrders } from '@brevanta/contract/schemas';
-import { sql, type AliasableExpression, type SqlBool } from 'kysely';
-import type { Db } from '../db/schema';
+import { sql, type AliasableExpression, type ExpressionBuilder, type SqlBool } from 'kysely';
+import type { Database, Db } from '../db/schema';
 import { formatAgo, formatDateTime } from './display';
 import { holdsWords, searchTotal } from './searchIndex';
 import { firstView } from './limits';
@@ -44,6 +44,18 @@ function viewerFlag(viewerId: number | null, exists: () => AliasableExpression<S
   return viewerId === null ? sql<SqlBool>`0` : exists();
 }
 
+/** A notice's first picture (null when it has none), for a select that names the notice's id in `idColumn`. */
+export function firstPicture(eb: ExpressionBuilder<Database, never>, idColumn: 's.id' | 'supplyDemands.id') {
+  return eb
+    .selectFrom('supplyDemandPictures as p')
+    .select('p.imageUrl')
+    .where('p.supplyDemandId', '=', sql.ref<number>(idColumn))
+    .orderBy('p.sort')
+    .orderBy('p.id')
+    .limit(1)
+    .as('imageUrl');
+}
+
 /** Notice records for these ids, in the order of the ids; ids not found are left out. */
 export async function supplyItems(db: Db, ids: number[], viewerId: number | null, now = Date.now()): Promise<SupplyDemandItem[]> {
   if (ids.length === 0) return [];
@@ -69,14 +81,7 @@ export async function supplyItems(db: Db, ids: number[], viewerId: number | null
       'users.headImg',
       'users.internetCelebrityType',
       'users.level',
-      eb
-        .selectFrom('supplyDemandPictures as p')
-        .select('p.imageUrl')
-        .whereRef('p.supplyDemandId', '=', 'supplyDemands.id')
-        .orderBy('p.sort')
-        .orderBy('p.id')
-        .limit(1)
-        .as('imageUrl'),
+      firstPicture(eb, 'supplyDemands.id'),
       viewerFlag(viewerId, () =>
         eb.exists(
           eb
