@@ -188,26 +188,40 @@ export function pageQuery(db: Db, f: TechnologyFilter, window: Slice): Reusable<
       .orderBy('dynamics.createdAt', 'desc')
       .orderBy('dynamics.id', 'desc')
       .limit(reach);
-    return db
-      .selectFrom(technologyArm.as('t'))
-      .selectAll()
-      .unionAll(db.selectFrom(dynamicArm.as('d')).selectAll())
-      .orderBy('createdAt', 'desc')
-      .orderBy('id', 'desc')
-      .limit(slots.value<number>('limit'))
-      .offset(slots.value<number>('offset'));
+    return newestOfBoth(db, technologyArm, dynamicArm, slots);
   };
   return { shape: `technology page ${shapeOf(f)}`, build, values };
+}
+
+/** A row of one arm of a feed that takes technologies and dynamics. */
+interface ArmRow {
+  kind: number;
+  id: number;
+  createdAt: string;
+}
+
+/** One page of the newest of both arms together. */
+function newestOfBoth<DT, TT extends keyof DT, DD, TD extends keyof DD>(
+  db: Db,
+  technologyArm: SelectQueryBuilder<DT, TT, ArmRow>,
+  dynamicArm: SelectQueryBuilder<DD, TD, ArmRow>,
+  slots: Slots,
+) {
+  return db
+    .selectFrom(technologyArm.as('t'))
+    .selectAll()
+    .unionAll(db.selectFrom(dynamicArm.as('d')).selectAll())
+    .orderBy('createdAt', 'desc')
+    .orderBy('id', 'desc')
+    .limit(slots.value<number>('limit'))
+    .offset(slots.value<number>('offset'));
 }
 
 /** A page of a keyword search listed newest first, read from the search index (see fromHits). */
 function hitsPage(db: Db, f: TechnologyFilter, slots: Slots) {
   const v: Value = (name) => slots.value(name);
   const match = slots.value<string>('keyword');
-  const technologies = db
-    .selectFrom(searchHits(db, 'technology', match))
-    .innerJoin('technologies', 'technologies.id', 'hits.itemId')
-    .where(technologyWhere(db, f, v, true));
+  const technologies = technologyHits(db, f, v, match);
   if (!feedTakesDynamics(f)) {
     return technologies
       .select([sql<number>`1`.as('kind'), 'technologies.id'])
@@ -221,21 +235,26 @@ function hitsPage(db: Db, f: TechnologyFilter, slots: Slots) {
     .select([sql<number>`1`.as('kind'), 'technologies.id', 'technologies.createdAt'])
     .orderBy('hits.itemId', 'desc')
     .limit(reach);
-  const dynamicArm = db
-    .selectFrom(searchHits(db, 'dynamic', match))
-    .innerJoin('dynamics', 'dynamics.id', 'hits.itemId')
-    .where(dynamicWhere(db, f, v, true))
+  const dynamicArm = dynamicHits(db, f, v, match)
     .select([sql<number>`2`.as('kind'), 'dynamics.id', 'dynamics.createdAt'])
     .orderBy('hits.itemId', 'desc')
     .limit(reach);
+  return newestOfBoth(db, technologyArm, dynamicArm, slots);
+}
+
+/** The technologies and the dynamics a keyword search finds, read from the index's side (see fromHits). */
+function technologyHits(db: Db, f: TechnologyFilter, v: Value, match: string) {
   return db
-    .selectFrom(technologyArm.as('t'))
-    .selectAll()
-    .unionAll(db.selectFrom(dynamicArm.as('d')).selectAll())
-    .orderBy('createdAt', 'desc')
-    .orderBy('id', 'desc')
-    .limit(slots.value<number>('limit'))
-    .offset(slots.value<number>('offset'));
+    .selectFrom(searchHits(db, 'technology', match))
+    .innerJoin('technologies', 'technologies.id', 'hits.itemId')
+    .where(technologyWhere(db, f, v, true));
+}
+
+function dynamicHits(db: Db, f: TechnologyFilter, v: Value, match: string) {
+  return db
+    .selectFrom(searchHits(db, 'dynamic', match))
+    .innerJoin('dynamics', 'dynamics.id', 'hits.itemId')
+    .where(dynamicWhere(db, f, v, true));
 }
 
 function countOf(db: Db, f: TechnologyFilter): Promise<number> {
@@ -251,22 +270,8 @@ function countOf(db: Db, f: TechnologyFilter): Promise<number> {
     // Counted from the index's side too: a common word's hits are not collected first.
     const match = values.keyword as string;
     return Promise.all([
-      searchTotal(
-        db,
-        db
-          .selectFrom(searchHits(db, 'technology', match))
-          .innerJoin('technologies', 'technologies.id', 'hits.itemId')
-          .where(technologyWhere(db, f, v, true)),
-      ),
-      feedTakesDynamics(f)
-        ? searchTotal(
-            db,
-            db
-              .selectFrom(searchHits(db, 'dynamic', match))
-              .innerJoin('dynamics', 'dynamics.id', 'hits.itemId')
-              .where(dynamicWhere(db, f, v, true)),
-          )
-        : 0,
+      searchTotal(db, technologyHits(db, f, v, match)),
+      feedTakesDynamics(f) ? searchTotal(db, dynamicHits(db, f, v, match)) : 0,
     ]).then(([technologies, dynamics]) => Math.min(technologies + dynamics, maxSearchTotal));
   }
   return Promise.all([
