@@ -4,7 +4,7 @@ import type { FastifyInstance } from 'fastify';
 import type { Db } from '../db/schema';
 import { plainFileName } from '../services/fileStore';
 import { objectStoreFor } from '../services/objectStore';
-import { isRenditionWidth, rendition } from '../services/renditions';
+import { isRenditionWidth, rendition, renditionsMade } from '../services/renditions';
 import { showsInPlace, storedFilePolicy } from './securityHeaders';
 
 /** A download header as the local files get it: a plain-letters name, and the name itself encoded. */
@@ -35,6 +35,8 @@ async function downloadName(db: Db, path: string): Promise<string> {
 export async function registerStoredFiles(app: FastifyInstance, db: Db, filesDir: string): Promise<void> {
   const root = resolve(filesDir);
   await app.register(fastifyStatic, { root, serve: false });
+  // Copies still being made in the background are finished before the files may go away.
+  app.addHook('onClose', () => renditionsMade());
   // Pictures and videos are compressed already; a compressed text would break range answers.
   app.get('/files/*', { compress: false }, async (request, reply) => {
     const wanted = (request.params as { '*': string })['*'];

@@ -9,7 +9,7 @@ import { nowIso, type Db, type StoredFile } from '../db/schema';
 import { Refusal } from '../plugins/envelope';
 import { claimedExtension, sizeLimits, sniffFileType, sniffLength, tooLargeMessage, type FileType } from './fileTypes';
 import { objectStoreFor } from './objectStore';
-import { makeRenditions, renditionPath, renditionWidths } from './renditions';
+import { makeRenditions, makeRenditionsMeanwhile, renditionPath, renditionWidths } from './renditions';
 
 /**
  * Passes a file through while deciding its type from the first bytes and counting its size,
@@ -123,7 +123,7 @@ export async function storeFile(
     // answered, or for demo content in the background, so that a first start is not held up.
     if (!store && type.kind === 'picture') {
       if (renditions === 'now') await makeRenditions(filesDir, path);
-      else void makeRenditions(filesDir, path).catch(() => undefined);
+      else makeRenditionsMeanwhile(filesDir, path);
     }
     if (store) {
       // Whole and typed: into the bucket, and off this disk.

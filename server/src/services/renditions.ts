@@ -70,3 +70,18 @@ async function exists(path: string): Promise<boolean> {
 export async function makeRenditions(filesDir: string, path: string): Promise<void> {
   await Promise.all(madeAtOnce.map((width) => rendition(filesDir, path, width)));
 }
+
+const meanwhile = new Set<Promise<void>>();
+
+/** Makes the usual copies without holding up the caller; `renditionsMade` waits for them. */
+export function makeRenditionsMeanwhile(filesDir: string, path: string): void {
+  const making = makeRenditions(filesDir, path)
+    .catch(() => undefined)
+    .finally(() => meanwhile.delete(making));
+  meanwhile.add(making);
+}
+
+/** Settles once every copy started in the background is written, so a stopping server leaves none half made. */
+export async function renditionsMade(): Promise<void> {
+  while (meanwhile.size > 0) await Promise.all(meanwhile);
+}
