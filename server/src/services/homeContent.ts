@@ -4,6 +4,7 @@ import type { PageWindow } from '../routes/paging';
 import { Refusal } from '../plugins/envelope';
 import { recountUser } from './collects';
 import { dynamicItems, type Addressing } from './feedRecords';
+import { jobRows } from './jobs';
 import { removeItem } from './searchIndex';
 import { firstPicture } from './supplyDemands';
 import { saveDynamicTopics } from './topicBoard';
@@ -72,14 +73,7 @@ async function supplyEntries(db: Db, ids: number[]): Promise<HomeSupplyEntry[]> 
 
 async function jobEntries(db: Db, ids: number[]): Promise<HomeJobEntry[]> {
   if (ids.length === 0) return [];
-  const rows = await db
-    .selectFrom('jobs as j')
-    .innerJoin('users as u', 'u.id', 'j.createUserId')
-    .leftJoin('jobOptions as ow', 'ow.id', 'j.workId')
-    .leftJoin('jobOptions as oe', 'oe.id', 'j.educationId')
-    .leftJoin('jobOptions as on', 'on.id', 'j.workNatureId')
-    .leftJoin('areas as ad', 'ad.code', 'j.workAreaCode')
-    .leftJoin('areas as ac', 'ac.code', 'ad.parentCode')
+  const rows = await jobRows(db)
     .select([
       'j.id',
       'j.name',

@@ -41,7 +41,8 @@ export interface JobFilter {
   collectedBy: number | null;
 }
 
-function jobRows(db: Db) {
+/** Jobs with their publishers, the descriptions of their options and their district and city. */
+export function jobRows(db: Db) {
   return db
     .selectFrom('jobs as j')
     .innerJoin('users as u', 'u.id', 'j.createUserId')
