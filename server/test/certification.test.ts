@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { runAdmin } from '../src/admin';
 import { issueToken } from '../src/plugins/auth';
+import { adminCommand } from './adminCommand';
 import { forgetLastSend, freshPhone, sendCode, uploadPicture } from './accountHelpers';
 import { createUser, post, signedIn, startTestServer, type TestServer } from './helpers';
 
@@ -13,17 +13,7 @@ afterAll(() => s.close());
 const api = (path: string, body?: unknown, token?: string) => post(s.app, `/server/api/${path}`, body, token).then((r) => r.json());
 const state = (token: string) => api('userAuthentication/checkAuthenticationStatus', {}, token).then((a) => a.data);
 
-async function admin(...args: string[]) {
-  const out: string[] = [];
-  const err: string[] = [];
-  const status = await runAdmin(
-    s.db,
-    args,
-    (l) => out.push(l),
-    (l) => err.push(l),
-  );
-  return { status, out: out.join('\n'), err: err.join('\n') };
-}
+const admin = (...args: string[]) => adminCommand(s.db, ...args);
 
 async function apply(me: { token: string }, userType: number | string = '2') {
   const mobile = freshPhone();

@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { runAdmin } from '../src/admin';
 import { nowIso } from '../src/db/schema';
+import { adminCommand } from './adminCommand';
 import { startTestServer, type TestServer } from './helpers';
 import { caller, dynamic, person, technology, type Person } from './items';
 
@@ -23,17 +23,7 @@ const unread = async (who: Person) => (await call('userMessage/userIsNotReadMess
 const comment = (id: number, targetType: number, content: string, who: Person) =>
   call('userMessage/publishCommitOrMessage', { id, content, imgUrl: '', targetType }, who);
 
-async function admin(...args: string[]) {
-  const out: string[] = [];
-  const err: string[] = [];
-  const status = await runAdmin(
-    s.db,
-    args,
-    (l) => out.push(l),
-    (l) => err.push(l),
-  );
-  return { status, out: out.join('\n'), err: err.join('\n') };
-}
+const admin = (...args: string[]) => adminCommand(s.db, ...args);
 
 describe('news.userMessageList', () => {
   it('lists a comment on a technology with its sender and source, and reading page 0 marks them read', async () => {
