@@ -97,12 +97,13 @@ async function ticket(who = alice, body: Record<string, unknown> = {}): Promise<
 
 const tusHeaders = (auth: string) => ({ 'tus-resumable': '1.0.0', 'x-upload-auth': auth });
 
-function begin(auth: string, length: number) {
-  return s.app.inject({ method: 'POST', url: tus, headers: { ...tusHeaders(auth), 'upload-length': String(length) } });
+// The tus steps, on this file's server unless another is named.
+function begin(auth: string, length: number, app = s.app) {
+  return app.inject({ method: 'POST', url: tus, headers: { ...tusHeaders(auth), 'upload-length': String(length) } });
 }
 
-function send(auth: string, videoId: string, offset: number, bytes: Buffer) {
-  return s.app.inject({
+function send(auth: string, videoId: string, offset: number, bytes: Buffer, app = s.app) {
+  return app.inject({
     method: 'PATCH',
     url: tus + videoId,
     headers: { ...tusHeaders(auth), 'upload-offset': String(offset), 'content-type': 'application/offset+octet-stream' },
@@ -110,7 +111,7 @@ function send(auth: string, videoId: string, offset: number, bytes: Buffer) {
   });
 }
 
-const probe = (auth: string, videoId: string) => s.app.inject({ method: 'HEAD', url: tus + videoId, headers: tusHeaders(auth) });
+const probe = (auth: string, videoId: string, app = s.app) => app.inject({ method: 'HEAD', url: tus + videoId, headers: tusHeaders(auth) });
 
 /** Uploads `bytes` in chunks of `chunk`; answers the last chunk's answer. */
 async function uploadAll(t: Ticket, bytes: Buffer, chunk = 64 * 1024) {
@@ -433,16 +434,8 @@ describe('with the files in a bucket (FILE_STORE=s3)', () => {
     const clip = await seedClip();
     const user = await signedIn(s3.db);
     const answer = JSON.parse((await post(s3.app, create, { fileName: 'clip.mp4' }, user.token)).body).data as Ticket;
-    const headers = tusHeaders(answer.uploadAuth);
-    expect(
-      (await s3.app.inject({ method: 'POST', url: tus, headers: { ...headers, 'upload-length': String(clip.length) } })).statusCode,
-    ).toBe(201);
-    const last = await s3.app.inject({
-      method: 'PATCH',
-      url: tus + answer.videoId,
-      headers: { ...headers, 'upload-offset': '0', 'content-type': 'application/offset+octet-stream' },
-      payload: clip,
-    });
+    expect((await begin(answer.uploadAuth, clip.length, s3.app)).statusCode).toBe(201);
+    const last = await send(answer.uploadAuth, answer.videoId, 0, clip, s3.app);
     expect(last.statusCode).toBe(204);
     const video = await finishedVideo(s3.db, user.userId, answer.videoId);
     expect(video).toMatchObject({ width: 640, height: 360, duration: 5 });
@@ -456,22 +449,16 @@ describe('with the files in a bucket (FILE_STORE=s3)', () => {
     const clip = await seedClip();
     const user = await signedIn(s3.db);
     const answer = JSON.parse((await post(s3.app, create, { fileName: 'clip.mp4' }, user.token)).body).data as Ticket;
-    const headers = tusHeaders(answer.uploadAuth);
-    await s3.app.inject({ method: 'POST', url: tus, headers: { ...headers, 'upload-length': String(clip.length) } });
+    await begin(answer.uploadAuth, clip.length, s3.app);
     // The bucket is away as the last byte arrives: the file is whole here but not yet stored.
     await standIn.close();
-    const last = await s3.app.inject({
-      method: 'PATCH',
-      url: tus + answer.videoId,
-      headers: { ...headers, 'upload-offset': '0', 'content-type': 'application/offset+octet-stream' },
-      payload: clip,
-    });
+    const last = await send(answer.uploadAuth, answer.videoId, 0, clip, s3.app);
     expect(last.statusCode).toBe(500);
     expect(last.body).toBe('服务器繁忙，请稍后再试');
     expect(s3.errorLog()).toContain('video upload failed');
     expect(await finishedVideo(s3.db, user.userId, answer.videoId)).toBeUndefined();
     // The client, asking again, finds it whole and goes on to the cover, which finishes it.
-    const asked = await s3.app.inject({ method: 'HEAD', url: tus + answer.videoId, headers });
+    const asked = await probe(answer.uploadAuth, answer.videoId, s3.app);
     expect(asked.headers['upload-offset']).toBe(String(clip.length));
     await startBucket();
     const cover = await s3.app.inject({
