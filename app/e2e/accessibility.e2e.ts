@@ -1,21 +1,12 @@
 // Accessible names and keyboard reach, checked by axe on the screens a new user meets first and
 // on the dialogs and popups they open there. Colour contrast is left out: the colours are the
 // design's own, low contrast included.
-import { createRequire } from 'node:module';
 import { afterAll, beforeAll, describe, it } from 'vitest';
-import type { Browser, BrowserContext, Page } from 'playwright-core';
-import { baseUrl, expect, launchBrowser, loginPrompt, settle, tabBar, topPage, waitForTop } from './phone';
+import type { Browser, Page } from 'playwright-core';
+import { axePhone, seriousViolations } from './axe';
+import { expect, launchBrowser, loginPrompt, tabBar, topPage, waitForTop } from './phone';
 import { addTechnology } from './content';
 import { createSession } from './session';
-
-const axeScript = createRequire(import.meta.url).resolve('axe-core/axe.min.js');
-
-interface Violation {
-  id: string;
-  impact: string | null;
-  help: string;
-  nodes: { target: string[] }[];
-}
 
 let browser: Browser;
 let technologyId: number;
@@ -28,41 +19,6 @@ beforeAll(async () => {
 });
 afterAll(() => browser?.close());
 
-/**
- * The phone of every journey, but one whose pages take axe's script tag: the app's policy lets
- * scripts come only from itself.
- */
-async function openPhone(browser: Browser, options: { token?: string } = {}): Promise<{ context: BrowserContext; page: Page }> {
-  const context = await browser.newContext({
-    baseURL: baseUrl(),
-    viewport: { width: 390, height: 844 },
-    deviceScaleFactor: 2,
-    isMobile: true,
-    hasTouch: true,
-    locale: 'zh-CN',
-    bypassCSP: true,
-  });
-  if (options.token) await context.addInitScript((token) => localStorage.setItem('token', JSON.stringify(token)), options.token);
-  return { context, page: await context.newPage() };
-}
-
-/** The serious and critical violations axe finds on the page as it is now, colour contrast aside. */
-async function seriousViolations(page: Page, screen: string): Promise<string[]> {
-  await settle(page);
-  if (!(await page.evaluate(() => 'axe' in window))) await page.addScriptTag({ path: axeScript });
-  const violations = await page.evaluate(async () => {
-    const axe = (window as unknown as { axe: { run: (context: Document, options: object) => Promise<{ violations: Violation[] }> } }).axe;
-    return (await axe.run(document, { resultTypes: ['violations'] })).violations;
-  });
-  const found = violations
-    .filter((v) => (v.impact === 'serious' || v.impact === 'critical') && v.id !== 'color-contrast')
-    .flatMap((v) => v.nodes.map((node) => `${v.impact} ${v.id} (${v.help}): ${node.target.join(' ')}`));
-  const contrast = violations.find((v) => v.id === 'color-contrast')?.nodes.length ?? 0;
-  // The tally goes into the run's log, to compare with an earlier run.
-  console.log(`axe on ${screen}: ${found.length} serious or critical, ${contrast} colour contrast`);
-  return found;
-}
-
 async function open(page: Page, url: string, path: string): Promise<void> {
   await page.goto(url);
   await waitForTop(page, path);
@@ -70,7 +26,7 @@ async function open(page: Page, url: string, path: string): Promise<void> {
 
 describe('no serious accessibility violation', () => {
   it('on the home tab', async () => {
-    const { page, context } = await openPhone(browser, { token });
+    const { page, context } = await axePhone(browser, { token });
     await open(page, '/pages/index', 'pages/index');
     await expect(topPage(page).getByRole('article').first()).toBeVisible();
     expect(await seriousViolations(page, 'the home tab')).toEqual([]);
@@ -78,7 +34,7 @@ describe('no serious accessibility violation', () => {
   });
 
   it('on a technology detail, with its share panel, and signed out with the login prompt', async () => {
-    const { page, context } = await openPhone(browser, { token });
+    const { page, context } = await axePhone(browser, { token });
     await open(page, `/pages/technology/detail?id=${technologyId}`, 'pages/technology/detail');
     const detail = topPage(page);
     await expect(detail.getByRole('heading', { name: '读屏可用的当归育苗技术' })).toBeVisible();
@@ -88,7 +44,7 @@ describe('no serious accessibility violation', () => {
     found.push(...(await seriousViolations(page, 'its share panel')));
     await context.close();
 
-    const signedOut = await openPhone(browser);
+    const signedOut = await axePhone(browser);
     await open(signedOut.page, `/pages/technology/detail?id=${technologyId}`, 'pages/technology/detail');
     await topPage(signedOut.page).getByRole('button', { name: '点赞' }).click();
     await expect(loginPrompt(signedOut.page)).toBeVisible();
@@ -98,7 +54,7 @@ describe('no serious accessibility violation', () => {
   });
 
   it('on the login page', async () => {
-    const { page, context } = await openPhone(browser);
+    const { page, context } = await axePhone(browser);
     await open(page, '/pages/common/login', 'pages/common/login');
     await expect(topPage(page).getByPlaceholder('请输入手机号')).toBeVisible();
     expect(await seriousViolations(page, 'the login page')).toEqual([]);
@@ -108,7 +64,7 @@ describe('no serious accessibility violation', () => {
   it('on "我的", signed in and signed out', async () => {
     const found: string[] = [];
     for (const signedIn of [true, false]) {
-      const { page, context } = await openPhone(browser, signedIn ? { token } : {});
+      const { page, context } = await axePhone(browser, signedIn ? { token } : {});
       await open(page, '/pages/user/index', 'pages/user/index');
       await expect(topPage(page).getByText(signedIn ? '无障碍作者' : '未登录')).toBeVisible();
       await expect(tabBar(page).getByRole('button', { name: '我的' })).toHaveAttribute('aria-current', 'page');
@@ -120,7 +76,7 @@ describe('no serious accessibility violation', () => {
   });
 
   it('on the privacy policy, whose text can be scrolled from the keyboard', async () => {
-    const { page, context } = await openPhone(browser);
+    const { page, context } = await axePhone(browser);
     await open(page, '/pages/user/privacyPolicy', 'pages/user/privacyPolicy');
     // The text has come once the spinner is gone.
     await expect(topPage(page).locator('.van-loading')).toHaveCount(0);

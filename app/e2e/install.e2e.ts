@@ -7,7 +7,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { chromium, type BrowserContext } from 'playwright-core';
 import { chromiumArgs, findChromium } from '../../scripts/serve';
-import { baseUrl, expect, waitForTop } from './phone';
+import { baseUrl, expect, phoneScreen, waitForTop } from './phone';
 
 interface Manifest {
   name: string;
@@ -33,11 +33,7 @@ beforeAll(async () => {
     headless: true,
     args: chromiumArgs,
     baseURL: baseUrl(),
-    viewport: { width: 390, height: 844 },
-    deviceScaleFactor: 2,
-    isMobile: true,
-    hasTouch: true,
-    locale: 'zh-CN',
+    ...phoneScreen,
   });
 });
 afterAll(async () => {

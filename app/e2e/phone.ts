@@ -19,16 +19,17 @@ export interface PhoneOptions {
   initScript?: string;
 }
 
+/** The phone every journey drives: its screen, touch and language. */
+export const phoneScreen = {
+  viewport: { width: 390, height: 844 },
+  deviceScaleFactor: 2,
+  isMobile: true,
+  hasTouch: true,
+  locale: 'zh-CN',
+} as const;
+
 export async function openPhone(browser: Browser, options: PhoneOptions = {}): Promise<{ context: BrowserContext; page: Page }> {
-  const context = await browser.newContext({
-    baseURL: baseUrl(),
-    viewport: { width: 390, height: 844 },
-    deviceScaleFactor: 2,
-    isMobile: true,
-    hasTouch: true,
-    userAgent: androidPhone,
-    locale: 'zh-CN',
-  });
+  const context = await browser.newContext({ baseURL: baseUrl(), ...phoneScreen, userAgent: androidPhone });
   if (options.token) {
     await context.addInitScript((token) => localStorage.setItem('token', JSON.stringify(token)), options.token);
   }
