@@ -273,7 +273,7 @@ describe('zrItem', () => {
     const card = mount(zrItem, {
       props: { item: technology({ videoListResultList: [{ fileUrl: 'v.mp4', width, height, durationFormat: '' }] }) },
     });
-    expect(card.find('.zr-item__duration').text()).toBe('00:00');
+    expect(card.find('.zr-item__video .zr-video-cover__duration').text()).toBe('00:00');
     await card.find('.zr-item__video').trigger('click');
     expect(card.emitted('playVideo')?.length ?? 0).toBe(outcome === 'play' ? 1 : 0);
     expect(vi.mocked(navigateTo).mock.calls.length).toBe(outcome === 'open' ? 1 : 0);
