@@ -37,6 +37,20 @@ const workers = (page: Page) =>
     return { active: registration?.active?.state, waiting: Boolean(registration?.waiting) };
   });
 
+/** The page runs the newest version the phone has, and nothing is offered. */
+async function upToDate(page: Page): Promise<void> {
+  await expect.poll(() => workers(page)).toEqual({ active: 'activated', waiting: false });
+  await expect(offer(page)).toHaveCount(0);
+}
+
+/** Deploys a new version and starts the app again: the start offers it. */
+async function deployAndStart(context: BrowserContext): Promise<Page> {
+  proxy.deploy();
+  const page = await start(context);
+  await expect(offer(page)).toBeVisible({ timeout: 15000 });
+  return page;
+}
+
 describe('a new version of the app', () => {
   it('is offered on the next start after a deploy, and taken with a reload or at the start after', async () => {
     const { context } = await openPhone(browser);
@@ -44,32 +58,25 @@ describe('a new version of the app', () => {
     await page.waitForFunction(() => navigator.serviceWorker.controller !== null, null, { timeout: 30000 });
     // Nothing new: a second start offers nothing.
     page = await start(context);
-    await expect.poll(() => workers(page)).toEqual({ active: 'activated', waiting: false });
-    await expect(offer(page)).toHaveCount(0);
+    await upToDate(page);
 
-    proxy.deploy();
-    page = await start(context);
-    await expect(offer(page)).toBeVisible({ timeout: 15000 });
+    page = await deployAndStart(context);
     await expect(offer(page)).toContainText('新版本已准备好，重新加载后即可使用');
     await offer(page).getByRole('button', { name: '以后再说' }).click();
     await settle(page);
     await expect(offer(page)).toHaveCount(0);
     expect(await workers(page)).toEqual({ active: 'activated', waiting: true });
     page = await start(context);
-    await expect.poll(() => workers(page)).toEqual({ active: 'activated', waiting: false });
-    await expect(offer(page)).toHaveCount(0);
+    await upToDate(page);
 
-    proxy.deploy();
-    page = await start(context);
-    await expect(offer(page)).toBeVisible({ timeout: 15000 });
+    page = await deployAndStart(context);
     await page.evaluate(() => ((window as unknown as { oldPage: boolean }).oldPage = true));
     const reloaded = page.waitForEvent('load');
     await offer(page).getByRole('button', { name: '重新加载' }).click();
     await reloaded;
     await waitForTop(page, home);
     expect(await page.evaluate(() => (window as unknown as { oldPage?: boolean }).oldPage)).toBeUndefined();
-    await expect.poll(() => workers(page)).toEqual({ active: 'activated', waiting: false });
-    await expect(offer(page)).toHaveCount(0);
+    await upToDate(page);
     await context.close();
   });
 });
