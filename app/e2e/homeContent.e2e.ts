@@ -3,11 +3,12 @@
 // switch, and the message board with a message and its reply.
 import { afterAll, beforeAll, describe, it } from 'vitest';
 import type { Browser, Locator, Page } from 'playwright-core';
-import { dialog, expect, launchBrowser, openPhone, reachBottom, settle, titleBar, topPage, untilStill, waitForTop } from './phone';
+import { dialog, expect, launchBrowser, reachBottom, settle, titleBar, topPage, untilStill, waitForTop } from './phone';
 import { createSession } from './session';
 import { addDynamic, call, picture } from './content';
 import { addJob, addSupply, collectDynamic, collectJob, collectSupply, setPrivacy } from './homeContentFixtures';
 import { saveScreenshot } from './screenshots';
+import { phoneAs } from './signedIn';
 
 type Person = { userId: number; token: string };
 
@@ -19,11 +20,7 @@ afterAll(() => browser?.close());
 
 const homePath = 'pages/technical/index';
 
-const phoneOf = (who: Person | null) =>
-  openPhone(browser, {
-    token: who?.token,
-    initScript: who ? `localStorage.setItem('userInfo', JSON.stringify({ id: ${who.userId} }));` : '',
-  });
+const phoneOf = (who: Person | null) => phoneAs(browser, who);
 
 async function openHome(page: Page, ownerId: number, activeTab = 1): Promise<void> {
   await page.goto(`/${homePath}?userId=${ownerId}&activeTab=${activeTab}`);

@@ -1,20 +1,12 @@
 // What the home page journeys share: a phone signed in as someone (token and stored user
 // record, as the app keeps them after a login), the page of a user, and seeded users.
-import type { Browser, Page } from 'playwright-core';
-import { expect, openPhone, pageOf, waitForTop } from './phone';
+import type { Page } from 'playwright-core';
+import { expect, pageOf, waitForTop } from './phone';
 import { withDatabase } from './content';
 import { issueToken } from '../../server/src/plugins/auth';
+import type { Who } from './signedIn';
 
-export interface Who {
-  userId: number;
-  token: string;
-}
-
-/** A phone with `who` signed in; null for a signed-out phone. */
-export async function phoneAs(browser: Browser, who: Who | null, initScript?: string) {
-  const record = who ? `localStorage.setItem('userInfo', JSON.stringify({ id: ${who.userId} }));` : '';
-  return openPhone(browser, { token: who?.token, initScript: `${record}${initScript ?? ''}` });
-}
+export { phoneAs, type Who } from './signedIn';
 
 export const homePath = 'pages/technical/index';
 export const home = (page: Page) => pageOf(page, homePath);

@@ -7,7 +7,6 @@ import {
   expect,
   launchBrowser,
   loginPrompt,
-  openPhone,
   picturesLoaded,
   reachBottom,
   scroller,
@@ -22,6 +21,7 @@ import { createSession } from './session';
 import { call } from './content';
 import { setHeadPicture } from './accountsApi';
 import { saveScreenshot } from './screenshots';
+import { phoneAs } from './signedIn';
 
 type Person = { userId: number; token: string };
 interface Job {
@@ -44,11 +44,7 @@ const listPath = 'pages/position/index';
 const detailPath = 'pages/position/detail';
 
 /** Signed in as `who`, with the stored user record the screens read the viewer from. */
-const phoneOf = (who: Person | null, extra = '') =>
-  openPhone(browser, {
-    token: who?.token,
-    initScript: `${who ? `localStorage.setItem('userInfo', JSON.stringify({ id: ${who.userId} }));` : ''}${extra}`,
-  });
+const phoneOf = (who: Person | null, extra = '') => phoneAs(browser, who, extra);
 
 /** Every job the server lists for these filters. */
 async function jobsFor(formData: Record<string, unknown> = {}): Promise<Job[]> {

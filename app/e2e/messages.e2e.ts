@@ -3,12 +3,13 @@
 // operator's message shows under "系统消息".
 import { afterAll, beforeAll, describe, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
-import { expect, launchBrowser, openPhone, pageOf, titleBar, topPage, untilStill, waitForTop } from './phone';
+import { expect, launchBrowser, pageOf, titleBar, topPage, untilStill, waitForTop } from './phone';
 import { createSession } from './session';
 import { addDynamic, addTechnology, call } from './content';
 import { addSupply } from './homeContentFixtures';
 import { admin } from './accountsApi';
 import { saveScreenshot } from './screenshots';
+import { phoneAs } from './signedIn';
 
 type Person = { userId: number; token: string };
 
@@ -21,8 +22,7 @@ afterAll(() => browser?.close());
 const homeTab = 'pages/index';
 const newsPath = 'pages/common/news/news';
 
-const phoneOf = (who: Person) =>
-  openPhone(browser, { token: who.token, initScript: `localStorage.setItem('userInfo', JSON.stringify({ id: ${who.userId} }));` });
+const phoneOf = (who: Person) => phoneAs(browser, who);
 
 const dot = (page: Page) => pageOf(page, homeTab).getByTestId('unread-dot');
 const rows = (page: Page, tab: '我的消息' | '系统消息') => topPage(page).getByRole('region', { name: tab }).getByRole('article');

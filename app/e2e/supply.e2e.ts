@@ -8,7 +8,6 @@ import {
   expect,
   launchBrowser,
   loginPrompt,
-  openPhone,
   pageOf,
   picturesLoaded,
   reachBottom,
@@ -25,6 +24,7 @@ import { createSession } from './session';
 import { call } from './content';
 import { saveScreenshot } from './screenshots';
 import { addNotices, addSupplyCategory } from './supplyContent';
+import { phoneAs } from './signedIn';
 
 type Person = { userId: number; token: string };
 
@@ -53,11 +53,7 @@ beforeAll(async () => {
 afterAll(() => browser?.close());
 
 /** Signed in as `who`, with the stored user record the screens read the viewer from. */
-const phoneOf = (who: Person | null, extra = '') =>
-  openPhone(browser, {
-    token: who?.token,
-    initScript: `${who ? `localStorage.setItem('userInfo', JSON.stringify({ id: ${who.userId} }));` : ''}${extra}`,
-  });
+const phoneOf = (who: Person | null, extra = '') => phoneAs(browser, who, extra);
 
 async function openMarket(page: Page): Promise<void> {
   await page.goto('/pages/supply/index');
