@@ -2,11 +2,11 @@
 // drives it: a 5 MB video uploads with its progress, outlives a connection cut mid-upload and a
 // reload, and its cover frame reaches the server; a video over the limit is refused by the
 // server even when nobody said its size; the delete mark stops an upload in flight.
-import { mkdtempSync, readFileSync, rmSync, truncateSync, writeFileSync } from 'node:fs';
+import { mkdtempSync, rmSync, truncateSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import type { Browser, Page, Route } from 'playwright-core';
+import type { Browser, Page } from 'playwright-core';
 import { build } from 'vite';
 import { afterAll, beforeAll, describe, it } from 'vitest';
 import { withDatabase } from './content';
@@ -14,6 +14,7 @@ import { expect, launchBrowser, openPhone, toast, topPage } from './phone';
 import { publishButton } from './publishForms';
 import { saveScreenshot } from './screenshots';
 import { createSession } from './session';
+import { clipOf, gate, routeChunks, videoFile } from './videoFiles';
 
 const appRoot = fileURLToPath(new URL('..', import.meta.url));
 const harnessRoot = fileURLToPath(new URL('./videoUploadHarness/', import.meta.url));
@@ -42,15 +43,6 @@ afterAll(async () => {
   rmSync(outDir, { recursive: true, force: true });
 });
 
-/** The seed's landscape clip grown to `size` bytes with a padding box players skip. */
-function clipOf(size: number): Buffer {
-  const clip = readFileSync(join(appRoot, '..', 'server', 'seed-assets', 'videos', 'field-landscape.mp4'));
-  const padding = Buffer.alloc(size - clip.length);
-  padding.writeUInt32BE(padding.length, 0);
-  padding.write('free', 4, 'latin1');
-  return Buffer.concat([clip, padding]);
-}
-
 async function openHarness(): Promise<Page> {
   const { context, page } = await openPhone(browser, { token });
   await context.route('**/video-harness/**', (route) => {
@@ -61,14 +53,25 @@ async function openHarness(): Promise<Page> {
   return page;
 }
 
-const chunks = (page: Page, handle: (route: Route, count: number) => Promise<void>) => {
-  let count = 0;
-  return page.route('**/server/api/videoUpload/tus/*', (route) => {
-    if (route.request().method() !== 'PATCH') return route.continue();
-    count += 1;
-    return handle(route, count);
+/**
+ * The first chunk goes through; the second is cut off twice (the link drops), then goes; the
+ * third hangs until `release`, as the page is reloaded under it. `sent` counts the chunks tried.
+ */
+async function cutTwiceThenHang(page: Page) {
+  const hung = gate();
+  const held = gate();
+  let sent = 0;
+  await routeChunks(page, async (route, count) => {
+    sent = count;
+    if (count === 2 || count === 3) return route.abort('connectionreset');
+    if (count === 5) {
+      hung.open();
+      return held.opened.then(() => route.abort().catch(() => undefined));
+    }
+    return route.continue();
   });
-};
+  return { hanging: hung.opened, release: held.open, sent: () => sent };
+}
 
 const uploadRow = (videoId: string) =>
   withDatabase((db) => db.selectFrom('videoUploads').selectAll().where('videoId', '=', videoId).executeTakeFirst());
@@ -76,29 +79,12 @@ const uploadRow = (videoId: string) =>
 describe('a video upload', () => {
   it('shows its progress, outlives a dropped connection and a reload, and its cover reaches the server', async () => {
     const page = await openHarness();
-    const dir = mkdtempSync(join(tmpdir(), 'brevanta-video-'));
-    const file = join(dir, '田间管理.mp4');
-    writeFileSync(file, clipOf(5 * MB));
-    // The first chunk goes through; the second is cut off twice (the link drops), then goes;
-    // the third hangs until the page is reloaded under it.
-    let release: () => void = () => undefined;
-    const held = new Promise<void>((resolve) => (release = resolve));
-    let sent = 0;
-    let hanging: () => void = () => undefined;
-    const thirdChunk = new Promise<void>((resolve) => (hanging = resolve));
-    await chunks(page, async (route, count) => {
-      sent = count;
-      if (count === 2 || count === 3) return route.abort('connectionreset');
-      if (count === 5) {
-        hanging();
-        return held.then(() => route.abort().catch(() => undefined));
-      }
-      return route.continue();
-    });
-    await page.getByLabel('选择视频').setInputFiles(file);
+    const video = videoFile('田间管理.mp4', clipOf(5 * MB));
+    const link = await cutTwiceThenHang(page);
+    await page.getByLabel('选择视频').setInputFiles(video.path);
     await expect(page.getByRole('status')).toHaveText('上传中');
     await expect(page.getByText(/^上传进度约[1-9]\d%$/)).toBeVisible({ timeout: 20000 });
-    await thirdChunk;
+    await link.hanging;
     // Two of the three chunks are on the server.
     await expect(page.getByText('上传进度约83%')).toBeVisible();
     const videoId = await page.evaluate(() => localStorage.getItem('harnessVideo'));
@@ -108,7 +94,7 @@ describe('a video upload', () => {
     // The page comes back, asks the server how far it got and goes on from there.
     const asked = page.waitForResponse((response) => response.request().method() === 'HEAD' && response.url().endsWith(videoId as string));
     await page.reload();
-    release();
+    link.release();
     expect((await asked).headers()['upload-offset']).toBe(String(4 * 1024 * 1024));
     await expect(page.getByRole('status')).toHaveText('上传完成', { timeout: 20000 });
     await expect(page.getByText('上传进度约100%')).toBeVisible();
@@ -117,7 +103,7 @@ describe('a video upload', () => {
     expect(await cover.evaluate((img: HTMLImageElement) => img.naturalWidth)).toBeGreaterThan(0);
 
     // Two cut-off tries of the second chunk, the hung third, and the two chunks after the reload.
-    expect(sent).toBe(6);
+    expect(link.sent()).toBe(6);
     const row = await uploadRow(videoId as string);
     expect(row).toMatchObject({ width: 640, height: 360, duration: 5, refused: '' });
     expect(row?.path).toMatch(/\.mp4$/);
@@ -126,45 +112,42 @@ describe('a video upload', () => {
     expect(stored.headers()['content-range']).toBe(`bytes 0-0/${5 * MB}`);
     const coverFile = await page.request.get(`/files/${row?.coverPath}`);
     expect(coverFile.headers()['content-type']).toBe('image/jpeg');
-    rmSync(dir, { recursive: true, force: true });
+    video.remove();
     await page.context().close();
   });
 
   it('is refused by the server past 100 MiB even when the size was never said', async () => {
     const page = await openHarness();
-    const dir = mkdtempSync(join(tmpdir(), 'brevanta-video-'));
-    const file = join(dir, 'big.mp4');
-    writeFileSync(file, clipOf(300_000));
-    truncateSync(file, 100 * 1024 * 1024 + 1);
+    const video = videoFile('big.mp4', clipOf(300_000));
+    truncateSync(video.path, 100 * 1024 * 1024 + 1);
     await page.getByLabel('不告知大小').check();
-    await page.getByLabel('选择视频').setInputFiles(file);
+    await page.getByLabel('选择视频').setInputFiles(video.path);
     await expect(page.getByRole('status')).toHaveText('上传失败：视频不能超过100MB', { timeout: 15000 });
     await expect(page.getByRole('button', { name: '重试' })).toBeVisible();
-    rmSync(dir, { recursive: true, force: true });
+    video.remove();
     await page.context().close();
   });
 
   it('stops at the delete mark and leaves nothing on the server', async () => {
     const page = await openHarness();
-    const dir = mkdtempSync(join(tmpdir(), 'brevanta-video-'));
-    const file = join(dir, 'clip.mp4');
-    writeFileSync(file, clipOf(3 * MB));
-    let release: () => void = () => undefined;
-    const held = new Promise<void>((resolve) => (release = resolve));
-    await chunks(page, async (route, count) => (count === 1 ? route.continue() : held.then(() => route.abort().catch(() => undefined))));
-    await page.getByLabel('选择视频').setInputFiles(file);
+    const video = videoFile('clip.mp4', clipOf(3 * MB));
+    const held = gate();
+    await routeChunks(page, async (route, count) =>
+      count === 1 ? route.continue() : held.opened.then(() => route.abort().catch(() => undefined)),
+    );
+    await page.getByLabel('选择视频').setInputFiles(video.path);
     await expect(page.getByText(/^上传进度约[1-9]\d%$/)).toBeVisible({ timeout: 20000 });
     const videoId = (await page.evaluate(() => localStorage.getItem('harnessVideo'))) as string;
     const terminated = page.waitForRequest((request) => request.method() === 'DELETE' && request.url().endsWith(videoId));
     await page.getByRole('button', { name: '删除' }).click();
     await expect(page.getByRole('status')).toHaveText('已删除');
     expect((await (await terminated).response())?.status()).toBe(204);
-    release();
+    held.open();
     expect((await uploadRow(videoId))?.path).toBe('');
     // Nothing resumes it on the next visit.
     await page.reload();
     await expect(page.getByRole('status')).toHaveText('未开始');
-    rmSync(dir, { recursive: true, force: true });
+    video.remove();
     await page.context().close();
   });
 });
@@ -173,30 +156,17 @@ describe('the video of a dynamic being published', () => {
   it('uploads with its progress through a cut connection and a reload, shows its cover and publishes with it', async () => {
     const author = await createSession();
     const { page } = await openPhone(browser, { token: author.token });
-    const dir = mkdtempSync(join(tmpdir(), 'brevanta-video-'));
-    const file = join(dir, '当归田间管理.mp4');
-    writeFileSync(file, clipOf(5 * MB));
-    let release: () => void = () => undefined;
-    const held = new Promise<void>((resolve) => (release = resolve));
-    let hanging: () => void = () => undefined;
-    const thirdChunk = new Promise<void>((resolve) => (hanging = resolve));
-    await chunks(page, async (route, count) => {
-      if (count === 2 || count === 3) return route.abort('connectionreset');
-      if (count === 5) {
-        hanging();
-        return held.then(() => route.abort().catch(() => undefined));
-      }
-      return route.continue();
-    });
+    const video = videoFile('当归田间管理.mp4', clipOf(5 * MB));
+    const link = await cutTwiceThenHang(page);
 
     await page.goto('/pages/publish/publishDynamic');
     const form = topPage(page);
     await form.getByRole('textbox', { name: '动态内容' }).fill('岷县当归田间管理，看视频');
     const [chooser] = await Promise.all([page.waitForEvent('filechooser'), form.getByRole('button', { name: '视频' }).click()]);
-    await chooser.setFiles(file);
+    await chooser.setFiles(video.path);
     const box = form.getByRole('region', { name: '视频' });
     await expect(box.getByRole('status')).toHaveText(/^上传进度约\d+%$/);
-    await thirdChunk;
+    await link.hanging;
     await expect(box.getByRole('status')).toHaveText('上传进度约83%');
     await saveScreenshot(page, 'publish-dynamic-video');
     // Publishing now is refused: the video is not up yet.
@@ -204,7 +174,7 @@ describe('the video of a dynamic being published', () => {
     await expect(toast(page, '视频上传中')).toBeVisible();
 
     await page.reload();
-    release();
+    link.release();
     const again = topPage(page);
     await expect(again.getByRole('textbox', { name: '动态内容' })).toHaveValue('岷县当归田间管理，看视频');
     await expect(again.getByRole('region', { name: '视频' }).getByRole('status')).toHaveText('上传进度约100%', { timeout: 20000 });
@@ -226,8 +196,8 @@ describe('the video of a dynamic being published', () => {
     await page.goto(`/pages/find/dynamicDetails?id=${published.id}`);
     const player = topPage(page).locator('video');
     await expect(player).toHaveAttribute('src', new RegExp(`/files/${upload.path}$`));
-    await expect.poll(() => player.evaluate((video: HTMLVideoElement) => video.readyState)).toBeGreaterThan(0);
-    rmSync(dir, { recursive: true, force: true });
+    await expect.poll(() => player.evaluate((v: HTMLVideoElement) => v.readyState)).toBeGreaterThan(0);
+    video.remove();
     await page.context().close();
   });
 });
