@@ -6,11 +6,8 @@ import { join } from 'node:path';
 import * as chromeLauncher from 'chrome-launcher';
 import lighthouse from 'lighthouse';
 import { chromium, type Page } from 'playwright-core';
-import { loadConfig } from '../../server/src/config';
-import { openDatabase } from '../../server/src/db/connect';
-import { migrateToLatest } from '../../server/src/db/migrate';
 import { chromiumArgs, findChromium, startServer } from '../serve';
-import { bulkSeed, type Row } from './serverFeed';
+import { seededDatabase, type Row } from './serverFeed';
 
 const kb = (bytes: number) => `${(bytes / 1024).toFixed(1)} KB`;
 const verdict = (met: boolean) => (met ? 'met' : 'NOT met');
@@ -171,11 +168,7 @@ export async function domAfterScroll(cards = 500): Promise<Row[]> {
 async function measureDom(cards: number): Promise<Row[]> {
   const dataDir = mkdtempSync(join(tmpdir(), 'brevanta-bench-dom-'));
   try {
-    const config = loadConfig({ DATA_DIR: dataDir });
-    const opened = openDatabase(config);
-    await migrateToLatest(opened);
-    await opened.db.destroy();
-    bulkSeed(config.sqlitePath);
+    await seededDatabase(dataDir);
     const server = await startServer({ DATA_DIR: dataDir, LOG_LEVEL: 'warn' });
     const browser = await chromium.launch({ executablePath: findChromium(), headless: true, args: chromiumArgs });
     try {

@@ -10,13 +10,11 @@ import { join } from 'node:path';
 import autocannon from 'autocannon';
 import { sql } from 'kysely';
 import SQLite from 'better-sqlite3';
-import { loadConfig } from '../../server/src/config';
 import { openDatabase, type OpenedDatabase } from '../../server/src/db/connect';
-import { migrateToLatest } from '../../server/src/db/migrate';
 import { reindex, searchHits, searchMatch, searchTotal } from '../../server/src/services/searchIndex';
 import { startServer } from '../serve';
 import { copyToPostgres } from './postgresCopy';
-import { benchTechnologies, bulkSeed, type Row } from './serverFeed';
+import { benchTechnologies, seededDatabase, type Row } from './serverFeed';
 
 /** Held by every seeded technology; by one in a thousand; by none. */
 const words = { common: '当归', rare: '麒麟', absent: '雪莲' } as const;
@@ -120,11 +118,7 @@ async function lookupAlone(opened: OpenedDatabase, database: string): Promise<Ro
 export async function searchBench(seconds = 5): Promise<Row[]> {
   const dataDir = mkdtempSync(join(tmpdir(), 'brevanta-search-bench-'));
   try {
-    const config = loadConfig({ DATA_DIR: dataDir });
-    const opened = openDatabase(config);
-    await migrateToLatest(opened);
-    await opened.db.destroy();
-    bulkSeed(config.sqlitePath);
+    const { config } = await seededDatabase(dataDir);
     const sqlite = new SQLite(config.sqlitePath);
     sqlite.prepare(`update technologies set title = title || ? where id % ${rareEvery} = 0`).run(`·${words.rare}`);
     sqlite.close();

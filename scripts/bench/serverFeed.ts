@@ -9,7 +9,7 @@ import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import autocannon from 'autocannon';
 import SQLite from 'better-sqlite3';
-import { loadConfig } from '../../server/src/config';
+import { loadConfig, type Config } from '../../server/src/config';
 import { openDatabase } from '../../server/src/db/connect';
 import { migrateToLatest } from '../../server/src/db/migrate';
 import { startServer } from '../serve';
@@ -28,6 +28,20 @@ export interface Row {
   figure: string;
   value: string;
   note: string;
+}
+
+/**
+ * A new SQLite database in `dataDir`, migrated and filled by bulkSeed: answers its settings and
+ * the seconds the filling took.
+ */
+export async function seededDatabase(dataDir: string): Promise<{ config: Config; seeded: number }> {
+  const config = loadConfig({ DATA_DIR: dataDir });
+  const opened = openDatabase(config);
+  await migrateToLatest(opened);
+  await opened.db.destroy();
+  const seeding = Date.now();
+  bulkSeed(config.sqlitePath);
+  return { config, seeded: (Date.now() - seeding) / 1000 };
 }
 
 /** Fills a migrated SQLite file through one prepared statement per table, in one transaction. */
@@ -213,13 +227,7 @@ const api = (url: string, path: string) => `${url}/server/api/${path}`;
 export async function serverFeed(seconds = 10): Promise<Row[]> {
   const dataDir = mkdtempSync(join(tmpdir(), 'brevanta-bench-'));
   try {
-    const config = loadConfig({ DATA_DIR: dataDir });
-    const opened = openDatabase(config);
-    await migrateToLatest(opened);
-    await opened.db.destroy();
-    const seeding = Date.now();
-    bulkSeed(config.sqlitePath);
-    const seeded = (Date.now() - seeding) / 1000;
+    const { config, seeded } = await seededDatabase(dataDir);
 
     const empty = await startEmptyServer();
     let bare: Load;
