@@ -341,7 +341,7 @@ describe('zrLogDynamicItem', () => {
   it('links topics to their list and opens a comment picture without opening the dynamic', async () => {
     const card = mount(zrLogDynamicItem, { props: { detail: dynamic(), pageType: 1 } });
     expect(card.find('.zr-log-dynamic__text').text()).toBe('今年的#当归#长势很好');
-    await card.find('.zr-log-dynamic__topic').trigger('click');
+    await card.find('.zr-log-dynamic__text [role="link"]').trigger('click');
     expect(vi.mocked(navigateTo)).toHaveBeenCalledWith({ url: '/pages/supply/topicList?topicId=14' });
     await card.find('.zr-log-dynamic__picture-link').trigger('click');
     expect(previewImage).toHaveBeenCalledWith({ urls: [`${baseImageUrl}p/1.jpg`], indicator: false });
