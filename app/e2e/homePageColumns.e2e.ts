@@ -29,6 +29,25 @@ async function author(titles: string[]): Promise<Who> {
   return who;
 }
 
+/**
+ * An author with technologies of the given titles in the default column and an empty column
+ * named `column`, on their home page on a phone of theirs.
+ */
+async function authorWithColumn(titles: string[], column: string) {
+  const owner = await author(titles);
+  await call('technical.addTechnologyWarehouse', { technologyWarehouseName: column }, owner.token);
+  const { page, context } = await phoneAs(browser, owner);
+  await openHome(page, owner.userId);
+  return { owner, page, context };
+}
+
+/** From the home page, the column's own page through its "查看更多>". */
+async function openColumn(page: Page, name: string): Promise<Locator> {
+  await columnSection(page, name).getByRole('button', { name: '查看更多>' }).click();
+  await waitForTop(page, 'pages/technical/all');
+  return pageOf(page, 'pages/technical/all');
+}
+
 const row = (scope: Locator, title: string) => scope.locator('.zr-techlist-item').filter({ hasText: title });
 const more = (scope: Locator, title: string) => row(scope, title).getByRole('button', { name: '更多', exact: true });
 const sheet = (page: Page, name: string) => page.getByRole('dialog', { name });
@@ -125,13 +144,8 @@ describe('columns on the home page', () => {
 
 describe("a column's own page", () => {
   it('renames the column, restores the name when the box is left, and deletes the column', async () => {
-    const owner = await author(['改名当归育苗', '改名当归移栽']);
-    await call('technical.addTechnologyWarehouse', { technologyWarehouseName: '旧专栏' }, owner.token);
-    const { page, context } = await phoneAs(browser, owner);
-    await openHome(page, owner.userId);
-    await columnSection(page, '旧专栏').getByRole('button', { name: '查看更多>' }).click();
-    await waitForTop(page, 'pages/technical/all');
-    const column = pageOf(page, 'pages/technical/all');
+    const { page, context } = await authorWithColumn(['改名当归育苗', '改名当归移栽'], '旧专栏');
+    const column = await openColumn(page, '旧专栏');
     await expect(column.locator('.van-nav-bar__title')).toContainText('旧专栏');
     const name = column.getByRole('textbox', { name: '专栏名称' });
     await expect(name).toBeDisabled();
@@ -163,13 +177,11 @@ describe("a column's own page", () => {
   });
 
   it('moves and deletes in batch in the default column, and takes out in batch in a named one', async () => {
-    const owner = await author(['黄芪种子的选择与处理', '当归育苗地的整地施肥', '党参移栽后的田间管理']);
-    await call('technical.addTechnologyWarehouse', { technologyWarehouseName: '批量专栏' }, owner.token);
-    const { page, context } = await phoneAs(browser, owner);
-    await openHome(page, owner.userId);
-    await columnSection(page, '默认专栏').getByRole('button', { name: '查看更多>' }).click();
-    await waitForTop(page, 'pages/technical/all');
-    const column = pageOf(page, 'pages/technical/all');
+    const { owner, page, context } = await authorWithColumn(
+      ['黄芪种子的选择与处理', '当归育苗地的整地施肥', '党参移栽后的田间管理'],
+      '批量专栏',
+    );
+    const column = await openColumn(page, '默认专栏');
     // The default column has no name box and only batch management.
     await expect(column.getByRole('textbox', { name: '专栏名称' })).toHaveCount(0);
     await column.getByText('编辑', { exact: true }).click();
@@ -205,8 +217,7 @@ describe("a column's own page", () => {
     // The named column: the batch bar takes out.
     await column.getByRole('button', { name: '返回' }).or(column.locator('.van-nav-bar__left')).first().click();
     await waitForTop(page, 'pages/technical/index');
-    await columnSection(page, '批量专栏').getByRole('button', { name: '查看更多>' }).click();
-    await waitForTop(page, 'pages/technical/all');
+    await openColumn(page, '批量专栏');
     await expect(column.locator('.zr-techlist-item')).toHaveCount(2);
     await column.getByText('编辑', { exact: true }).click();
     await sheet(page, '专栏操作').getByRole('button', { name: '批量管理' }).click();
@@ -228,13 +239,8 @@ describe("a column's own page", () => {
   });
 
   it('moves, takes out and deletes a single row from its sheet', async () => {
-    const owner = await author(['单行一号技术', '单行二号技术']);
-    await call('technical.addTechnologyWarehouse', { technologyWarehouseName: '单行专栏' }, owner.token);
-    const { page, context } = await phoneAs(browser, owner);
-    await openHome(page, owner.userId);
-    await columnSection(page, '默认专栏').getByRole('button', { name: '查看更多>' }).click();
-    await waitForTop(page, 'pages/technical/all');
-    const column = pageOf(page, 'pages/technical/all');
+    const { owner, page, context } = await authorWithColumn(['单行一号技术', '单行二号技术'], '单行专栏');
+    const column = await openColumn(page, '默认专栏');
     const rowSheet = sheet(page, '技术操作');
 
     await more(column, '单行一号技术').click();
@@ -279,9 +285,7 @@ describe('columns of collected technologies', () => {
     await expect(row(columnSection(page, '收藏专栏'), '收藏当归育苗')).toBeVisible();
 
     // Taken out on the column's page: back on the home page the collected columns show it.
-    await columnSection(page, '收藏专栏').getByRole('button', { name: '查看更多>' }).click();
-    await waitForTop(page, 'pages/technical/all');
-    const column = pageOf(page, 'pages/technical/all');
+    const column = await openColumn(page, '收藏专栏');
     await more(column, '收藏当归育苗').click();
     await sheet(page, '技术操作').getByRole('button', { name: '移出' }).click();
     await expect(toast(page, '操作成功')).toBeVisible();
