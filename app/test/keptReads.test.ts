@@ -110,11 +110,12 @@ describe('a read of public content, network first', () => {
 });
 
 describe('the kept answers in the Cache Storage', () => {
-  // A stand-in for the browser's Cache: keys in the order they were put, as the browser keeps them.
+  // A stand-in for the browser's Cache: keys in the order they were put, a put over a kept key
+  // moving it to the end, as the browser keeps them.
   function fakeCaches() {
     const entries = new Map<string, Response>();
     const cache = {
-      put: async (key: string, response: Response) => void entries.set(key, response),
+      put: async (key: string, response: Response) => void (entries.delete(key), entries.set(key, response)),
       delete: async (key: string | Request) => entries.delete(typeof key === 'string' ? key : key.url),
       keys: async () => [...entries.keys()].map((key) => ({ url: key }) as Request),
     };

@@ -34,8 +34,8 @@ let writing: Promise<void> = Promise.resolve();
 
 async function writeAndTrim(key: string, text: string): Promise<void> {
   const cache = await caches.open(answerCacheName);
-  // Keys come back in the order they were put: an answer read again goes to the end, as the newest.
-  await cache.delete(key);
+  // Keys come back in the order they were put, and a put over a kept key replaces it at the end,
+  // as the newest. No delete first: a page closed between the two would lose the kept answer.
   await cache.put(key, new Response(text, { headers: { 'content-type': 'application/json' } }));
   const keys = await cache.keys();
   await Promise.all(keys.slice(0, Math.max(0, keys.length - maxStoredAnswers)).map((old) => cache.delete(old)));
