@@ -1,12 +1,11 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { seedIfEmpty } from '../src/db/seed';
 import { issueToken } from '../src/plugins/auth';
-import { post, startTestServer, type TestServer } from './helpers';
+import { post, type TestServer } from './helpers';
+import { seededTestServer } from './seeded';
 
 let s: TestServer;
 beforeAll(async () => {
-  s = await startTestServer();
-  await seedIfEmpty(s.db, { filesDir: s.config.filesDir, log: { warn: (m) => expect.fail(m) } });
+  s = await seededTestServer((m) => expect.fail(m));
 });
 afterAll(() => s.close());
 

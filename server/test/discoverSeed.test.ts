@@ -1,14 +1,13 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { seedIfEmpty } from '../src/db/seed';
-import { post, startTestServer, type TestServer } from './helpers';
+import { post, type TestServer } from './helpers';
+import { seededTestServer } from './seeded';
 
 // The discover tab's demo, seeded with the drawn files of the server workspace.
 let s: TestServer;
 const warnings: string[] = [];
 
 beforeAll(async () => {
-  s = await startTestServer();
-  await seedIfEmpty(s.db, { filesDir: s.config.filesDir, log: { warn: (m) => warnings.push(m) } });
+  s = await seededTestServer((m) => warnings.push(m));
 });
 afterAll(() => s.close());
 

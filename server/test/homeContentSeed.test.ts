@@ -1,14 +1,13 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { seedIfEmpty } from '../src/db/seed';
 import { issueToken } from '../src/plugins/auth';
-import { post, startTestServer, type TestServer } from './helpers';
+import { post, type TestServer } from './helpers';
+import { seededTestServer } from './seeded';
 
 // The demo seed's collected dynamics and the message centre's content.
 let s: TestServer;
 
 beforeAll(async () => {
-  s = await startTestServer();
-  await seedIfEmpty(s.db, { filesDir: s.config.filesDir, log: { warn: () => undefined } });
+  s = await seededTestServer();
 });
 afterAll(() => s.close());
 

@@ -1,14 +1,13 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { seedIfEmpty } from '../src/db/seed';
 import { recentStatistics } from '../src/services/homePage';
-import { post, startTestServer, type TestServer } from './helpers';
+import { post, type TestServer } from './helpers';
+import { seededTestServer } from './seeded';
 
 // The home pages of the demo seed: columns to manage and six months of statistics.
 let s: TestServer;
 
 beforeAll(async () => {
-  s = await startTestServer();
-  await seedIfEmpty(s.db, { filesDir: s.config.filesDir, log: { warn: () => undefined } });
+  s = await seededTestServer();
 });
 afterAll(() => s.close());
 

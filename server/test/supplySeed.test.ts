@@ -1,13 +1,12 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { seedIfEmpty } from '../src/db/seed';
-import { post, startTestServer, type TestServer } from './helpers';
+import { post, type TestServer } from './helpers';
+import { seededTestServer } from './seeded';
 
 // The market's and the knowledge base's demo content, with the drawn pictures.
 let s: TestServer;
 
 beforeAll(async () => {
-  s = await startTestServer();
-  await seedIfEmpty(s.db, { filesDir: s.config.filesDir, log: { warn: () => undefined } });
+  s = await seededTestServer();
 });
 afterAll(() => s.close());
 
