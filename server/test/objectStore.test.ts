@@ -1,38 +1,20 @@
 // Stored files in an S3-compatible bucket (FILE_STORE=s3), against a local stand-in of the
 // protocol: uploads land in the bucket and not on disk, are served with ranges and download
 // names, and a refused upload leaves nothing behind.
-import { mkdtemp, rm } from 'node:fs/promises';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
 import { GetObjectCommand, ListObjectsV2Command, S3Client } from '@aws-sdk/client-s3';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { loadConfig } from '../src/config';
+import { startBucket, type Bucket } from './bucket';
 import { filesUnder, multipart, pngPicture, signedIn, startTestServer, type TestServer } from './helpers';
 
-interface StandIn {
-  run(): Promise<{ port: number }>;
-  close(): Promise<void>;
-}
-
-let bucketDir: string;
-let standIn: StandIn;
+let store: Bucket;
 let s: TestServer;
 let client: S3Client;
 const bucket = 'brevanta-files';
 
 beforeAll(async () => {
-  bucketDir = await mkdtemp(join(tmpdir(), 'brevanta-s3-'));
-  // No types of its own; only run and close are used.
-  const { default: S3rver } = (await import('s3rver' as string)) as { default: new (options: object) => StandIn };
-  standIn = new S3rver({ port: 0, address: '127.0.0.1', directory: bucketDir, silent: true, configureBuckets: [{ name: bucket }] });
-  const { port } = await standIn.run();
-  const env = {
-    FILE_STORE: 's3',
-    S3_ENDPOINT: `http://127.0.0.1:${port}`,
-    S3_BUCKET: bucket,
-    S3_ACCESS_KEY_ID: 'S3RVER',
-    S3_SECRET_ACCESS_KEY: 'S3RVER',
-  };
+  store = await startBucket(bucket);
+  const { env } = store;
   s = await startTestServer(env);
   client = new S3Client({
     endpoint: env.S3_ENDPOINT,
@@ -45,8 +27,7 @@ beforeAll(async () => {
 });
 afterAll(async () => {
   await s?.close();
-  await standIn?.close();
-  await rm(bucketDir, { recursive: true, force: true });
+  await store?.close();
 });
 
 const keys = async () => ((await client.send(new ListObjectsV2Command({ Bucket: bucket }))).Contents ?? []).map((o) => o.Key);

@@ -2,13 +2,13 @@
 // user up to its size, on every request; a whole upload is typed by its first bytes and
 // measured before a publish may name it; the cover frame follows with the same token.
 import { createHash } from 'node:crypto';
-import { mkdtemp, readFile, rm } from 'node:fs/promises';
-import { tmpdir } from 'node:os';
+import { readFile } from 'node:fs/promises';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { buildApp } from '../src/app';
 import { serverRoot } from '../src/config';
 import { finishedVideo } from '../src/services/videoUploads';
+import { startBucket, type Bucket } from './bucket';
 import { filesUnder, pngPicture, post, signedIn, startTestServer, type TestServer } from './helpers';
 
 const create = '/server/api/videoUpload/createUploadVideo';
@@ -400,34 +400,15 @@ describe('the cover frame', () => {
 });
 
 describe('with the files in a bucket (FILE_STORE=s3)', () => {
-  interface StandIn {
-    run(): Promise<{ port: number }>;
-    close(): Promise<void>;
-  }
-  let bucketDir: string;
-  let standIn: StandIn;
+  let bucket: Bucket;
   let s3: TestServer;
-  let port = 0;
-  const startBucket = async () => {
-    const { default: S3rver } = (await import('s3rver' as string)) as { default: new (options: object) => StandIn };
-    standIn = new S3rver({ port, address: '127.0.0.1', directory: bucketDir, silent: true, configureBuckets: [{ name: 'videos' }] });
-    ({ port } = await standIn.run());
-  };
   beforeAll(async () => {
-    bucketDir = await mkdtemp(join(tmpdir(), 'brevanta-s3-'));
-    await startBucket();
-    s3 = await startTestServer({
-      FILE_STORE: 's3',
-      S3_ENDPOINT: `http://127.0.0.1:${port}`,
-      S3_BUCKET: 'videos',
-      S3_ACCESS_KEY_ID: 'S3RVER',
-      S3_SECRET_ACCESS_KEY: 'S3RVER',
-    });
+    bucket = await startBucket('videos');
+    s3 = await startTestServer(bucket.env);
   });
   afterAll(async () => {
     await s3?.close();
-    await standIn?.close();
-    await rm(bucketDir, { recursive: true, force: true });
+    await bucket?.close();
   });
 
   it('puts the finished video where the other stored files are served from, and keeps no copy on disk', async () => {
@@ -451,7 +432,7 @@ describe('with the files in a bucket (FILE_STORE=s3)', () => {
     const answer = JSON.parse((await post(s3.app, create, { fileName: 'clip.mp4' }, user.token)).body).data as Ticket;
     await begin(answer.uploadAuth, clip.length, s3.app);
     // The bucket is away as the last byte arrives: the file is whole here but not yet stored.
-    await standIn.close();
+    await bucket.pause();
     const last = await send(answer.uploadAuth, answer.videoId, 0, clip, s3.app);
     expect(last.statusCode).toBe(500);
     expect(last.body).toBe('服务器繁忙，请稍后再试');
@@ -460,7 +441,7 @@ describe('with the files in a bucket (FILE_STORE=s3)', () => {
     // The client, asking again, finds it whole and goes on to the cover, which finishes it.
     const asked = await probe(answer.uploadAuth, answer.videoId, s3.app);
     expect(asked.headers['upload-offset']).toBe(String(clip.length));
-    await startBucket();
+    await bucket.resume();
     const cover = await s3.app.inject({
       method: 'POST',
       url: `/server/api/videoUpload/cover/${answer.videoId}`,
