@@ -2,7 +2,7 @@ import { ok, refuse } from '../plugins/envelope';
 import { countView, dynamicItems } from '../services/feedRecords';
 import { dynamicFeedPage } from '../services/discover';
 import { createDynamic } from '../services/publishing';
-import { publishOnce } from '../services/publishOnce';
+import { publishForm } from '../services/publishOnce';
 import { topicDynamicsPage } from '../services/topicBoard';
 import { pagedList, pageWindow } from './paging';
 import type { RouteModule } from './types';
@@ -59,11 +59,9 @@ export const dynamic = {
   'publish.dynamicAdd': {
     access: 'user',
     handle: async ({ db, user, body }) => {
-      const { id } = await db
-        .transaction()
-        .execute((trx) =>
-          publishOnce(trx, { userId: user.id, draftId: body.draftId, kind: 'dynamic' }, () => createDynamic(trx, user.id, body)),
-        );
+      const id = await publishForm(db, { userId: user.id, draftId: body.draftId, kind: 'dynamic' }, (trx) =>
+        createDynamic(trx, user.id, body),
+      );
       return ok({ id });
     },
   },

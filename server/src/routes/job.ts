@@ -1,6 +1,7 @@
 import { ok, refuse } from '../plugins/envelope';
 import { jobDetail, jobList } from '../services/jobs';
-import { checkJobForm, insertJob, publishForm } from '../services/publishForms';
+import { checkJobForm, insertJob } from '../services/publishForms';
+import { publishForm } from '../services/publishOnce';
 import { pageWindow, pagedList } from './paging';
 import type { RouteModule } from './types';
 

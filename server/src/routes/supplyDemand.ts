@@ -1,6 +1,7 @@
 import type { SupplyDemandDetail } from '@brevanta/contract';
 import { ok, refuse } from '../plugins/envelope';
-import { checkSupplyForm, insertSupplyDemand, publishForm } from '../services/publishForms';
+import { checkSupplyForm, insertSupplyDemand } from '../services/publishForms';
+import { publishForm } from '../services/publishOnce';
 import { cleanStoredRichText } from '../services/richText';
 import { countSupplyView, suggestedSupplyIds, supplyBody, supplyItems, supplyOrder, supplyPage } from '../services/supplyDemands';
 import { pagedList, pageWindow } from './paging';

@@ -1,6 +1,6 @@
 import { ok } from '../plugins/envelope';
 import { createTechnology } from '../services/publishing';
-import { publishOnce } from '../services/publishOnce';
+import { publishForm } from '../services/publishOnce';
 import { listTechnologies, type TechnologyFilter } from '../services/technologyList';
 import { pagedList, pageWindow } from './paging';
 import type { RouteModule } from './types';
@@ -32,11 +32,9 @@ export const technology = {
   'publish.technologyAdd': {
     access: 'user',
     handle: async ({ db, user, body }) => {
-      const { id } = await db
-        .transaction()
-        .execute((trx) =>
-          publishOnce(trx, { userId: user.id, draftId: body.draftId, kind: 'technology' }, () => createTechnology(trx, user.id, body)),
-        );
+      const id = await publishForm(db, { userId: user.id, draftId: body.draftId, kind: 'technology' }, (trx) =>
+        createTechnology(trx, user.id, body),
+      );
       return ok({ id });
     },
   },

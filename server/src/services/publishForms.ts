@@ -11,7 +11,6 @@ import { nowIso, type Db } from '../db/schema';
 import { Refusal } from '../plugins/envelope';
 import { districtOf } from './areas';
 import { isOwnPicture } from './fileStore';
-import { publishOnce, type PublishClaim } from './publishOnce';
 import { sanitizeRichText } from './richText';
 import { indexItem } from './searchIndex';
 
@@ -205,9 +204,4 @@ export async function insertJob(trx: Db, userId: number, values: JobValues): Pro
   }
   await indexItem(trx, 'job', row.id, { title: values.name, body: values.jobDescription });
   return row.id;
-}
-
-/** Writes the item in one transaction; a repeated send of the same draft answers the item its first send created. */
-export async function publishForm(db: Db, claim: PublishClaim, create: (trx: Db) => Promise<number>): Promise<number> {
-  return db.transaction().execute(async (trx) => (await publishOnce(trx, claim, () => create(trx))).id);
 }

@@ -55,3 +55,8 @@ export async function publishOnce(trx: Db, claim: PublishClaim, create: () => Pr
     .execute();
   return { id, repeated: false };
 }
+
+/** Writes the item in one transaction; a repeated send of the same draft answers the item its first send created. */
+export async function publishForm(db: Db, claim: PublishClaim, create: (trx: Db) => Promise<number>): Promise<number> {
+  return db.transaction().execute(async (trx) => (await publishOnce(trx, claim, () => create(trx))).id);
+}
