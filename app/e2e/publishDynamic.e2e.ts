@@ -2,30 +2,13 @@
 // most), topics from the chooser (a search that finds none offers the typed words), the copy to
 // the technology board with its category, one publish for a double tap, a server error that
 // keeps the form, the draft through a reload, the pest database's mode and the topic screen's.
-import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
-import { fileURLToPath } from 'node:url';
 import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, it } from 'vitest';
-import { picture, withDatabase } from './content';
-import {
-  dialog,
-  expect,
-  launchBrowser,
-  openPhone,
-  pageOf,
-  picturesLoaded,
-  settle,
-  titleBar,
-  toast,
-  topPage,
-  untilStill,
-  waitForTop,
-} from './phone';
-import { publishButton, turnTo } from './publishForms';
+import { withDatabase } from './content';
+import { dialog, expect, launchBrowser, pageOf, picturesLoaded, settle, titleBar, toast, topPage, untilStill, waitForTop } from './phone';
+import { authorPhone, doubleTapPublish, pickFromPanel, publishButton, serverBusy, uploadPictures } from './publishForms';
 import { saveScreenshot } from './screenshots';
-import { createSession } from './session';
+import { fieldClip, gate, videoFile } from './videoFiles';
 
 let browser: Browser;
 beforeAll(async () => {
@@ -39,14 +22,7 @@ const text = (page: Page) => topPage(page).getByRole('textbox', { name: '动态�
 const tool = (page: Page, name: '图片' | '视频' | '话题') =>
   topPage(page).getByRole('toolbar', { name: '添加' }).getByRole('button', { name });
 
-async function author(nickname: string) {
-  const who = await createSession({ nickname });
-  const { page, context } = await openPhone(browser, {
-    token: who.token,
-    initScript: `localStorage.setItem('userInfo', JSON.stringify({ id: ${who.userId} }));`,
-  });
-  return { ...who, page, context };
-}
+const author = (nickname: string) => authorPhone(browser, nickname);
 
 async function openForm(page: Page, query = ''): Promise<void> {
   await page.goto(`/${formPath}${query}`);
@@ -54,22 +30,7 @@ async function openForm(page: Page, query = ''): Promise<void> {
   await expect(text(page)).toBeVisible();
 }
 
-async function addPictures(page: Page, count: number): Promise<void> {
-  const uploads = Array.from({ length: count }, () => page.waitForResponse((r) => r.url().includes('/modules/authFile/uploadFile')));
-  const [chooser] = await Promise.all([page.waitForEvent('filechooser'), tool(page, '图片').click()]);
-  await chooser.setFiles(Array.from({ length: count }, (_, i) => ({ name: `picture${i}.png`, mimeType: 'image/png', buffer: picture() })));
-  await Promise.all(uploads);
-  await expect(topPage(page).getByRole('list', { name: '图片上传' })).toBeHidden();
-}
-
-async function pickFromWheel(page: Page, name: string, option?: string): Promise<void> {
-  const panel = page.getByRole('dialog', { name, exact: true });
-  await expect(panel).toBeVisible();
-  await settle(page);
-  if (option) await turnTo(panel, option);
-  await panel.getByRole('button', { name: '确定' }).click();
-  await expect(panel).toBeHidden();
-}
+const addPictures = (page: Page, count: number) => uploadPictures(page, tool(page, '图片'), count);
 
 const dynamicsSaying = (content: string) =>
   withDatabase((db) => db.selectFrom('dynamics').selectAll().where('content', '=', content).execute());
@@ -121,9 +82,9 @@ describe('publishing a dynamic', () => {
     await topPage(page)
       .getByRole('button', { name: /技术分类/ })
       .click();
-    await pickFromWheel(page, '技术分类');
+    await pickFromPanel(page, '技术分类');
     await topPage(page).getByRole('button', { name: '行业动态类别' }).click();
-    await pickFromWheel(page, '选择行业动态类别', '病虫害防治');
+    await pickFromPanel(page, '选择行业动态类别', '病虫害防治');
     await expect(topPage(page).getByRole('button', { name: '行业动态类别' })).toContainText('病虫害防治');
     await addPictures(page, 2);
     await expect(topPage(page).getByRole('button', { name: /^删除图片/ })).toHaveCount(2);
@@ -140,17 +101,7 @@ describe('publishing a dynamic', () => {
     await untilStill(page);
     await saveScreenshot(page, 'publish-dynamic');
 
-    let sends = 0;
-    await page.route('**/api/dynamic/dynamicAdd', async (route) => {
-      sends += 1;
-      await new Promise((resolve) => setTimeout(resolve, 400));
-      await route.continue();
-    });
-    await publishButton(page).click();
-    await publishButton(page).click();
-    await expect(toast(page, '发布成功')).toBeVisible();
-    await waitForTop(page, 'pages/index');
-    expect(sends).toBe(1);
+    expect(await doubleTapPublish(page, '**/api/dynamic/dynamicAdd')).toBe(1);
     const stored = await dynamicsSaying(content);
     expect(stored).toHaveLength(1);
     expect(stored[0]).toMatchObject({ createUserId: userId, isSyncTechnology: 1 });
@@ -196,13 +147,7 @@ describe('publishing a dynamic', () => {
     await expect(text(page)).toHaveValue(content);
     await expect(topPage(page).getByRole('button', { name: /^删除图片/ })).toHaveCount(9);
 
-    await page.route('**/api/dynamic/dynamicAdd', (route) =>
-      route.fulfill({
-        status: 500,
-        contentType: 'application/json',
-        body: JSON.stringify({ code: '500', msg: '服务器繁忙，请稍后再试', data: null }),
-      }),
-    );
+    await serverBusy(page, '**/api/dynamic/dynamicAdd');
     await publishButton(page).click();
     await expect(toast(page, '服务器繁忙，请稍后再试')).toBeVisible();
     await expect(text(page)).toHaveValue(content);
@@ -260,28 +205,19 @@ describe('publishing a dynamic', () => {
 
   it('offers "重试" when the upload cannot be asked for, and pictures added while a video uploads stay when it would have landed', async () => {
     const { page, context } = await author('旅程动态作者戊');
-    const dir = mkdtempSync(join(tmpdir(), 'brevanta-video-'));
-    const file = join(dir, '田间.mp4');
-    writeFileSync(file, readFileSync(fileURLToPath(new URL('../../server/seed-assets/videos/field-landscape.mp4', import.meta.url))));
-    await page.route('**/api/videoUpload/createUploadVideo', (route) =>
-      route.fulfill({
-        status: 500,
-        contentType: 'application/json',
-        body: JSON.stringify({ code: '500', msg: '服务器繁忙，请稍后再试', data: null }),
-      }),
-    );
+    const video = videoFile('田间.mp4', fieldClip());
+    await serverBusy(page, '**/api/videoUpload/createUploadVideo');
     // The upload's only chunk waits: the video is in flight when the pictures come.
-    let release: () => void = () => undefined;
-    const held = new Promise<void>((resolve) => (release = resolve));
+    const held = gate();
     await page.route('**/server/api/videoUpload/tus/*', async (route) => {
-      if (route.request().method() === 'PATCH') await held;
+      if (route.request().method() === 'PATCH') await held.opened;
       return route.continue().catch(() => undefined);
     });
 
     await openForm(page);
     await text(page).fill('先传视频，再换成图片');
     const [chooser] = await Promise.all([page.waitForEvent('filechooser'), tool(page, '视频').click()]);
-    await chooser.setFiles(file);
+    await chooser.setFiles(video.path);
     const box = topPage(page).getByRole('region', { name: '视频' });
     await expect(box.getByText('服务器繁忙，请稍后再试')).toBeVisible();
     await publishButton(page).click();
@@ -295,7 +231,7 @@ describe('publishing a dynamic', () => {
 
     await addPictures(page, 2);
     await expect(box).toBeHidden();
-    release();
+    held.open();
     await expect(topPage(page).getByRole('button', { name: /^删除图片/ })).toHaveCount(2);
     await expect(topPage(page).getByRole('region', { name: '视频' })).toHaveCount(0);
     await publishButton(page).click();
@@ -306,7 +242,7 @@ describe('publishing a dynamic', () => {
       db.selectFrom('dynamicPictures').select('imageUrl').where('dynamicId', '=', stored.id).execute(),
     );
     expect(pictures).toHaveLength(2);
-    rmSync(dir, { recursive: true, force: true });
+    video.remove();
     await context.close();
   });
 });

@@ -3,10 +3,11 @@
 // the job in the job list and its detail afterwards.
 import { afterAll, beforeAll, describe, it } from 'vitest';
 import type { Browser, Page, Route } from 'playwright-core';
-import { dialog, expect, launchBrowser, openPhone, settle, titleBar, toast, topPage, untilStill, waitForTop } from './phone';
+import { dialog, expect, launchBrowser, settle, titleBar, toast, topPage, untilStill, waitForTop } from './phone';
 import { createSession } from './session';
 import { call, picture } from './content';
-import { choosePictures, publishButton, wheel, turnTo } from './publishForms';
+import { choosePictures, pickFromPanel, publishButton, wheel, turnTo } from './publishForms';
+import { phoneAs } from './signedIn';
 import { saveScreenshot } from './screenshots';
 
 type Person = { userId: number; token: string };
@@ -26,8 +27,7 @@ beforeAll(async () => {
 });
 afterAll(() => browser?.close());
 
-const phoneOf = (who: Person) =>
-  openPhone(browser, { token: who.token, initScript: `localStorage.setItem('userInfo', JSON.stringify({ id: ${who.userId} }));` });
+const phoneOf = (who: Person) => phoneAs(browser, who);
 
 async function openForm(page: Page): Promise<void> {
   await page.goto('/pages/publish/publishPosition');
@@ -45,12 +45,7 @@ async function expectCheck(page: Page, message: string): Promise<void> {
 
 async function chooseOption(page: Page, title: string, option: string): Promise<void> {
   await row(page, title).click();
-  const panel = page.getByRole('dialog', { name: title, exact: true });
-  await expect(panel).toBeVisible();
-  await settle(page);
-  await turnTo(panel, option);
-  await panel.getByRole('button', { name: '确定' }).click();
-  await expect(panel).toBeHidden();
+  await pickFromPanel(page, title, option);
   await expect(row(page, title)).toContainText(option);
 }
 

@@ -2,12 +2,13 @@
 // pictures, the kind and the category, and the notice where people look for it afterwards.
 import { afterAll, beforeAll, describe, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
-import { expect, launchBrowser, openPhone, settle, titleBar, toast, topPage, waitForTop } from './phone';
+import { expect, launchBrowser, titleBar, toast, topPage, waitForTop } from './phone';
 import { createSession } from './session';
 import { picture } from './content';
 import { saveScreenshot } from './screenshots';
 import { addSupplyCategory } from './supplyContent';
-import { choosePictures, publishButton, turnTo } from './publishForms';
+import { choosePictures, pickFromPanel, publishButton, serverBusy } from './publishForms';
+import { phoneAs } from './signedIn';
 
 let browser: Browser;
 let seller: { userId: number; token: string };
@@ -25,19 +26,13 @@ async function openForm(page: Page): Promise<void> {
   await waitForTop(page, 'pages/publish/publishSupply');
 }
 
-const phone = () =>
-  openPhone(browser, { token: seller.token, initScript: `localStorage.setItem('userInfo', JSON.stringify({ id: ${seller.userId} }));` });
+const phone = () => phoneAs(browser, seller);
 
 async function chooseCategory(page: Page, name: string): Promise<void> {
   await topPage(page)
     .getByRole('button', { name: /供需分类/ })
     .click();
-  const panel = page.getByRole('dialog', { name: '供需分类' });
-  await expect(panel).toBeVisible();
-  await settle(page);
-  await turnTo(panel, name);
-  await panel.getByRole('button', { name: '确定' }).click();
-  await expect(panel).toBeHidden();
+  await pickFromPanel(page, '供需分类', name);
 }
 
 describe('publishing a supply notice', () => {
@@ -92,13 +87,7 @@ describe('publishing a supply notice', () => {
     await expect(form.getByRole('button', { name: /供需分类/ })).toContainText(category);
 
     // A server error is no publish: the form stays as it is, and says so.
-    await page.route('**/api/supplyDemand/supplyDemandAdd', (route) =>
-      route.fulfill({
-        status: 500,
-        contentType: 'application/json',
-        body: JSON.stringify({ code: '500', msg: '服务器繁忙，请稍后再试', data: null }),
-      }),
-    );
+    await serverBusy(page, '**/api/supplyDemand/supplyDemandAdd');
     await publishButton(page).click();
     await expect(toast(page, '服务器繁忙，请稍后再试')).toBeVisible();
     await expect(form.getByPlaceholder('投入品具体名称及简述')).toHaveValue('求购甘肃岷县当归头');

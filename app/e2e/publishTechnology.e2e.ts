@@ -2,17 +2,14 @@
 // in at the cursor, the keywords screen, one publish for a double tap or a retry after a lost
 // answer, a server error that keeps everything, the draft through a reload, and a video that
 // uploads with its progress and goes out with the technology.
-import { mkdtempSync, readFileSync, rmSync, truncateSync, writeFileSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
-import { fileURLToPath } from 'node:url';
+import { truncateSync } from 'node:fs';
 import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, it } from 'vitest';
 import { picture, withDatabase } from './content';
-import { dialog, expect, launchBrowser, openPhone, settle, tabBar, titleBar, toast, topPage, waitForTop } from './phone';
-import { publishButton } from './publishForms';
+import { dialog, expect, launchBrowser, settle, tabBar, titleBar, toast, topPage, waitForTop } from './phone';
+import { authorPhone, doubleTapPublish, pickFromPanel, publishButton, serverBusy, uploadPictures } from './publishForms';
 import { saveScreenshot } from './screenshots';
-import { createSession } from './session';
+import { clipOf, gate, routeChunks, videoFile } from './videoFiles';
 
 let browser: Browser;
 beforeAll(async () => {
@@ -25,14 +22,7 @@ const nextPath = 'pages/publish/publishNext';
 const nextButton = (page: Page) => titleBar(page).getByRole('button', { name: '下一步' });
 const editor = (page: Page) => topPage(page).getByRole('textbox', { name: '技术内容' });
 
-async function author(nickname: string) {
-  const who = await createSession({ nickname });
-  const { page, context } = await openPhone(browser, {
-    token: who.token,
-    initScript: `localStorage.setItem('userInfo', JSON.stringify({ id: ${who.userId} }));`,
-  });
-  return { ...who, page, context };
-}
+const author = (nickname: string) => authorPhone(browser, nickname);
 
 async function openForm(page: Page): Promise<void> {
   await page.goto(`/${formPath}`);
@@ -40,13 +30,7 @@ async function openForm(page: Page): Promise<void> {
   await expect(editor(page)).toBeVisible();
 }
 
-async function insertPictures(page: Page, count: number): Promise<void> {
-  const uploads = Array.from({ length: count }, () => page.waitForResponse((r) => r.url().includes('/modules/authFile/uploadFile')));
-  const [chooser] = await Promise.all([page.waitForEvent('filechooser'), topPage(page).getByRole('button', { name: '插入图片' }).click()]);
-  await chooser.setFiles(Array.from({ length: count }, (_, i) => ({ name: `picture${i}.png`, mimeType: 'image/png', buffer: picture() })));
-  await Promise.all(uploads);
-  await expect(topPage(page).getByRole('list', { name: '图片上传' })).toBeHidden();
-}
+const insertPictures = (page: Page, count: number) => uploadPictures(page, topPage(page).getByRole('button', { name: '插入图片' }), count);
 
 /** The first screen filled and left for the second. */
 async function firstScreen(page: Page, title: string): Promise<void> {
@@ -63,11 +47,7 @@ async function chooseCategory(page: Page): Promise<string> {
   await topPage(page)
     .getByRole('button', { name: /技术分类/ })
     .click();
-  const panel = page.getByRole('dialog', { name: '技术分类', exact: true });
-  await expect(panel).toBeVisible();
-  await settle(page);
-  await panel.getByRole('button', { name: '确定' }).click();
-  await expect(panel).toBeHidden();
+  await pickFromPanel(page, '技术分类');
   const row = topPage(page).getByRole('button', { name: /技术分类/ });
   await expect(row).toContainText('/');
   return ((await row.textContent()) ?? '').replace('技术分类*', '').trim();
@@ -127,17 +107,7 @@ describe('publishing a technology', () => {
     await expect(topPage(page).getByRole('button', { name: /技术分类/ })).toContainText(category);
 
     // Two taps while the answer is on its way: one request, one technology.
-    let sends = 0;
-    await page.route('**/api/technology/technologyAdd', async (route) => {
-      sends += 1;
-      await new Promise((resolve) => setTimeout(resolve, 400));
-      await route.continue();
-    });
-    await publishButton(page).click();
-    await publishButton(page).click();
-    await expect(toast(page, '发布成功')).toBeVisible();
-    await waitForTop(page, 'pages/index');
-    expect(sends).toBe(1);
+    expect(await doubleTapPublish(page, '**/api/technology/technologyAdd')).toBe(1);
     const stored = await technologiesTitled(title);
     expect(stored).toHaveLength(1);
     expect(stored[0]).toMatchObject({ createUserId: userId, keywords: '当归,育苗' });
@@ -163,13 +133,7 @@ describe('publishing a technology', () => {
     await firstScreen(page, title);
     await chooseCategory(page);
 
-    await page.route('**/api/technology/technologyAdd', (route) =>
-      route.fulfill({
-        status: 500,
-        contentType: 'application/json',
-        body: JSON.stringify({ code: '500', msg: '服务器繁忙，请稍后再试', data: null }),
-      }),
-    );
+    await serverBusy(page, '**/api/technology/technologyAdd');
     await publishButton(page).click();
     await expect(toast(page, '服务器繁忙，请稍后再试')).toBeVisible();
     await expect(page.getByText('发布成功')).toHaveCount(0);
@@ -237,33 +201,16 @@ describe('publishing a technology', () => {
   });
 });
 
-const appRoot = fileURLToPath(new URL('..', import.meta.url));
-
-/** The seed's landscape clip grown to `size` bytes with a padding box players skip. */
-function clipOf(size: number): Buffer {
-  const clip = readFileSync(join(appRoot, '..', 'server', 'seed-assets', 'videos', 'field-landscape.mp4'));
-  const padding = Buffer.alloc(size - clip.length);
-  padding.writeUInt32BE(padding.length, 0);
-  padding.write('free', 4, 'latin1');
-  return Buffer.concat([clip, padding]);
-}
-
 describe('the video of a technology', () => {
   it('uploads with its progress, holds "下一步" until it is up, shows its cover and goes out with the technology', async () => {
     const { page, context, userId } = await author('旅程技术作者丁');
     // One technology of this author: the title may read as a real one's in the screenshot.
     const title = '当归育苗地的选择与整地';
-    const dir = mkdtempSync(join(tmpdir(), 'brevanta-video-'));
-    const file = join(dir, '当归育苗.mp4');
-    writeFileSync(file, clipOf(5_000_000));
+    const video = videoFile('当归育苗.mp4', clipOf(5_000_000));
     // The second chunk waits until the form has been looked at mid-upload.
-    let release: () => void = () => undefined;
-    const held = new Promise<void>((resolve) => (release = resolve));
-    let chunks = 0;
-    await page.route('**/server/api/videoUpload/tus/*', async (route) => {
-      if (route.request().method() !== 'PATCH') return route.continue();
-      chunks += 1;
-      if (chunks === 2) await held;
+    const held = gate();
+    await routeChunks(page, async (route, count) => {
+      if (count === 2) await held.opened;
       return route.continue();
     });
 
@@ -276,14 +223,14 @@ describe('the video of a technology', () => {
       page.waitForEvent('filechooser'),
       topPage(page).getByRole('button', { name: '上传视频' }).click(),
     ]);
-    await chooser.setFiles(file);
+    await chooser.setFiles(video.path);
     const box = topPage(page).getByRole('region', { name: '视频' });
     await expect(box.getByRole('status')).toHaveText(/^上传进度约[1-9]\d?%$/, { timeout: 20000 });
     await saveScreenshot(page, 'publish-technology');
     await nextButton(page).click();
     await expect(toast(page, '视频上传中')).toBeVisible();
 
-    release();
+    held.open();
     await expect(box.getByRole('status')).toHaveText('上传进度约100%', { timeout: 30000 });
     await expect(box.getByRole('img', { name: '视频封面' })).toBeVisible();
     await nextButton(page).click();
@@ -306,27 +253,25 @@ describe('the video of a technology', () => {
     await expect(player).toHaveAttribute('src', new RegExp(`${videos[0].fileUrl}$`));
     await expect(player).toHaveAttribute('poster', new RegExp(`${stored.poster}$`));
     await expect.poll(() => player.evaluate((v: HTMLVideoElement) => v.readyState)).toBeGreaterThan(0);
-    rmSync(dir, { recursive: true, force: true });
+    video.remove();
     await context.close();
   });
 
   it('refuses a video one byte over 100 MiB before any upload starts', async () => {
     const { page, context } = await author('旅程技术作者戊');
-    const dir = mkdtempSync(join(tmpdir(), 'brevanta-video-'));
-    const file = join(dir, '太大的视频.mp4');
-    writeFileSync(file, clipOf(300_000));
-    truncateSync(file, 100 * 1024 * 1024 + 1);
+    const video = videoFile('太大的视频.mp4', clipOf(300_000));
+    truncateSync(video.path, 100 * 1024 * 1024 + 1);
     await openForm(page);
     const asked = page.waitForRequest('**/api/videoUpload/createUploadVideo', { timeout: 1000 }).catch(() => null);
     const [chooser] = await Promise.all([
       page.waitForEvent('filechooser'),
       topPage(page).getByRole('button', { name: '上传视频' }).click(),
     ]);
-    await chooser.setFiles(file);
+    await chooser.setFiles(video.path);
     await expect(toast(page, '视频上传不可大于100M')).toBeVisible();
     await expect(topPage(page).getByRole('region', { name: '视频' })).toHaveCount(0);
     expect(await asked).toBeNull();
-    rmSync(dir, { recursive: true, force: true });
+    video.remove();
     await context.close();
   });
 });
