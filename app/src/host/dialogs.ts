@@ -1,13 +1,30 @@
 // Toasts, modals, the action sheet and the one shared loading indicator, over Vant.
 import { reactive } from 'vue';
-import { allowMultipleToast, showToast as vantToast, showLoadingToast, showConfirmDialog, showDialog } from 'vant';
+import { allowMultipleToast, showToast as vantToast, showLoadingToast } from 'vant';
 import type { ToastWrapperInstance } from 'vant/es/toast/types';
 import 'vant/es/toast/style';
-import 'vant/es/dialog/style';
 import { getPlatform } from './device';
 
 // Separate instances so that hiding the loading indicator never swallows a message toast.
 allowMultipleToast();
+
+type DialogWidgets = typeof import('./dialogWidgets');
+
+let widgets: Promise<DialogWidgets> | undefined;
+
+/**
+ * The dialog and sheet widgets' chunk, fetched once: at the first modal or sheet, or earlier when
+ * the app asks for it (after the first screen, at the first touch). The toasts stay at hand from
+ * the start: the "no network" toast may be needed when nothing can be fetched any more.
+ */
+export function loadDialogWidgets(): Promise<DialogWidgets> {
+  // A chunk that could not come (no signal yet) is asked for again by the next call.
+  widgets ??= import('./dialogWidgets').catch((reason: unknown) => {
+    widgets = undefined;
+    throw reason;
+  });
+  return widgets;
+}
 
 /**
  * What names a Vant dialog, toast or popup for a screen reader. Vant points a dialog's
@@ -89,8 +106,9 @@ export function showModal(options: ModalOptions): Promise<ModalResult> {
     closeOnPopstate: !options.keepOnPopstate,
     ...dialogName(options.title || options.content || ''),
   };
-  const dialog =
-    options.showCancel === false ? showDialog(shared) : showConfirmDialog({ ...shared, cancelButtonText: options.cancelText ?? '取消' });
+  const dialog = loadDialogWidgets().then(({ showDialog, showConfirmDialog }) =>
+    options.showCancel === false ? showDialog(shared) : showConfirmDialog({ ...shared, cancelButtonText: options.cancelText ?? '取消' }),
+  );
   return dialog.then(
     () => ({ confirm: true, cancel: false }),
     () => ({ confirm: false, cancel: true }),

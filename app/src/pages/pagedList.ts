@@ -4,6 +4,7 @@
 import { ref, type Ref } from 'vue';
 import type { ApiResult, PagedList } from '@brevanta/contract';
 import { callData } from '@/utils/call';
+import { firstScreenDrawn } from '@/utils/afterFirstScreen';
 
 export type LoadStatus = 'more' | 'loading' | 'noMore';
 
@@ -82,6 +83,7 @@ export function usePagedList<T>(options: PagedListOptions<T>): PagedListState<T>
           if (mine !== generation) return;
           holding = false;
           list.value = items;
+          firstScreenDrawn();
         };
         holding = true;
         if (options.placeFirstPage) options.placeFirstPage(place);
