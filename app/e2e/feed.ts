@@ -6,7 +6,7 @@ import { inject } from 'vitest';
 import { operations } from '@brevanta/contract';
 import { openDatabase } from '../../server/src/db/connect';
 import { issueToken } from '../../server/src/plugins/auth';
-import { baseUrl, expect, pageOf, reachBottom, scrollTo } from './phone';
+import { baseUrl, expect, pageOf, reachBottom, scroller, scrollTo } from './phone';
 import { pullDown as touchPull } from './touch';
 
 export interface Item {
@@ -107,13 +107,38 @@ export const pinnedMenu = (scope: Page | Locator) => scope.getByTestId('menu-fix
 /** A menu strip is the box its first entry ("全部", "全部视频") scrolls in. */
 export const stripOf = (menu: Locator, first = '全部') => menu.getByRole('button', { name: first, exact: true }).locator('..');
 
+/**
+ * Walks a page down a screen at a time to its bottom, true as soon as `card` is drawn. A long
+ * list draws only the rows near the screen, so a jump to the bottom would pass over the middle
+ * of a page just come in without ever drawing it.
+ */
+async function sweepFor(page: Page, path: string, card: Locator): Promise<boolean> {
+  const area = scroller(page, path);
+  for (;;) {
+    if (await card.count()) return true;
+    const moved = await area.evaluate(async (el) => {
+      const y = Math.min(el.scrollHeight - el.clientHeight, el.scrollTop + el.clientHeight);
+      if (y - el.scrollTop < 1) return false;
+      const seen = new Promise((done) => el.addEventListener('scroll', done, { once: true }));
+      el.scrollTo(0, y);
+      await seen;
+      // The list takes its new rows in at the next frame; by the one after, they are drawn.
+      await new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done)));
+      return true;
+    });
+    if (!moved) return (await card.count()) > 0;
+  }
+}
+
 /** Reaches the bottom of a feed until `card` shows, one page at a time, or gives up at its end. */
 export async function scrollUntil(page: Page, path: string, card: Locator, tries = 25): Promise<void> {
   const feed = feedOf(page, path);
   // The first page is in (past its skeletons) before the bottom can ask for the next.
   await expect(feed.getByRole('article').first()).toBeVisible();
+  // From the top: a card above the screen is not drawn either.
+  await scrollTo(page, 0, path);
   for (let i = 0; i < tries; i += 1) {
-    if (await card.count()) {
+    if (await sweepFor(page, path, card)) {
       await card.first().scrollIntoViewIfNeeded();
       return;
     }
