@@ -2,7 +2,7 @@
 // category, the plain search, the hot topic ranking and a topic's page with "参与讨论".
 import { afterAll, beforeAll, describe, it } from 'vitest';
 import type { Browser, Page, Request } from 'playwright-core';
-import { expect, launchBrowser, loginPrompt, openPhone, pageOf, reachBottom, scrollTo, settle, titleBar, waitForTop } from './phone';
+import { expect, launchBrowser, loginPrompt, openPhone, pageOf, reachBottom, scrollTo, settle, titleBar, toast, waitForTop } from './phone';
 import { call } from './feed';
 import { createSession } from './session';
 import { addTopicDynamics, categoryId, topicNamed } from './discoverContent';
@@ -186,7 +186,7 @@ describe('topic page', () => {
     await context.close();
   });
 
-  it('asks a signed-out user to log in from "参与讨论", and stores the topic for a signed-in one', async () => {
+  it('asks a signed-out user to log in from "参与讨论", and opens the dynamic form on the topic for a signed-in one', async () => {
     const { id } = await topicNamed('三七种植');
     const signedOut = await openPhone(browser);
     await signedOut.page.goto(`/${topicPage}?topicId=${id}`);
@@ -205,8 +205,21 @@ describe('topic page', () => {
     await saveScreenshot(page, 'topic-page');
     await pageOf(page, topicPage).getByRole('button', { name: '参与讨论' }).click();
     await waitForTop(page, 'pages/publish/publishDynamic');
-    expect(new URL(page.url()).searchParams.get('returnType')).toBe('topic');
-    expect(await page.evaluate(() => JSON.parse(localStorage.getItem('topic') ?? 'null'))).toBe('#三七种植#');
+    // The form takes the topic (and clears what it was handed) as it shows, so the journey reads
+    // what the user sees rather than the hand-over, which may already be gone.
+    const form = pageOf(page, 'pages/publish/publishDynamic');
+    const content = form.getByRole('textbox', { name: '动态内容' });
+    await expect(content).toHaveValue('#三七种植#');
+    const said = `#三七种植#旅程话题参与讨论${process.pid}`;
+    await content.fill(said);
+    await titleBar(page).getByRole('button', { name: '发布' }).click();
+    await expect(toast(page, '发布成功')).toBeVisible();
+    await waitForTop(page, topicPage);
+    await expect(
+      cardsOf(page, topicPage)
+        .filter({ hasText: said.slice('#三七种植#'.length) })
+        .first(),
+    ).toBeVisible();
     await context.close();
   });
 
