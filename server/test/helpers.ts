@@ -167,14 +167,24 @@ function chunk(type: string, data: Buffer): Buffer {
 
 /** A valid PNG of one red pixel. */
 export function pngPicture(): Buffer {
+  return pngOfSize(1, 1);
+}
+
+/**
+ * A PNG whose header says `width` by `height` (interlaced if asked), with the pixels of its first
+ * row only: a few hundred bytes that claim a picture of any size, as a decompression bomb does.
+ */
+export function pngOfSize(width: number, height: number, interlaced = false): Buffer {
   const header = Buffer.alloc(13);
-  header.writeUInt32BE(1, 0);
-  header.writeUInt32BE(1, 4);
-  header.set([8, 2, 0, 0, 0], 8);
+  header.writeUInt32BE(width, 0);
+  header.writeUInt32BE(height, 4);
+  header.set([8, 2, 0, 0, interlaced ? 1 : 0], 8);
+  const row = Buffer.alloc(1 + width * 3);
+  for (let x = 0; x < width; x += 1) row[1 + x * 3] = 255;
   return Buffer.concat([
     Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
     chunk('IHDR', header),
-    chunk('IDAT', deflateSync(Buffer.from([0, 255, 0, 0]))),
+    chunk('IDAT', deflateSync(row)),
     chunk('IEND', Buffer.alloc(0)),
   ]);
 }

@@ -1,12 +1,12 @@
 import { createReadStream } from 'node:fs';
-import { mkdtemp, rm, stat, writeFile } from 'node:fs/promises';
+import { copyFile, mkdir, mkdtemp, rm, stat, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import sharp from 'sharp';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { storeFile, storeLocalFile } from '../src/services/fileStore';
 import { renditionPath } from '../src/services/renditions';
-import { pngPicture, startTestServer, type TestServer } from './helpers';
+import { pngOfSize, pngPicture, startTestServer, type TestServer } from './helpers';
 
 let s: TestServer;
 let fixture: string;
@@ -76,5 +76,49 @@ describe('a stored picture', () => {
     expect(await sharp(small.rawPayload).metadata()).toMatchObject({ format: 'webp', width: 1 });
     const missing = await get(`/files/2026/01/${'0'.repeat(32)}.jpg?w=360`);
     expect(missing.statusCode).toBe(404);
+  });
+});
+
+describe('a picture no copy can be made of', () => {
+  // As a file stored before uploads were bounded would be: written straight to the files folder.
+  const storedAsIs = async (name: string, content: Buffer) => {
+    await mkdir(join(s.config.filesDir, '2025/01'), { recursive: true });
+    await writeFile(join(s.config.filesDir, '2025/01', name), content);
+    return `2025/01/${name}`;
+  };
+
+  it.each([
+    ['a decompression bomb', 'bomb.png', pngOfSize(30000, 30000)],
+    ['a picture wider than asked whose pixels are broken', 'broken.png', pngOfSize(2000, 1000)],
+  ])('is never sent in place of a copy: %s', async (_name, name, content) => {
+    const path = await storedAsIs(name, content);
+    expect((await get(`/files/${path}?w=480`)).statusCode).toBe(404);
+    expect((await get(`/files/${path}`)).rawPayload).toEqual(content);
+  });
+
+  it('is sent as it is when it is no wider than asked', async () => {
+    const gif = Buffer.from('R0lGODlhAQABAIAAAP///wAAACH5BAEAAAAALAAAAAABAAEAAAICRAEAOw==', 'base64');
+    const path = await storedAsIs('dot.gif', gif);
+    const res = await get(`/files/${path}?w=360`);
+    expect(res.headers['content-type']).toBe('image/gif');
+    expect(res.rawPayload).toEqual(gif);
+  });
+});
+
+describe('copies asked all at once', () => {
+  it('are decoded a couple at a time across the server', async () => {
+    const pictures = await Promise.all(
+      ['a', 'b', 'c'].map(async (name) => {
+        await copyFile(join(s.config.filesDir, photo), join(s.config.filesDir, `${photo}.${name}.jpg`));
+        return `${photo}.${name}.jpg`;
+      }),
+    );
+    let most = 0;
+    const watch = setInterval(() => (most = Math.max(most, sharp.counters().process)), 1);
+    const answers = await Promise.all(pictures.flatMap((p) => [160, 240, 360, 480, 720, 1080].map((w) => get(`/files/${p}?w=${w}`))));
+    clearInterval(watch);
+    expect(answers.every((a) => a.headers['content-type'] === 'image/webp')).toBe(true);
+    expect(most).toBeGreaterThan(0);
+    expect(most).toBeLessThanOrEqual(2);
   });
 });

@@ -1,7 +1,17 @@
 import { readFile } from 'node:fs/promises';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { filesUnder, jpegPlaceholder, multipart, pngPicture, signedIn, startTestServer, type Part, type TestServer } from './helpers';
+import {
+  filesUnder,
+  jpegPlaceholder,
+  multipart,
+  pngOfSize,
+  pngPicture,
+  signedIn,
+  startTestServer,
+  type Part,
+  type TestServer,
+} from './helpers';
 
 const single = '/server//modules/authFile/uploadFile';
 const multi = '/server//modules/authFile/uploadMultiFile';
@@ -80,6 +90,33 @@ describe('publish.uploadFile', () => {
     });
     expect(await filesUnder(s.config.filesDir)).toEqual(before.files);
     expect(await storedRows()).toHaveLength(before.rows);
+  });
+
+  // A BMP header of the given size, its pixels left out (run-length coded ones compress as well).
+  const bmpOfSize = (width: number, height: number) => {
+    const header = Buffer.alloc(54);
+    header.write('BM', 0, 'latin1');
+    header.writeUInt32LE(40, 14);
+    header.writeInt32LE(width, 18);
+    header.writeInt32LE(-height, 22);
+    return header;
+  };
+
+  it.each([
+    ['an interlaced PNG of 16000×16000', 'big.png', pngOfSize(16000, 16000, true)],
+    ['a PNG of 30000×30000', 'bomb.png', pngOfSize(30000, 30000)],
+    ['a PNG of 100000×600', 'strip.png', pngOfSize(100_000, 600)],
+    ['a BMP of 20000×20000, stored top down', 'bomb.bmp', bmpOfSize(20000, 20000)],
+  ])('refuses %s from its header, before decoding it, leaving nothing behind', async (_name, fileName, content) => {
+    const before = { files: await filesUnder(s.config.filesDir), rows: (await storedRows()).length };
+    expect(await upload(single, [{ name: 'file', fileName, content }])).toEqual({ code: '1', msg: '图片尺寸过大', data: null });
+    expect(await filesUnder(s.config.filesDir)).toEqual(before.files);
+    expect(await storedRows()).toHaveLength(before.rows);
+  });
+
+  it('keeps a picture as large as a phone camera takes', async () => {
+    const answer = await upload(single, [{ name: 'file', fileName: 'camera.png', content: pngOfSize(8160, 6120) }]);
+    expect(answer.code).toBe('0');
   });
 
   it('refuses over a real connection without stalling it', async () => {

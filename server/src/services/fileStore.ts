@@ -9,6 +9,7 @@ import { nowIso, type Db, type StoredFile } from '../db/schema';
 import { Refusal } from '../plugins/envelope';
 import { claimedExtension, sizeLimits, sniffFileType, sniffLength, tooLargeMessage, type FileType } from './fileTypes';
 import { objectStoreFor } from './objectStore';
+import { pictureSize, tooManyPixels } from './pictureSize';
 import { makeRenditions, makeRenditionsMeanwhile, renditionPath, renditionWidths } from './renditions';
 
 /**
@@ -116,6 +117,7 @@ export async function storeFile(
   try {
     await pipeline(source, inspector, createWriteStream(partial, { flags: 'wx' }));
     const type = inspector.type as FileType;
+    if (type.kind === 'picture') await refuseHugePicture(partial);
     const path = `${folder}/${stem}.${type.ext}`;
     stored = join(filesDir, path);
     await rename(partial, stored);
@@ -148,6 +150,12 @@ export async function storeFile(
     await Promise.all([rm(partial, { force: true }), stored && rm(stored, { force: true }), uploaded && store?.remove([uploaded])]);
     throw error;
   }
+}
+
+/** A picture whose header cannot be read is kept as it is, without copies: nothing decodes it here. */
+async function refuseHugePicture(file: string): Promise<void> {
+  const size = await pictureSize(file);
+  if (size && tooManyPixels(size)) throw new Refusal('图片尺寸过大');
 }
 
 /** Stores a file from the server's own disk (demo content) exactly as an upload would be. */

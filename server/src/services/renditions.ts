@@ -1,6 +1,7 @@
 import { mkdir, rename, rm, stat } from 'node:fs/promises';
 import { dirname, join } from 'node:path';
 import sharp from 'sharp';
+import { maxPicturePixels } from './pictureSize';
 
 // Pictures are uploaded at camera size but shown in feed slots a few hundred pixels wide. Each
 // stored picture gets smaller copies in WebP, made when it is stored (the widths the feeds ask
@@ -22,6 +23,28 @@ export function isRenditionWidth(width: number): width is RenditionWidth {
 /** Where the copy of a stored picture lives, relative to the files folder. */
 export function renditionPath(path: string, width: RenditionWidth): string {
   return `renditions/${path}.w${width}.webp`;
+}
+
+// A decode holds a whole picture's pixels when it cannot be read in strips (an interlaced PNG),
+// so few run at once across the process, each on a couple of threads. A small cache stays: the
+// copies of one upload, made side by side, share one decode through it.
+sharp.cache({ memory: 50, files: 4, items: 20 });
+sharp.concurrency(2);
+const decodesAtOnce = 2;
+let decoding = 0;
+const waitingToDecode: (() => void)[] = [];
+
+async function decodeInTurn<T>(work: () => Promise<T>): Promise<T> {
+  if (decoding < decodesAtOnce) decoding += 1;
+  else await new Promise<void>((start) => waitingToDecode.push(start));
+  try {
+    return await work();
+  } finally {
+    // The turn passes straight to the next in line, if any.
+    const next = waitingToDecode.shift();
+    if (next) next();
+    else decoding -= 1;
+  }
 }
 
 const making = new Map<string, Promise<string | null>>();
@@ -50,7 +73,14 @@ async function make(filesDir: string, path: string, target: string, width: Rendi
   const partial = `${full}.${process.pid}.part`;
   try {
     // Turned upright by its camera tag; never made larger than it is.
-    await sharp(original).rotate().resize({ width, withoutEnlargement: true }).webp({ quality: 74, effort: 4 }).toFile(partial);
+    // Pictures stored before uploads were bounded are not decoded if too large either.
+    await decodeInTurn(() =>
+      sharp(original, { sequentialRead: true, limitInputPixels: maxPicturePixels })
+        .rotate()
+        .resize({ width, withoutEnlargement: true })
+        .webp({ quality: 74, effort: 4 })
+        .toFile(partial),
+    );
     await rename(partial, full);
     return target;
   } catch {
