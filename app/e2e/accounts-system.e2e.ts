@@ -1,7 +1,7 @@
 // System settings: privacy switches, the cache, the information pages, the version, feedback and
 // logging out.
 import { afterAll, beforeAll, describe, it } from 'vitest';
-import type { Browser, Page } from 'playwright-core';
+import type { Browser, Page, Route } from 'playwright-core';
 import { dialog, expect, launchBrowser, loginPrompt, openPhone, scroller, toast, topPage, waitForTop } from './phone';
 import { createSession, freshMobile } from './session';
 import { call } from './accountsApi';
@@ -126,6 +126,28 @@ describe('system settings', () => {
       isCollect: Number(before.isCollect),
       isLeave: flipped(before.isLeave),
     });
+    await context.close();
+  });
+
+  it('puts a privacy switch back, saying why, when the server did not take it', async () => {
+    const session = await createSession({ mobile: freshMobile() });
+    const { page, context } = await openPhone(browser, { token: session.token });
+    await openSystemSettings(page);
+    await topPage(page).getByRole('button', { name: '隐私设置' }).click();
+    await waitForTop(page, 'pages/user/privacy');
+    const collections = topPage(page).getByRole('switch', { name: '我的收藏' });
+    const shown = await collections.getAttribute('aria-checked');
+    for (const [answer, reason] of [
+      [(route: Route) => route.fulfill({ json: { code: '1', msg: '设置未能保存', data: null } }), '设置未能保存'],
+      [(route: Route) => route.abort(), '网络连接不可用，请稍后重试'],
+    ] as const) {
+      await page.route('**/api/userSetting/setUserSettingInfo', answer);
+      await collections.click();
+      await expect(toast(page, reason)).toBeVisible();
+      await expect(collections).toHaveAttribute('aria-checked', shown!);
+      await page.unroute('**/api/userSetting/setUserSettingInfo');
+      await expect(toast(page, reason)).toBeHidden();
+    }
     await context.close();
   });
 

@@ -14,6 +14,7 @@ import zrTab from '@/components/zrTab/zrTab.vue';
 import zrItem from '@/components/zrItem/zrItem.vue';
 import zrLogUserView from '@/components/zrLogUserView/zrLogUserView.vue';
 import zrLogDynamicItem from '@/components/zrLogDynamicItem/zrLogDynamicItem.vue';
+import DynamicResults from '@/pages/find/DynamicResults.vue';
 
 const calls = vi.hoisted(() => ({
   technologyShareAdd: vi.fn(),
@@ -80,11 +81,17 @@ describe('paging', () => {
   it('asks for a first page even when an earlier answer said there is nothing', async () => {
     const fetch = pagedServer(0, 4);
     const feed = usePagedList({ pageSize: 4, fetch });
+    expect(feed.empty.value).toBe(false);
     await feed.load();
+    expect(feed.empty.value).toBe(true);
     feed.reset();
-    await feed.load();
+    // Another tab's list on its way: not "nothing" until it says so.
+    const again = feed.load();
+    expect(feed.empty.value).toBe(false);
+    await again;
     expect(fetch).toHaveBeenCalledTimes(2);
     expect(feed.list.value).toEqual([]);
+    expect(feed.empty.value).toBe(true);
   });
 
   it('drops the answer of a list replaced meanwhile, and asks once while a page is on its way', async () => {
@@ -365,5 +372,15 @@ describe('zrLogDynamicItem', () => {
     await flushPromises();
     expect(calls.dynamicLikeAdd).toHaveBeenCalledWith({ dynamicId: 3 });
     expect(detail).toMatchObject({ isLike: 1, likeCount: 3 });
+  });
+});
+
+describe('the dynamics list’s full-screen player', () => {
+  it.each([
+    [{}, true],
+    [{ loop: false }, false],
+  ])('with %j loops: %s', (props, loops) => {
+    const results = mount(DynamicResults, { props: { list: [], status: 'more', pageSize: 10, ...props } });
+    expect(results.get<HTMLVideoElement>('[data-testid="in-place-player"]').element.loop).toBe(loops);
   });
 });

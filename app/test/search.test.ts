@@ -5,6 +5,14 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { readHistory, saveHistory, withSearch } from '@/pages/common/search/searchHistory';
 import { markedWords, searchRefusal } from '@/pages/common/search/searchText';
 import { useSuggestions } from '@/pages/common/search/useSuggestions';
+import { useSearchResults } from '@/pages/common/search/useSearchResults';
+import { knowledgeTab } from '@/pages/common/search/searchTabs';
+
+const tabs = vi.hoisted(() => ({ fetchResults: vi.fn(), fetchKnowledge: vi.fn() }));
+vi.mock('@/pages/common/search/searchTabs', async (importOriginal) => ({
+  ...(await importOriginal<typeof import('@/pages/common/search/searchTabs')>()),
+  ...tabs,
+}));
 
 describe('what may be searched', () => {
   it.each([
@@ -89,5 +97,28 @@ describe('suggestions', () => {
     expect(s.items.value).toEqual([]);
     await vi.advanceTimersByTimeAsync(1000);
     expect(fetch).toHaveBeenCalledTimes(2);
+  });
+});
+
+describe('the result tabs', () => {
+  it('say nothing was found only for an answered list tab, never while the knowledge sections come', async () => {
+    tabs.fetchResults.mockResolvedValue({ code: '0', msg: '', data: { list: [], total: 0, currentPage: 1, pageSize: 20 } });
+    let answerKnowledge: (sections: unknown[]) => void = () => undefined;
+    tabs.fetchKnowledge.mockImplementation(
+      () => new Promise((resolve) => (answerKnowledge = (data) => resolve({ code: '0', msg: '', data }))),
+    );
+    const r = useSearchResults();
+    await r.search('无此物');
+    expect(r.nothingFound.value).toBe(true);
+    const knowledge = r.choose(knowledgeTab);
+    expect(r.nothingFound.value).toBe(false);
+    answerKnowledge([]);
+    await knowledge;
+    expect(r.showingKnowledge.value).toBe(true);
+    // A new search confirmed on the knowledge tab waits for its sections the same way.
+    const again = r.search('人参');
+    expect([r.nothingFound.value, r.showingKnowledge.value]).toEqual([false, false]);
+    answerKnowledge([]);
+    await again;
   });
 });

@@ -72,8 +72,11 @@ describe('the job list', () => {
     const second = await list({}, 1);
     const third = await list({}, 2);
     expect([second.data.list.length, third.data.list.length]).toEqual([10, 3]);
-    const times = [...first.data.list, ...second.data.list, ...third.data.list].map((j: { createTime: string }) => j.createTime);
+    const jobs: { createTime: string; salary: string }[] = [...first.data.list, ...second.data.list, ...third.data.list];
+    const times = jobs.map((j) => j.createTime);
     expect(times).toEqual([...times].sort().reverse());
+    // Cards add "/月" to the stored text, so it must be a monthly figure without a unit of its own.
+    expect(jobs.map((j) => j.salary).filter((salary) => !/^\d+(-\d+)?$/.test(salary))).toEqual([]);
     expect(first.data.list[0]).toMatchObject({
       name: '种植技术员',
       salary: '5000-7000',

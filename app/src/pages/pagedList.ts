@@ -1,7 +1,7 @@
 // The paging every list screen shares: page 0 replaces the list, later pages append, and once
 // the page size times the next page reaches the total (never before the first page) the list
 // says "noMore" without asking again.
-import { ref, type Ref } from 'vue';
+import { computed, ref, type ComputedRef, type Ref } from 'vue';
 import type { ApiResult, PagedList } from '@brevanta/contract';
 import { callData } from '@/utils/call';
 import { firstScreenDrawn } from '@/utils/afterFirstScreen';
@@ -27,6 +27,8 @@ export interface PagedListState<T> {
   total: Ref<number | null>;
   currentPage: Ref<number>;
   status: Ref<LoadStatus>;
+  /** An answer said there is nothing, and no other is awaited (a tab changed keeps the old total). */
+  empty: ComputedRef<boolean>;
   /** Loads the next page, or the first again after reset(). */
   load: () => Promise<void>;
   /** Back to page 0; with `clear` the list empties at once instead of when the answer comes. */
@@ -104,5 +106,6 @@ export function usePagedList<T>(options: PagedListOptions<T>): PagedListState<T>
     }
   }
 
-  return { list, total, currentPage, status, load, reset };
+  const empty = computed(() => total.value !== null && list.value.length === 0 && status.value !== 'loading');
+  return { list, total, currentPage, status, empty, load, reset };
 }

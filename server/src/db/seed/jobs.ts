@@ -6,7 +6,8 @@ import type { Db } from '../schema';
 
 // Job offers of the herb regions' bases, co-operatives, companies and colleges, with the
 // option groups they are chosen from, company pictures from the drawn planting plates, and a
-// few collects. The salary is kept as published and as the monthly range it names.
+// few collects. The salary is a monthly figure (cards add "/月"), kept as published
+// and as the range it names.
 
 export interface JobSeedOptions {
   filesDir: string;
@@ -142,7 +143,7 @@ const jobs: DemoJob[] = [
   ),
   job(
     '党参初加工工人',
-    '150元/天',
+    '3300-4500',
     [3300, 4500],
     ['不限', '不限', '20-99人', '季节工'],
     '621123',
@@ -199,7 +200,7 @@ const jobs: DemoJob[] = [
   ),
   job(
     '荫棚搭建工',
-    '200元/天',
+    '4400-6000',
     [4400, 6000],
     ['不限', '不限', '20-99人', '季节工'],
     '532622',
@@ -221,7 +222,7 @@ const jobs: DemoJob[] = [
   ),
   job(
     '枸杞采摘工',
-    '120元/天',
+    '2600-3600',
     [2600, 3600],
     ['不限', '不限', '100-499人', '季节工'],
     '640521',

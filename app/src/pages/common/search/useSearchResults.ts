@@ -55,5 +55,7 @@ export function useSearchResults() {
   }
 
   const showingKnowledge = computed(() => activeTab.value === knowledgeTab && sections.value !== null);
-  return { text, activeTab, results, sections, showingKnowledge, choose, search, loadMore };
+  // The knowledge tab says so itself once its sections come; until then only the loading shows.
+  const nothingFound = computed(() => activeTab.value !== knowledgeTab && results.empty.value);
+  return { text, activeTab, results, sections, showingKnowledge, nothingFound, choose, search, loadMore };
 }
