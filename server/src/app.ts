@@ -9,7 +9,7 @@ import type { Config } from './config';
 import type { Db } from './db/schema';
 import { registerAnswerCompression } from './plugins/answerCompression';
 import { registerAuth } from './plugins/auth';
-import { notLoggedIn, refuse, registerEnvelope } from './plugins/envelope';
+import { jsonType, notLoggedIn, refuse, registerEnvelope } from './plugins/envelope';
 import { pestDatabase } from './plugins/pestDatabase';
 import { registerHealth } from './plugins/health';
 import { registerSecurityHeaders } from './plugins/securityHeaders';
@@ -83,7 +83,7 @@ async function registerOperations(api: FastifyInstance, config: Config, db: Db):
             request,
             reply,
           });
-          if (answer.code === ResultCode.ok) reply.serializer(serializeOk);
+          if (answer.code === ResultCode.ok) reply.type(jsonType).serializer(serializeOk);
           return answer;
         },
       });

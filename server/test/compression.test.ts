@@ -89,6 +89,21 @@ describe('answers of operations', () => {
     expect(plain.json()).toEqual(JSON.parse(text));
   });
 
+  it('say their type and charset, compressed or not, cached or not, "0" or refused', async () => {
+    const answers = [
+      await list(10, 'br'),
+      await list(10, 'br'),
+      await list(1, 'identity'),
+      await post(s.app, '/disease-server/api/impdbMedplants/impdbMedplantsList', {
+        formData: {},
+        pageData: { currentPage: 0, pageSize: 10 },
+      }),
+      await post(s.app, '/server/api/technology/technologyDetail', { id: 'x' }),
+    ];
+    expect(answers.map((a) => a.headers['content-type'])).toEqual(Array(answers.length).fill('application/json; charset=utf-8'));
+    expect(answers.slice(2).map((a) => a.json().code)).toEqual(['0', '0', '1']);
+  });
+
   it.each([
     ['br;q=0, gzip', 'gzip'],
     ['gzip;q=0.5, br;q=0.9', 'br'],

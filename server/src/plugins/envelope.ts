@@ -16,6 +16,9 @@ export function notLoggedIn(): ApiResult<null> {
 /** Thrown where returning `refuse()` is awkward (deep in a stream); answered as a refusal. */
 export class Refusal extends Error {}
 
+/** Every answer's type: a custom serializer (the "0" answers') leaves it for the route to say. */
+export const jsonType = 'application/json; charset=utf-8';
+
 export const serverBusy = { code: '500', msg: '服务器繁忙，请稍后再试', data: null } as const;
 export const notFound = { code: '404', msg: '请求的地址不存在', data: null } as const;
 

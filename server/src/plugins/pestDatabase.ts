@@ -8,6 +8,7 @@ import { impdbDiseases } from '../routes/impdbDiseases';
 import { impdbMedplants } from '../routes/impdbMedplants';
 import { impdbPests } from '../routes/impdbPests';
 import type { Handler, RouteModule } from '../routes/types';
+import { jsonType } from './envelope';
 
 // The pest and disease database, a server of its own in the app's eyes (its own base URL and
 // tables, no login): registered under its prefix, it can run in this process or in another
@@ -54,7 +55,7 @@ export async function pestDatabase(app: FastifyInstance, { db, config }: PestDat
             request,
             reply,
           });
-          if (answer.code === ResultCode.ok) reply.serializer(serializeOk);
+          if (answer.code === ResultCode.ok) reply.type(jsonType).serializer(serializeOk);
           return answer;
         },
       });
