@@ -113,7 +113,9 @@ export async function buildApp({ config, db, logger = false }: AppOptions): Prom
   });
   registerHealth(app, db);
   mkdirSync(config.filesDir, { recursive: true });
-  useObjectStore(config.filesDir, config.objectStore ? s3Store(config.objectStore) : null);
+  const objectStore = config.objectStore ? s3Store(config.objectStore) : null;
+  useObjectStore(config.filesDir, objectStore);
+  if (objectStore) app.addHook('onClose', async () => objectStore.close());
   await registerStoredFiles(app, db, config.filesDir);
   await app.register((api) => registerOperations(api, config, db));
   await registerVideoUploads(app, db, config);

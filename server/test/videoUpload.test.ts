@@ -2,12 +2,14 @@
 // user up to its size, on every request; a whole upload is typed by its first bytes and
 // measured before a publish may name it; the cover frame follows with the same token.
 import { createHash } from 'node:crypto';
-import { readFile } from 'node:fs/promises';
+import { mkdtemp, readFile, rm } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { FastifyInstance } from 'fastify';
+import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { buildApp } from '../src/app';
-import { serverRoot } from '../src/config';
-import { finishedVideo } from '../src/services/videoUploads';
+import { loadConfig, serverRoot } from '../src/config';
+import { finishedVideo, uploadTokenTtlMs } from '../src/services/videoUploads';
 import { startBucket, type Bucket } from './bucket';
 import { filesUnder, pngPicture, post, signedIn, startTestServer, type TestServer } from './helpers';
 
@@ -426,13 +428,96 @@ describe('with the files in a bucket (FILE_STORE=s3)', () => {
     expect(await filesUnder(s3.dir)).toEqual(expect.not.arrayContaining([expect.stringMatching(/\.mp4$|incoming-videos\//)]));
   });
 
+  it('goes on with an upload through another process and through the first after its restart, nothing on their disks', async () => {
+    // Past the bucket's smallest part, so that whole parts and a remainder both carry over.
+    const seed = await seedClip();
+    const padding = Buffer.alloc(12 * MiB);
+    padding.writeUInt32BE(padding.length, 0);
+    padding.write('free', 4, 'latin1');
+    const clip = Buffer.concat([seed, padding]);
+    const user = await signedIn(s3.db);
+    const answer = JSON.parse((await post(s3.app, create, { fileName: 'clip.mp4', fileSize: clip.length }, user.token)).body)
+      .data as Ticket;
+    const process = async () => {
+      const dataDir = await mkdtemp(join(tmpdir(), 'brevanta-process-'));
+      return { dataDir, app: await buildApp({ config: loadConfig({ ...bucket.env, DATA_DIR: dataDir }), db: s3.db }) };
+    };
+    const first = await process();
+    const second = await process();
+    const chunk = 3 * MiB;
+    const through = async (app: FastifyInstance, from: number, to: number) => {
+      expect((await probe(answer.uploadAuth, answer.videoId, app)).headers['upload-offset']).toBe(String(from));
+      for (let at = from; at < to; at += chunk) {
+        const sent = await send(answer.uploadAuth, answer.videoId, at, clip.subarray(at, Math.min(at + chunk, to)), app);
+        expect(sent.statusCode).toBe(204);
+      }
+    };
+    try {
+      expect((await begin(answer.uploadAuth, clip.length, first.app)).statusCode).toBe(201);
+      await through(first.app, 0, 2 * chunk);
+      await through(second.app, 2 * chunk, 3 * chunk);
+      await first.app.close();
+      first.app = await buildApp({ config: loadConfig({ ...bucket.env, DATA_DIR: first.dataDir }), db: s3.db });
+      await through(first.app, 3 * chunk, clip.length);
+      for (const { dataDir } of [first, second]) expect(await filesUnder(dataDir)).toEqual([]);
+    } finally {
+      await Promise.all([first.app.close(), second.app.close()]);
+      await Promise.all([first, second].map(({ dataDir }) => rm(dataDir, { recursive: true, force: true })));
+    }
+    const video = await finishedVideo(s3.db, user.userId, answer.videoId);
+    expect(video).toMatchObject({ width: 640, height: 360, duration: 5 });
+    const served = await s3.app.inject({ method: 'GET', url: `/files/${video?.path}` });
+    expect(served.headers['content-type']).toBe('video/mp4');
+    expect(served.rawPayload.equals(clip)).toBe(true);
+    const published = await post(
+      s3.app,
+      '/server/api/dynamic/dynamicAdd',
+      {
+        draftId: 'two-processes',
+        content: '两台服务器接力上传',
+        sortId: 0,
+        isSyncTechnology: 0,
+        files: [{ type: 2, fileUrl: answer.videoId }],
+      },
+      user.token,
+    );
+    expect(JSON.parse(published.body).code).toBe('0');
+    // Nothing of the staged upload stays in the bucket.
+    expect(await bucket.keys()).not.toContainEqual(expect.stringContaining(answer.videoId));
+  });
+
+  it('sweeps an upload left unfinished past its token from the bucket', async () => {
+    vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval'] });
+    const dataDir = await mkdtemp(join(tmpdir(), 'brevanta-process-'));
+    const app = await buildApp({ config: loadConfig({ ...bucket.env, DATA_DIR: dataDir }), db: s3.db });
+    try {
+      const clip = await seedClip();
+      const user = await signedIn(s3.db);
+      const answer = JSON.parse((await post(app, create, { fileName: 'clip.mp4' }, user.token)).body).data as Ticket;
+      await begin(answer.uploadAuth, clip.length, app);
+      await send(answer.uploadAuth, answer.videoId, 0, clip.subarray(0, 1000), app);
+      await bucket.ageUploads(uploadTokenTtlMs - 60_000);
+      vi.advanceTimersByTime(30 * 60_000);
+      await new Promise((resolve) => setTimeout(resolve, 200));
+      expect(await bucket.keys()).toContain(`${answer.videoId}.info`);
+      await bucket.ageUploads(uploadTokenTtlMs + 60_000);
+      vi.advanceTimersByTime(30 * 60_000);
+      await vi.waitFor(async () => expect(await bucket.keys()).not.toContainEqual(expect.stringContaining(answer.videoId)));
+      expect((await probe(answer.uploadAuth, answer.videoId, app)).statusCode).toBe(404);
+    } finally {
+      vi.useRealTimers();
+      await app.close();
+      await rm(dataDir, { recursive: true, force: true });
+    }
+  });
+
   it('finishes an upload whose finishing failed for a moment when the cover comes', async () => {
     const clip = await seedClip();
     const user = await signedIn(s3.db);
     const answer = JSON.parse((await post(s3.app, create, { fileName: 'clip.mp4' }, user.token)).body).data as Ticket;
     await begin(answer.uploadAuth, clip.length, s3.app);
-    // The bucket is away as the last byte arrives: the file is whole here but not yet stored.
-    await bucket.pause();
+    // The bucket takes no stored files as the last byte arrives: the upload is whole but not yet stored.
+    bucket.refuseWrites(/^\d{4}\//);
     const last = await send(answer.uploadAuth, answer.videoId, 0, clip, s3.app);
     expect(last.statusCode).toBe(500);
     expect(last.body).toBe('服务器繁忙，请稍后再试');
@@ -441,7 +526,7 @@ describe('with the files in a bucket (FILE_STORE=s3)', () => {
     // The client, asking again, finds it whole and goes on to the cover, which finishes it.
     const asked = await probe(answer.uploadAuth, answer.videoId, s3.app);
     expect(asked.headers['upload-offset']).toBe(String(clip.length));
-    await bucket.resume();
+    bucket.mend();
     const cover = await s3.app.inject({
       method: 'POST',
       url: `/server/api/videoUpload/cover/${answer.videoId}`,

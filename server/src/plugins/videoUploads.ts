@@ -6,13 +6,14 @@ import { createReadStream } from 'node:fs';
 import { open } from 'node:fs/promises';
 import type { IncomingMessage } from 'node:http';
 import { join } from 'node:path';
-import { FileStore } from '@tus/file-store';
 import { Server, type ServerOptions } from '@tus/server';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import type { Config } from '../config';
 import type { Db } from '../db/schema';
 import { removeStoredFiles, storeFile } from '../services/fileStore';
 import { sniffFileType, sniffLength, tooLargeMessage } from '../services/fileTypes';
+import { objectStoreFor } from '../services/objectStore';
+import { bucketStaging, localStaging } from '../services/videoStaging';
 import { readVideoMetadata, type Container } from '../services/videoMetadata';
 import { recordCover, recordFinished, recordRefused, uploadForToken, uploadTokenTtlMs, type VideoUpload } from '../services/videoUploads';
 import { ok, Refusal, refuse, serverBusy } from './envelope';
@@ -43,14 +44,22 @@ function nodeRequest(req: TusRequest): IncomingMessage | undefined {
 
 export async function registerVideoUploads(app: FastifyInstance, db: Db, config: Config): Promise<void> {
   const incoming = join(config.dataDir, 'incoming-videos');
-  // An upload left unfinished past its token's life is of no use to anyone: swept off the disk.
-  const store = new FileStore({ directory: incoming, expirationPeriodInMilliseconds: uploadTokenTtlMs });
+  // An upload left unfinished past its token's life is of no use to anyone: swept away.
+  const objects = objectStoreFor(config.filesDir);
+  const staging =
+    config.objectStore && objects
+      ? bucketStaging(config.objectStore, objects, incoming, uploadTokenTtlMs)
+      : localStaging(incoming, uploadTokenTtlMs);
+  const { store } = staging;
   const sweep = setInterval(
     () => void tus.cleanUpExpiredUploads().catch((error) => app.log.warn({ err: error }, 'sweeping uploads failed')),
     sweepEveryMs,
   );
   sweep.unref();
-  app.addHook('onClose', async () => clearInterval(sweep));
+  app.addHook('onClose', async () => {
+    clearInterval(sweep);
+    staging.close();
+  });
   // Checked before the request reaches the tus server; its callbacks find the upload here.
   const admitted = new WeakMap<IncomingMessage, VideoUpload>();
   const uploadOf = (req: TusRequest) => {
@@ -63,7 +72,15 @@ export async function registerVideoUploads(app: FastifyInstance, db: Db, config:
    * Safe to run again for an upload whose last answer was lost.
    */
   async function finish(upload: VideoUpload): Promise<VideoUpload> {
-    const staged = join(incoming, upload.videoId);
+    const { path, release } = await staging.open(upload.videoId);
+    try {
+      return await finishFrom(upload, path);
+    } finally {
+      await release();
+    }
+  }
+
+  async function finishFrom(upload: VideoUpload, staged: string): Promise<VideoUpload> {
     const head = Buffer.alloc(sniffLength);
     const file = await open(staged, 'r');
     try {
@@ -74,7 +91,7 @@ export async function registerVideoUploads(app: FastifyInstance, db: Db, config:
     const type = sniffFileType(head, '');
     const refuseUpload = async (reason: string) => {
       await recordRefused(db, upload.videoId, reason);
-      await store.remove(upload.videoId).catch(() => undefined);
+      await staging.discard(upload.videoId);
       throw refusal(415, reason);
     };
     if (!type || type.kind !== 'video' || !containers.has(type.ext)) return refuseUpload('视频格式不支持，请选择MP4、MOV或WebM视频');
@@ -87,7 +104,7 @@ export async function registerVideoUploads(app: FastifyInstance, db: Db, config:
       await removeStoredFiles(db, config.filesDir, [stored]);
       throw error;
     }
-    await store.remove(upload.videoId).catch(() => undefined);
+    await staging.discard(upload.videoId);
     return { ...upload, path: stored.path, ...metadata };
   }
 

@@ -5,7 +5,7 @@
 import { createReadStream } from 'node:fs';
 import { resolve } from 'node:path';
 import type { Readable } from 'node:stream';
-import { DeleteObjectsCommand, GetObjectCommand, PutObjectCommand, S3Client } from '@aws-sdk/client-s3';
+import { DeleteObjectsCommand, GetObjectCommand, PutObjectCommand, S3Client, type S3ClientConfig } from '@aws-sdk/client-s3';
 import type { ObjectStoreSettings } from '../config';
 
 export interface StoredObject {
@@ -22,10 +22,13 @@ export interface ObjectStore {
   /** Null when there is no such object; 'unsatisfiable' for a range outside it. */
   get(key: string, range?: string): Promise<StoredObject | null | 'unsatisfiable'>;
   remove(keys: string[]): Promise<void>;
+  /** Lets go of the connections it holds. */
+  close(): void;
 }
 
-export function s3Store(settings: ObjectStoreSettings): ObjectStore {
-  const client = new S3Client({
+/** How every client of the bucket reaches it. */
+export function s3ClientConfig(settings: ObjectStoreSettings): S3ClientConfig {
+  return {
     endpoint: settings.endpoint,
     region: settings.region,
     credentials: { accessKeyId: settings.accessKeyId, secretAccessKey: settings.secretAccessKey },
@@ -34,7 +37,11 @@ export function s3Store(settings: ObjectStoreSettings): ObjectStore {
     // Checksums only where the protocol needs them: not every compatible store takes the newer ones.
     requestChecksumCalculation: 'WHEN_REQUIRED',
     responseChecksumValidation: 'WHEN_REQUIRED',
-  });
+  };
+}
+
+export function s3Store(settings: ObjectStoreSettings): ObjectStore {
+  const client = new S3Client(s3ClientConfig(settings));
   const Bucket = settings.bucket;
   return {
     async put(key, localPath, size, type) {
@@ -63,6 +70,7 @@ export function s3Store(settings: ObjectStoreSettings): ObjectStore {
       if (keys.length === 0) return;
       await client.send(new DeleteObjectsCommand({ Bucket, Delete: { Objects: keys.map((Key) => ({ Key })), Quiet: true } }));
     },
+    close: () => client.destroy(),
   };
 }
 
