@@ -1,5 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { nowIso, type Db } from '../src/db/schema';
+import { indexStored } from '../src/services/searchIndex';
 import { startTestServer, type TestServer } from './helpers';
 import { caller, dynamic, person, supplyNotice, type Person } from './items';
 
@@ -211,6 +212,57 @@ describe('technical.getUserIntroduce', () => {
       code: '1',
       msg: '该用户不存在',
     });
+  });
+});
+
+describe('"个人资料" off', () => {
+  it('keeps the introduction back from every read that answers the user, and from searches', async () => {
+    const expert = await person(s.db, '定西黄芪专家');
+    const introduction = {
+      cityCode: '621126',
+      cityName: '甘肃省定西市岷县',
+      contactMethod: '13900001111',
+      goodAt: '黄芪育苗',
+      researchDirection: '道地药材',
+      serverTime: '2005-03-01',
+      serviceContent: '上门指导',
+      introduce: '祖传熏蒸秘方',
+    };
+    await s.db
+      .updateTable('users')
+      .set({ ...introduction, userType: 2, gender: 2, personalSignature: '黄芪的事问我' })
+      .where('id', '=', expert.userId)
+      .execute();
+    await indexStored(s.db, 'user', expert.userId);
+    await call('userSetting/setUserSettingInfo', { isPersonalData: 0 }, expert);
+
+    const detail = (who: Person | null) => call('user/userDetail', { id: expert.userId }, who);
+    const hidden = Object.fromEntries(Object.keys(introduction).map((field) => [field, '']));
+    for (const who of [null, visitor]) {
+      expect((await detail(who)).data).toMatchObject({ ...hidden, nickname: '定西黄芪专家', gender: 2, personalSignature: '黄芪的事问我' });
+    }
+    expect((await detail(expert)).data).toMatchObject(introduction);
+
+    const experts = (words: object, who: Person | null = visitor) =>
+      call(
+        'userHotExpert/expertList',
+        { formData: { expertType: 0, ...words }, pageData: { currentPage: 0, pageSize: 10, sortName: '' } },
+        who,
+      );
+    expect((await experts({ name: '定西黄芪' })).data.list).toMatchObject([{ userId: expert.userId, introduce: '黄芪的事问我' }]);
+    expect((await experts({ name: '定西黄芪' }, expert)).data.list).toMatchObject([{ introduce: '祖传熏蒸秘方' }]);
+    const everything = async (word: string) =>
+      (await call('union/search', { formData: { searchWord: word, keyword: word }, pageData: { currentPage: 0, pageSize: 10 } })).data
+        .total;
+    for (const word of ['熏蒸秘方', '黄芪育苗', '道地药材']) {
+      expect((await experts({ searchWord: word })).data.total, word).toBe(0);
+      expect(await everything(word), word).toBe(0);
+    }
+
+    await call('userSetting/setUserSettingInfo', { isPersonalData: 1 }, expert);
+    expect((await detail(null)).data).toMatchObject(introduction);
+    expect((await experts({ searchWord: '熏蒸秘方' })).data.list).toMatchObject([{ userId: expert.userId, introduce: '祖传熏蒸秘方' }]);
+    expect(await everything('熏蒸秘方')).toBe(1);
   });
 });
 

@@ -6,6 +6,7 @@ import { districtOf } from '../services/areas';
 import { saveFeedback } from '../services/feedback';
 import { followPage, type FollowDirection } from '../services/follows';
 import { isOwnPicture } from '../services/fileStore';
+import { privacySwitches, withoutPersonalData } from '../services/privacy';
 import type { Handler, RouteModule } from './types';
 import { pagedList, pageWindow } from './paging';
 
@@ -65,7 +66,10 @@ export const user = {
     handle: async ({ body, user, db }) => {
       const shown = await userById(db, body.id);
       if (!shown) return refuse('用户不存在');
-      return ok(userRecord(shown, { own: shown.id === user?.id }));
+      const own = shown.id === user?.id;
+      const record = userRecord(shown, { own });
+      if (own || (await privacySwitches(db, shown.id)).isPersonalData === 1) return ok(record);
+      return ok(withoutPersonalData(record));
     },
   },
 

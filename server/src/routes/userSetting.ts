@@ -1,6 +1,7 @@
 import { ok, refuse } from '../plugins/envelope';
 import { userExists } from '../services/accounts';
 import { privacySwitches, savePrivacySwitches } from '../services/privacy';
+import { indexStored } from '../services/searchIndex';
 import { readSettings, type SettingKey } from '../services/settings';
 import type { Handler, RouteModule } from './types';
 
@@ -40,6 +41,8 @@ export const userSetting = {
         ...(body.isLeave !== undefined ? { isLeave: body.isLeave } : {}),
       };
       await savePrivacySwitches(db, user.id, switches);
+      // What the user can be found by follows the "个人资料" switch.
+      if (switches.isPersonalData !== undefined) await indexStored(db, 'user', user.id);
       return ok({ userId: user.id, ...(await privacySwitches(db, user.id)) });
     },
   },

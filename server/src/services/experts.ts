@@ -49,6 +49,8 @@ export async function expertPage(
     'users.introduce',
     'users.personalSignature',
     'users.fansCount',
+    // Kept back by "个人资料" off, but from the owner.
+    sql<number>`coalesce((select s.is_personal_data from user_settings s where s.user_id = users.id), 1)`.as('showsPersonalData'),
     published.as('publishTechnologyCount'),
     consulted.as('consultCount'),
   ]);
@@ -76,7 +78,7 @@ export async function expertPage(
     level: r.level,
     nickname: r.nickname,
     // One line under the name: the introduction, or the signature when there is none.
-    introduce: r.introduce || r.personalSignature,
+    introduce: (Number(r.showsPersonalData) === 1 || r.id === viewerId ? r.introduce : '') || r.personalSignature,
     personalSignature: r.personalSignature,
     fansCount: r.fansCount,
     publishTechnologyCount: Number(r.publishTechnologyCount),

@@ -1,5 +1,6 @@
 import { PostgresAdapter, sql, type Kysely, type RawBuilder, type SelectQueryBuilder, type SqlBool } from 'kysely';
 import type { Database } from '../db/schema';
+import { personalDataFields, personalDataHidden } from './privacy';
 import { indexTerms, queryTerms } from './searchTokens';
 
 // Keyword search over an index instead of scanning texts: a scan of a large table costs
@@ -193,9 +194,14 @@ async function storedTexts(db: Executor, kind: SearchKind, ids?: number[]): Prom
     .select(['id', ...named.flatMap(([, columns]) => columns)])
     .$if(ids !== undefined, (q) => q.where('id', 'in', ids!.length ? ids! : [0]))
     .execute();
+  // A user who keeps their personal data back is found by it by nobody.
+  const hidden = kind === 'user' ? await personalDataHidden(db) : new Set<number>();
+  const withheld = new Set<string>(personalDataFields);
+  const shown = (row: Record<string, unknown>, column: string) =>
+    hidden.has(Number(row.id)) && withheld.has(column) ? '' : String(row[column] ?? '');
   return rows.map((row) => ({
     id: Number(row.id),
-    text: Object.fromEntries(named.map(([part, columns]) => [part, columns.map((column) => String(row[column] ?? '')).join('\n')])),
+    text: Object.fromEntries(named.map(([part, columns]) => [part, columns.map((column) => shown(row, column)).join('\n')])),
   }));
 }
 

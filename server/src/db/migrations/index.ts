@@ -14,6 +14,7 @@ import * as videoUploads from './0013_video_uploads';
 import * as warehouses from './0011_warehouses';
 import * as publishOnce from './0014_publish_once';
 import * as search from './0015_search';
+import * as privateUserSearch from './0016_private_user_search';
 
 export interface DialectMigration {
   up(db: Kysely<any>, dialect: DialectName): Promise<void>;
@@ -35,4 +36,5 @@ export const migrations: Record<string, DialectMigration> = {
   '0011_warehouses': warehouses,
   '0014_publish_once': publishOnce,
   '0015_search': search,
+  '0016_private_user_search': privateUserSearch,
 };
