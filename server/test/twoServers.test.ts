@@ -10,6 +10,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { serverRoot } from '../src/config';
 import { openDatabase } from '../src/db/connect';
 import type { Db } from '../src/db/schema';
+import { restore, takeDown } from '../src/services/takeDown';
 import { freshPhone, lastCode } from './accountHelpers';
 import { freshDatabase } from './helpers';
 
@@ -120,5 +121,26 @@ describe('two servers on one database', () => {
       })
       .toBe(first.likeCount + 1);
     expect(Date.now() - liked).toBeLessThan(listCacheMs * 2);
+  });
+
+  it('drops an item taken down from both servers’ kept lists at once, and shows it again at once when restored', async () => {
+    const listed = async (server: Running) =>
+      (
+        (await call(server, 'technology/technologyList', { formData: {}, pageData: { currentPage: 0, pageSize: 10 } })).data.list as {
+          type: number;
+          id: number;
+        }[]
+      )
+        .filter((item) => item.type === 1)
+        .map((item) => item.id);
+    const [id] = await listed(one);
+    // Both keep the first page now; the operator acts through a third connection.
+    expect(await listed(two)).toContain(id);
+    const done = await takeDown(db, 'technology', id, '内容违规');
+    expect(await listed(one)).not.toContain(id);
+    expect(await listed(two)).not.toContain(id);
+    await restore(db, done.id);
+    expect(await listed(one)).toContain(id);
+    expect(await listed(two)).toContain(id);
   });
 });

@@ -4,7 +4,7 @@ import { CamelCasePlugin, Kysely, PostgresDialect, SqliteDialect } from 'kysely'
 import pg from 'pg';
 import type { Config } from '../config';
 import type { Database, Db } from './schema';
-import { watchOtherConnections, WriteWatchPlugin } from './writeWatch';
+import { changeChannel, watchOtherConnections, WriteWatchPlugin } from './writeWatch';
 
 export type DialectName = 'sqlite' | 'postgres';
 
@@ -40,11 +40,57 @@ function reusingStatements(sqlite: SQLite.Database) {
   };
 }
 
+/**
+ * The pool, with one more connection that listens for the writes other server processes
+ * announce (see writeWatch.ts); it opens with the pool's first query and closes with the pool.
+ */
+class ListeningPool extends pg.Pool {
+  announced = 0;
+  private listener: pg.Client | null = null;
+
+  constructor(private readonly settings: pg.PoolConfig) {
+    super(settings);
+  }
+
+  override connect(): Promise<pg.PoolClient>;
+  override connect(callback: (err: Error | undefined, client: pg.PoolClient | undefined, done: (release?: unknown) => void) => void): void;
+  override connect(...args: never[]): Promise<pg.PoolClient> | void {
+    if (!this.listener) this.listen();
+    return (super.connect as (...a: never[]) => Promise<pg.PoolClient> | void).apply(this, args);
+  }
+
+  private listen(): void {
+    const listener = new pg.Client({ connectionString: this.settings.connectionString });
+    this.listener = listener;
+    listener.on('notification', () => (this.announced += 1));
+    // A lost listener is opened again by the next query; meanwhile caches still end with their lifetime.
+    listener.on('error', () => {
+      if (this.listener === listener) this.listener = null;
+      this.announced += 1;
+    });
+    listener
+      .connect()
+      .then(() => listener.query(`listen ${changeChannel}`))
+      .catch(() => {
+        if (this.listener === listener) this.listener = null;
+      });
+  }
+
+  override async end(): Promise<void> {
+    const listener = this.listener;
+    this.listener = null;
+    await listener?.end().catch(() => undefined);
+    return super.end();
+  }
+}
+
 export function openDatabase(config: Pick<Config, 'databaseUrl' | 'dataDir' | 'sqlitePath'>): OpenedDatabase {
   const plugins = [new CamelCasePlugin(), new WriteWatchPlugin()];
   if (config.databaseUrl) {
-    const pool = new pg.Pool({ connectionString: config.databaseUrl, max: 10 });
-    return { db: new Kysely<Database>({ dialect: new PostgresDialect({ pool }), plugins }), dialect: 'postgres' };
+    const pool = new ListeningPool({ connectionString: config.databaseUrl, max: 10 });
+    const db = new Kysely<Database>({ dialect: new PostgresDialect({ pool }), plugins });
+    watchOtherConnections(db, () => pool.announced);
+    return { db, dialect: 'postgres' };
   }
   mkdirSync(config.dataDir, { recursive: true });
   const sqlite = new SQLite(config.sqlitePath);

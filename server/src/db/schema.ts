@@ -33,6 +33,9 @@ export interface UsersTable {
   updatedAt: string;
   /** The home page's cover picture, '' for the default one. */
   coverImg: Generated<string>;
+  /** Set while operators have disabled the account: it cannot sign in, its tokens open nothing. */
+  disabledAt: Generated<string | null>;
+  disabledReason: Generated<string>;
 }
 
 export interface TokensTable {
@@ -588,6 +591,32 @@ export interface VideoUploadsTable {
   finishedAt: string | null;
 }
 
+/** A word operators keep out of what users write, folded as matched (half-width, lower case). */
+export interface BlockedWordsTable {
+  id: Generated<number>;
+  word: string;
+  createdAt: string;
+}
+
+/**
+ * An item operators took down: its rows and everything that hung on them, as JSON, so that a
+ * restore puts back exactly what was there. Kept after the restore, as the item's history.
+ */
+export interface TakenDownTable {
+  id: Generated<number>;
+  /** 'technology', 'dynamic', 'supplyDemand', 'job' or 'comment' (comments, replies, board messages). */
+  kind: string;
+  itemId: number;
+  authorId: number;
+  /** What the lists and the author's message call the item. */
+  title: Generated<string>;
+  reason: string;
+  snapshot: string;
+  itemCreatedAt: string;
+  takenDownAt: string;
+  restoredAt: string | null;
+}
+
 export interface Database {
   users: UsersTable;
   tokens: TokensTable;
@@ -645,6 +674,8 @@ export interface Database {
   publishedDrafts: PublishedDraftsTable;
   technologyWarehouses: TechnologyWarehousesTable;
   homeVisits: HomeVisitsTable;
+  blockedWords: BlockedWordsTable;
+  takenDown: TakenDownTable;
 }
 
 export type Db = Kysely<Database>;

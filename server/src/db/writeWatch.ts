@@ -1,4 +1,13 @@
-import type { KyselyPlugin, PluginTransformQueryArgs, PluginTransformResultArgs, QueryResult, RootOperationNode, UnknownRow } from 'kysely';
+import {
+  PostgresAdapter,
+  sql,
+  type KyselyPlugin,
+  PluginTransformQueryArgs,
+  PluginTransformResultArgs,
+  QueryResult,
+  RootOperationNode,
+  UnknownRow,
+} from 'kysely';
 import type { Db } from './schema';
 
 // Short-lived read caches must not answer from before a write. Every statement that may
@@ -6,7 +15,8 @@ import type { Db } from './schema';
 // SQLite, so does a commit by any other connection to the same file (another process, a
 // script), which SQLite reports cheaply. A cached read taken under another generation is not
 // used again. On PostgreSQL, writes by other server processes are seen when a cached read's
-// short lifetime ends.
+// short lifetime ends, except after a write that must be seen everywhere at once (an operator
+// taking an item down): that one announces itself, and every process listening moves on.
 
 let generation = 0;
 const otherConnections = new WeakMap<Db, () => number>();
@@ -41,4 +51,15 @@ export class WriteWatchPlugin implements KyselyPlugin {
   async transformResult({ result }: PluginTransformResultArgs): Promise<QueryResult<UnknownRow>> {
     return result;
   }
+}
+
+/** Channel on which PostgreSQL tells every server process of a write that must show at once. */
+export const changeChannel = 'brevanta_changes';
+
+/**
+ * Makes every server process drop its cached reads when the caller's transaction commits.
+ * SQLite needs nothing: other processes see the commit in the file's data version.
+ */
+export async function announceChange(db: Db): Promise<void> {
+  if (db.getExecutor().adapter instanceof PostgresAdapter) await sql`select pg_notify(${changeChannel}, '')`.execute(db);
 }

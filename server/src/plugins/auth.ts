@@ -44,7 +44,9 @@ export async function userForToken(db: Db, token: string): Promise<User | null> 
         .innerJoin('users', 'users.id', 'tokens.userId')
         .selectAll('users')
         .where('tokens.tokenHash', '=', slots.value<string>('hash'))
-        .where('tokens.expiresAt', '>', slots.value<string>('now')),
+        .where('tokens.expiresAt', '>', slots.value<string>('now'))
+        // Disabling ends the account's tokens; this also holds off one issued in the same moment.
+        .where('users.disabledAt', 'is', null),
     values: { hash: hashToken(token), now: nowIso() },
   });
   return user ?? null;

@@ -1,8 +1,10 @@
 import type { UserRecord, UserType } from '@brevanta/contract';
 import type { Updateable } from 'kysely';
 import { issueToken } from '../plugins/auth';
+import { Refusal } from '../plugins/envelope';
 import { nowIso, type Db, type User, type UsersTable } from '../db/schema';
 import { indexItem, indexStored } from './searchIndex';
+import { refuseBlockedWords } from './blockedWords';
 
 /** A mainland mobile number, as the app's own check has it. */
 export const mobilePattern = /^1[3-9]\d{9}$/;
@@ -55,6 +57,8 @@ export async function accountIdForMobile(db: Db, mobile: string): Promise<number
 
 /** Saves profile fields; answers the account as it is now. */
 export async function updateProfile(db: Db, userId: number, fields: Updateable<UsersTable>): Promise<User> {
+  // The name and the signature stand beside everything the user writes.
+  await refuseBlockedWords(db, fields.nickname as string | undefined, fields.personalSignature as string | undefined);
   return db.transaction().execute(async (trx) => {
     const user = await trx
       .updateTable('users')
@@ -100,7 +104,10 @@ export async function userForMobile(db: Db, mobile: string): Promise<User> {
   return db.selectFrom('users').selectAll().where('mobile', '=', mobile).executeTakeFirstOrThrow();
 }
 
-/** What every login answers: a fresh token and the user's own record. */
+export const disabledRefusal = '账号已停用，如有疑问请联系平台';
+
+/** What every login answers: a fresh token and the user's own record; a disabled account gets none. */
 export async function loginAnswer(db: Db, user: User, ttlDays: number) {
+  if (user.disabledAt) throw new Refusal(disabledRefusal);
   return { token: await issueToken(db, user.id, ttlDays), userInfo: userRecord(user, { own: true }) };
 }

@@ -2,6 +2,7 @@ import type { CommentRecord } from '@brevanta/contract';
 import { nowIso, type Db, type User } from '../db/schema';
 import { Refusal } from '../plugins/envelope';
 import { formatAgo, formatMinute } from './display';
+import { refuseBlockedWords } from './blockedWords';
 
 // Comment threads: comments on an item and one flat list of replies under each comment.
 // Every write keeps the item's comment count and the head comment's reply count in the same
@@ -40,7 +41,7 @@ export async function findItem(db: Db, kind: ItemKind, id: number): Promise<Item
 }
 
 /** Changes the item's comment count by `by`, never below zero (a message board keeps none). */
-async function countComments(db: Db, item: Pick<Item, 'kind' | 'id'>, by: number): Promise<void> {
+export async function countComments(db: Db, item: Pick<Item, 'kind' | 'id'>, by: number): Promise<void> {
   if (item.kind === 5 || by === 0) return;
   await db
     .updateTable(counted[item.kind])
@@ -81,7 +82,7 @@ export async function ownPicture(db: Db, userId: number, imgUrl: string | undefi
 
 const gone = () => new Refusal('评论不存在或已被删除');
 
-async function commentById(db: Db, id: number) {
+export async function commentById(db: Db, id: number) {
   return db
     .selectFrom('comments')
     .select(['id', 'targetType', 'targetId', 'userId', 'content', 'parentId'])
@@ -89,7 +90,7 @@ async function commentById(db: Db, id: number) {
     .executeTakeFirst();
 }
 
-type Comment = NonNullable<Awaited<ReturnType<typeof commentById>>>;
+export type Comment = NonNullable<Awaited<ReturnType<typeof commentById>>>;
 
 /** The comment a thread hangs from: the comment itself, or a reply's head. */
 async function headOf(db: Db, comment: Comment): Promise<Comment> {
@@ -121,6 +122,7 @@ export async function publishComment(
   /** When it was written: now, except for demo content. */
   now = nowIso(),
 ): Promise<number> {
+  await refuseBlockedWords(db, content);
   return inTransaction(db, async (trx) => {
     let item: Item | null;
     let values;
@@ -178,46 +180,60 @@ export async function publishComment(
   });
 }
 
+/** The item a comment or reply is on. */
+async function itemOfComment(db: Db, comment: Comment): Promise<Pick<Item, 'kind' | 'id'>> {
+  const head = await headOf(db, comment);
+  return { kind: head.targetType as ItemKind, id: head.targetId };
+}
+
+/** Moves a thread's head comment's count of replies by `by`, never below zero. */
+export async function countReplies(db: Db, headId: number, by: number): Promise<void> {
+  await db
+    .updateTable('comments')
+    .set((eb) => ({
+      replyNum: eb
+        .case()
+        .when(eb('replyNum', '+', by), '>', 0)
+        .then(eb('replyNum', '+', by))
+        .else(0)
+        .end(),
+    }))
+    .where('id', '=', headId)
+    .execute();
+}
+
 /**
- * Deletes a comment with its replies, or one reply, and lowers the counts by as many. Only its
- * writer or the owner of the item it is on may.
+ * Deletes a comment with its replies, or one reply, and lowers the counts by as many; the
+ * replies and every message about them go by their references. Run in a transaction.
  */
+export async function removeComment(trx: Db, comment: Comment): Promise<void> {
+  const item = await itemOfComment(trx, comment);
+  let removed = 1;
+  if (comment.parentId === null) {
+    const { replies } = await trx
+      .selectFrom('comments')
+      .select((eb) => eb.fn.countAll().as('replies'))
+      .where('parentId', '=', comment.id)
+      .executeTakeFirstOrThrow();
+    removed += Number(replies);
+  } else {
+    await countReplies(trx, comment.parentId, -1);
+  }
+  // A delete that finds nothing lost a race with another one: that one lowered the counts.
+  const deleted = await trx.deleteFrom('comments').where('id', '=', comment.id).executeTakeFirst();
+  if (Number(deleted.numDeletedRows) === 0) throw gone();
+  await countComments(trx, item, -removed);
+}
+
+/** Deletes a comment or reply; only its writer or the owner of the item it is on may. */
 export async function deleteComment(db: Db, user: User, id: number): Promise<void> {
   await inTransaction(db, async (trx) => {
     const comment = await commentById(trx, id);
     if (!comment) throw gone();
-    const head = await headOf(trx, comment);
-    const item = { kind: head.targetType as ItemKind, id: head.targetId };
+    const item = await itemOfComment(trx, comment);
     const owner = await findItem(trx, item.kind, item.id);
     if (comment.userId !== user.id && owner?.ownerId !== user.id) throw new Refusal('只能删除自己的评论或自己内容下的评论');
-
-    let removed = 1;
-    if (comment.parentId === null) {
-      const { replies } = await trx
-        .selectFrom('comments')
-        .select((eb) => eb.fn.countAll().as('replies'))
-        .where('parentId', '=', comment.id)
-        .executeTakeFirstOrThrow();
-      removed += Number(replies);
-    } else {
-      await trx
-        .updateTable('comments')
-        .set((eb) => ({
-          replyNum: eb
-            .case()
-            .when('replyNum', '>', 0)
-            .then(eb('replyNum', '-', 1))
-            .else(0)
-            .end(),
-        }))
-        .where('id', '=', comment.parentId)
-        .execute();
-    }
-    // The replies and every message about them go by their references. A delete that finds
-    // nothing lost a race with another one: that one lowered the counts.
-    const deleted = await trx.deleteFrom('comments').where('id', '=', comment.id).executeTakeFirst();
-    if (Number(deleted.numDeletedRows) === 0) throw gone();
-    await countComments(trx, item, -removed);
+    await removeComment(trx, comment);
   });
 }
 

@@ -13,6 +13,7 @@ import { districtOf } from './areas';
 import { isOwnPicture } from './fileStore';
 import { sanitizeRichText } from './richText';
 import { indexItem } from './searchIndex';
+import { refuseBlockedWords } from './blockedWords';
 
 // The supply notice and job forms, checked again here in the form's own order and words
 // (the app's checks are only a convenience), then written with their pictures in one
@@ -61,6 +62,7 @@ export async function checkSupplyForm(db: Db, userId: number, body: SupplyBody):
   if (body.type !== 1 && body.type !== 2) throw new Refusal('请选择供需类型');
   const sort = await db.selectFrom('supplySorts').select('id').where('id', '=', body.sortId).executeTakeFirst();
   if (!sort) throw new Refusal('请重新选择供需分类');
+  await refuseBlockedWords(db, title, content);
   const pictures = await ownPictures(db, userId, body.fileList, '供需图片无效，请重新上传');
   return { title, content, type: body.type, sortId: sort.id, pictures };
 }
@@ -156,6 +158,7 @@ export async function checkJobForm(db: Db, userId: number, body: JobBody): Promi
   if (length(jobDescription) > maxFormDescription) throw new Refusal(`职位描述最多${maxFormDescription}个字`);
   const companyAddress = body.companyAddress.trim();
   if (length(companyAddress) > maxCompanyAddress) throw new Refusal(`公司地址最多${maxCompanyAddress}个字`);
+  await refuseBlockedWords(db, name, salary, jobDescription, companyDescription, companyAddress);
   // A district of the tree, never a province or a city, so the list's area filter finds it.
   if (!(await districtOf(db, workArea))) throw new Refusal('请重新选择工作地');
   const options: number[] = [];

@@ -15,6 +15,7 @@ import { technologyContent } from './technologyContent';
 import { saveDynamicTopics } from './topicBoard';
 import { contentListFor } from './topics';
 import { finishedVideo, type FinishedVideo } from './videoUploads';
+import { refuseBlockedWords } from './blockedWords';
 
 // The technology and dynamic forms, checked again here in the forms' own order and words (the
 // app's checks are a convenience), then written in the caller's transaction together with their
@@ -94,6 +95,7 @@ export async function createTechnology(trx: Db, userId: number, body: Technology
   const sorts = await technologySorts(trx, body.firstSort, body.secondSort, '请填写技术分类');
   const keywords = splitKeywords(body.keyword);
   if (keywords.length > maxKeywords) throw new Refusal(`标签最多可输入${maxKeywords}个`);
+  await refuseBlockedWords(trx, title, contentText, keywords.join(' '));
   const fallback = await defaultTechnologyCover(trx);
   const cover = body.coverImage.trim() || fallback;
   if (cover !== fallback && !(await isOwnPicture(trx, userId, cover))) throw new Refusal('封面图片无效，请重新上传');
@@ -154,6 +156,7 @@ export async function createDynamic(trx: Db, userId: number, body: DynamicBody):
     sortId = sort.id;
   }
 
+  await refuseBlockedWords(trx, content);
   const now = nowIso();
   const segments: ContentSegment[] = await contentListFor(trx, content);
   const { id } = await trx

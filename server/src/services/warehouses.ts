@@ -5,6 +5,7 @@ import { nowIso, type Db } from '../db/schema';
 import { recountUser, removeCollects } from './collects';
 import { formatDateTime } from './display';
 import { removeItem } from './searchIndex';
+import { refuseBlockedWords } from './blockedWords';
 
 // A user's technology columns. Each user has two sets: their own technologies and the ones they
 // collected. A technology (or a collection) names the column it sits in; none is the default
@@ -195,6 +196,7 @@ export function columnName(raw: string): string {
 
 export async function addColumn(db: Db, set: ColumnSet, userId: number, rawName: string): Promise<void> {
   const name = columnName(rawName);
+  await refuseBlockedWords(db, name);
   await db.transaction().execute(async (trx) => {
     const { n } = await trx
       .selectFrom('technologyWarehouses')
@@ -210,6 +212,7 @@ export async function addColumn(db: Db, set: ColumnSet, userId: number, rawName:
 export async function renameColumn(db: Db, set: ColumnSet, userId: number, columnId: number, rawName: string): Promise<void> {
   if (columnId === defaultColumnId) throw new Refusal('默认专栏不能修改名称');
   const name = columnName(rawName);
+  await refuseBlockedWords(db, name);
   const renamed = await db
     .updateTable('technologyWarehouses')
     .set({ name })

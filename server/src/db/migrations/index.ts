@@ -15,6 +15,7 @@ import * as warehouses from './0011_warehouses';
 import * as publishOnce from './0014_publish_once';
 import * as search from './0015_search';
 import * as privateUserSearch from './0016_private_user_search';
+import * as moderation from './0017_moderation';
 
 export interface DialectMigration {
   up(db: Kysely<any>, dialect: DialectName): Promise<void>;
@@ -37,4 +38,5 @@ export const migrations: Record<string, DialectMigration> = {
   '0014_publish_once': publishOnce,
   '0015_search': search,
   '0016_private_user_search': privateUserSearch,
+  '0017_moderation': moderation,
 };
