@@ -35,6 +35,21 @@ export function validationMessage(errors: FastifySchemaValidationError[]): strin
   return path.length ? `参数${path.join('.')}不正确` : '请求参数不正确';
 }
 
+// No text a person types holds control characters but tab and line breaks; PostgreSQL cannot
+// store NUL at all. Taken out of every text of a body before its schema sees it, so both
+// databases store the same and the lengths checked are the lengths stored.
+// eslint-disable-next-line no-control-regex
+const controlCharacters = /[\u0000-\u0008\u000b\u000c\u000e-\u001f\u007f]/g;
+
+function withoutControlCharacters(value: unknown): unknown {
+  if (typeof value === 'string') return value.replace(controlCharacters, '');
+  if (Array.isArray(value)) return value.map(withoutControlCharacters);
+  if (value !== null && typeof value === 'object') {
+    return Object.fromEntries(Object.entries(value).map(([key, field]) => [key, withoutControlCharacters(field)]));
+  }
+  return value;
+}
+
 /**
  * Every answer is the envelope: refusals (validation included) with HTTP 200 so the app's
  * settle rules apply; unexpected errors are logged whole and answered without detail.
@@ -45,7 +60,7 @@ export function registerEnvelope(app: FastifyInstance): void {
   app.removeContentTypeParser('application/json');
   app.addContentTypeParser('application/json', { parseAs: 'string' }, (request, body, done) => {
     if (String(body).trim() === '') return done(null, {});
-    parseJson(request, String(body), done);
+    parseJson(request, String(body), (error, value) => (error ? done(error) : done(null, withoutControlCharacters(value))));
   });
 
   app.setErrorHandler((error: FastifyError, request, reply) => {
