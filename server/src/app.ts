@@ -12,6 +12,7 @@ import { registerAuth } from './plugins/auth';
 import { jsonType, notLoggedIn, refuse, registerEnvelope } from './plugins/envelope';
 import { pestDatabase } from './plugins/pestDatabase';
 import { registerHealth } from './plugins/health';
+import { registerMetrics } from './plugins/metrics';
 import { registerSecurityHeaders } from './plugins/securityHeaders';
 import { registerStoredFiles } from './plugins/storedFiles';
 import { registerUploads } from './plugins/uploads';
@@ -59,6 +60,7 @@ async function registerOperations(api: FastifyInstance, config: Config, db: Db):
     const serializeOk = answerSerializer(name);
     for (const url of urlsOf(served)) {
       api.post(url, {
+        config: { operation: name },
         schema: served.kind === 'json' ? { body: operationSchemas[name].body } : undefined,
         // Checked before the body is read, so an upload without a login is not received at all.
         onRequest: async (request, reply) => {
@@ -102,6 +104,7 @@ export async function buildApp({ config, db, logger = false }: AppOptions): Prom
     // well past the header time-out.
     http: { headersTimeout: config.headersTimeoutMs, connectionsCheckingInterval: Math.min(1000, config.headersTimeoutMs) },
   });
+  registerMetrics(app, config);
   registerEnvelope(app);
   await registerSecurityHeaders(app, config);
   await app.register(compress, {

@@ -55,6 +55,10 @@ export interface Config {
   /** How long a client may take to send its request headers, and its whole request. */
   headersTimeoutMs: number;
   requestTimeoutMs: number;
+  /** `GET /metrics` is answered only when asked with this bearer token, or on metricsPort. */
+  metricsToken: string | null;
+  /** A port of its own for `GET /metrics`, kept off the public one; null for none. */
+  metricsPort: number | null;
 }
 
 /** An S3-compatible bucket that holds the stored files instead of the local folder. */
@@ -117,6 +121,13 @@ function oneOf<T extends string>(env: Env, key: string, allowed: readonly T[], f
     throw new Error(`${key} must be one of ${allowed.join(', ')}, got "${raw}"`);
   }
   return raw as T;
+}
+
+function metricsToken(env: Env): string | null {
+  const raw = text(env, 'METRICS_TOKEN');
+  if (raw === undefined) return null;
+  if (raw.length < 16) throw new Error('METRICS_TOKEN must be at least 16 characters');
+  return raw;
 }
 
 function databaseUrl(env: Env): string | null {
@@ -227,5 +238,7 @@ export function loadConfig(env: Env): Config {
     // A phone on a slow link sends its headers in a few seconds; a large upload takes minutes.
     headersTimeoutMs: wholeNumber(env, 'HEADERS_TIMEOUT_MS', 15000, 1000, 120000),
     requestTimeoutMs: wholeNumber(env, 'REQUEST_TIMEOUT_MS', 600000, 1000, 3600000),
+    metricsToken: metricsToken(env),
+    metricsPort: text(env, 'METRICS_PORT') === undefined ? null : wholeNumber(env, 'METRICS_PORT', 0, 1, 65535),
   };
 }

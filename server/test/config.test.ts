@@ -26,7 +26,18 @@ describe('loadConfig', () => {
       objectStore: null,
       headersTimeoutMs: 15000,
       requestTimeoutMs: 600000,
+      metricsToken: null,
+      metricsPort: null,
     });
+  });
+
+  it('takes a metrics token long enough not to be guessed, and a metrics port', () => {
+    expect(loadConfig({ METRICS_TOKEN: 'a'.repeat(16), METRICS_PORT: '9100' })).toMatchObject({
+      metricsToken: 'a'.repeat(16),
+      metricsPort: 9100,
+    });
+    expect(() => loadConfig({ METRICS_TOKEN: 'short' })).toThrow(/METRICS_TOKEN/);
+    expect(() => loadConfig({ METRICS_PORT: '0' })).toThrow(/METRICS_PORT/);
   });
 
   it('takes per-user write limits as perMinute/perDay, and refuses anything else', () => {

@@ -1,6 +1,7 @@
 import { mkdirSync } from 'node:fs';
 import SQLite from 'better-sqlite3';
-import { CamelCasePlugin, Kysely, PostgresDialect, SqliteDialect } from 'kysely';
+import { CamelCasePlugin, Kysely, PostgresDialect, SqliteDialect, type LogEvent } from 'kysely';
+import { databaseQuerySeconds } from '../services/metrics';
 import pg from 'pg';
 import type { Config } from '../config';
 import type { Database, Db } from './schema';
@@ -84,11 +85,14 @@ class ListeningPool extends pg.Pool {
   }
 }
 
+/** Every statement's time, failed ones included, for the metrics. */
+const log = (event: LogEvent) => databaseQuerySeconds.observe(event.queryDurationMillis / 1000);
+
 export function openDatabase(config: Pick<Config, 'databaseUrl' | 'dataDir' | 'sqlitePath'>): OpenedDatabase {
   const plugins = [new CamelCasePlugin(), new WriteWatchPlugin()];
   if (config.databaseUrl) {
     const pool = new ListeningPool({ connectionString: config.databaseUrl, max: 10 });
-    const db = new Kysely<Database>({ dialect: new PostgresDialect({ pool }), plugins });
+    const db = new Kysely<Database>({ dialect: new PostgresDialect({ pool }), plugins, log });
     watchOtherConnections(db, () => pool.announced);
     return { db, dialect: 'postgres' };
   }
@@ -99,7 +103,7 @@ export function openDatabase(config: Pick<Config, 'databaseUrl' | 'dataDir' | 's
   sqlite.pragma('synchronous = NORMAL');
   sqlite.pragma('foreign_keys = ON');
   sqlite.pragma('busy_timeout = 5000');
-  const db = new Kysely<Database>({ dialect: new SqliteDialect({ database: reusingStatements(sqlite) }), plugins });
+  const db = new Kysely<Database>({ dialect: new SqliteDialect({ database: reusingStatements(sqlite) }), plugins, log });
   // Moves whenever another connection to the file commits: cached reads notice other processes'
   // writes. Asking costs a read transaction, so under load one answer serves a millisecond.
   const dataVersion = sqlite.prepare('pragma data_version').pluck();

@@ -3,6 +3,7 @@ import type { FastifyInstance, FastifyRequest } from 'fastify';
 import type { Db, StoredFile } from '../db/schema';
 import { largestSizeLimit } from '../services/fileTypes';
 import { removeStoredFiles, storeFile } from '../services/fileStore';
+import { fileUploadsInProgress } from '../services/metrics';
 import { Refusal } from './envelope';
 
 export async function registerUploads(app: FastifyInstance): Promise<void> {
@@ -34,6 +35,7 @@ export interface Receive {
 export async function receiveFiles(request: FastifyRequest, { db, filesDir, userId, maxFiles, slot }: Receive): Promise<StoredFile[]> {
   if (!request.isMultipart()) throw new Refusal('请选择要上传的文件');
   const stored = new Map<number, StoredFile>();
+  fileUploadsInProgress.inc();
   try {
     const parts = request.parts({
       // One byte over the largest kind's limit, so that the per-kind check always trips first.
@@ -57,6 +59,8 @@ export async function receiveFiles(request: FastifyRequest, { db, filesDir, user
     }
     if (malformedMultipart(error)) throw new Refusal('上传的内容不完整或格式不正确，请重新上传');
     throw error;
+  } finally {
+    fileUploadsInProgress.dec();
   }
   if (stored.size === 0) throw new Refusal('请选择要上传的文件');
   return [...stored.entries()].sort(([a], [b]) => a - b).map(([, file]) => file);

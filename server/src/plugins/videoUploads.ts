@@ -12,6 +12,7 @@ import type { Config } from '../config';
 import type { Db } from '../db/schema';
 import { removeStoredFiles, storeFile } from '../services/fileStore';
 import { sniffFileType, sniffLength, tooLargeMessage } from '../services/fileTypes';
+import { videoUploadsInProgress } from '../services/metrics';
 import { objectStoreFor } from '../services/objectStore';
 import { bucketStaging, localStaging } from '../services/videoStaging';
 import { readVideoMetadata, type Container } from '../services/videoMetadata';
@@ -173,7 +174,14 @@ export async function registerVideoUploads(app: FastifyInstance, db: Db, config:
       admitted.set(request.raw, upload);
     }
     reply.hijack();
-    await tus.handle(request.raw, reply.raw);
+    // A chunk's bytes are being received while the tus server handles it.
+    const receiving = request.method === 'PATCH' || request.method === 'POST';
+    if (receiving) videoUploadsInProgress.inc();
+    try {
+      await tus.handle(request.raw, reply.raw);
+    } finally {
+      if (receiving) videoUploadsInProgress.dec();
+    }
   }
 
   await app.register(async (scope) => {

@@ -2,6 +2,7 @@ import { notLoggedIn, ok, refuse } from '../plugins/envelope';
 import { mobilePattern } from '../services/accounts';
 import { smsSendLimits } from '../services/limits';
 import { smsPurposes, smsSenderFor, type SmsPurpose } from '../services/sms';
+import { smsRefused } from '../services/metrics';
 import { sendCode } from '../services/smsCodes';
 import type { Handler, RouteModule } from './types';
 
@@ -18,7 +19,10 @@ const send: Handler<'user.sendSms' | 'user.sendLoginSms'> = {
     // Whether a number to bind has an account already is told only once its code is verified,
     // so this answer cannot be used to look numbers up.
     const limited = await smsSendLimits(db, request.ip, config.smsLimits);
-    if (limited) return refuse(limited);
+    if (limited) {
+      smsRefused.inc();
+      return refuse(limited);
+    }
     const refusal = await sendCode(
       db,
       { phone: body.phone, purpose, userId: purpose === 'LoginCheck' ? null : (user?.id ?? null) },

@@ -1,5 +1,6 @@
 import type { Db } from '../db/schema';
 import { writeGeneration } from '../db/writeWatch';
+import { listCacheHit, listCacheMiss } from './metrics';
 
 // A few reads are asked for far more often than anything they show changes: the first pages
 // of the feeds and the totals of the lists. Such a read is kept for a moment and answered
@@ -29,14 +30,21 @@ export async function cachedRead<T>(db: Db, parts: readonly (string | number)[],
   const key = JSON.stringify(parts);
   const now = Date.now();
   const hit = entries.get(key);
-  if (hit && hit.until > now && hit.generation === writeGeneration(db)) return hit.value as T;
+  if (hit && hit.until > now && hit.generation === writeGeneration(db)) {
+    listCacheHit.inc();
+    return hit.value as T;
+  }
   // Taken before reading: a write that lands while the read runs makes the entry stale at once.
   const generation = writeGeneration(db);
   let running = runningByDatabase.get(db);
   if (!running) runningByDatabase.set(db, (running = new Map()));
   // A read started before the last write would answer from before it: such a read is not joined.
   const shared = running.get(key);
-  if (shared && shared.generation === generation) return shared.value as Promise<T>;
+  if (shared && shared.generation === generation) {
+    listCacheHit.inc();
+    return shared.value as Promise<T>;
+  }
+  listCacheMiss.inc();
   const value = read();
   const mine = { generation, value };
   running.set(key, mine);

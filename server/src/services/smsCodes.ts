@@ -1,6 +1,7 @@
 import { createHmac, randomBytes, randomInt, timingSafeEqual } from 'node:crypto';
 import type { FastifyBaseLogger } from 'fastify';
 import { nowIso, type Db } from '../db/schema';
+import { smsFailed, smsRefused, smsSent } from './metrics';
 import { messageText, type SmsPurpose, type SmsSender } from './sms';
 
 export const codeLifetimeMs = 5 * 60_000;
@@ -77,15 +78,20 @@ export async function sendCode(
       .execute();
     return null;
   });
-  if (refusal) return refusal;
+  if (refusal) {
+    smsRefused.inc();
+    return refusal;
+  }
   try {
     await sender.send({ phone: request.phone, purpose: request.purpose, code, text: messageText(request.purpose, code) }, { db, log });
   } catch (error) {
     // Not sent, so it neither counts against the limits nor stays usable.
     await db.deleteFrom('smsCodes').where('salt', '=', salt).execute();
     log.error({ err: error, phone: request.phone }, 'SMS not sent');
+    smsFailed.inc();
     return '短信发送失败，请稍后再试';
   }
+  smsSent.inc();
   return null;
 }
 
