@@ -3,6 +3,8 @@
 import { existsSync } from 'node:fs';
 import { resolve } from 'node:path';
 import { pathToFileURL } from 'node:url';
+import { operatorName, operatorRoles, type OperatorRole } from '@brevanta/contract/console';
+import { Value } from '@sinclair/typebox/value';
 import SQLite from 'better-sqlite3';
 import { loadConfig, type Config } from './config';
 import { openDatabase } from './db/connect';
@@ -11,6 +13,10 @@ import type { Db } from './db/schema';
 import { mobilePattern } from './services/accounts';
 import { pendingApplications, reviewApplication, roleNames } from './services/certification';
 import { maxSystemMessageLength, sendSystemMessage } from './services/messages';
+import { recordAudit } from './services/audit';
+import { addOperator, isLastAdmin, operatorByName } from './services/operators';
+import { revokeSessionsOf } from './services/operatorSessions';
+import { issueSetupToken, setupPath } from './services/operatorSetup';
 
 const usage = `Usage: npm run admin -- <command>
 
@@ -19,7 +25,10 @@ const usage = `Usage: npm run admin -- <command>
   refuse <id> [reason...]    refuse an application: the user may apply again
   notify <userId|all> <text> a system message to one user or to every user
   sms-code <phone>           the latest code the development SMS sender wrote for a number
-  backup <file>              a consistent copy of the SQLite database, also while the server runs`;
+  backup <file>              a consistent copy of the SQLite database, also while the server runs
+  operator add <name> <role> a console operator (admin, reviewer or editor); prints the one-time
+                             address where they choose their password
+  operator disable <name>    the operator can no longer sign in; their sessions end at once`;
 
 const roles = roleNames;
 
@@ -55,16 +64,75 @@ async function backup(config: Pick<Config, 'sqlitePath' | 'databaseUrl'>, file: 
   }
 }
 
+type AdminConfig = Pick<Config, 'sqlitePath' | 'databaseUrl' | 'port'>;
+
+/** The console's operators from the shell, for the first admin or when no admin can sign in. */
+async function operatorCommand(db: Db, config: AdminConfig, [verb, name = '', role = '']: string[], out: Out, err: Out): Promise<number> {
+  if (verb === 'add') {
+    if (!Value.Check(operatorName, name) || !(operatorRoles as readonly string[]).includes(role)) {
+      err(`operator add needs a name (2 to 32 letters, digits or _ . -) and a role: ${operatorRoles.join(', ')}`);
+      return 2;
+    }
+    if (await operatorByName(db, name)) {
+      err(`an operator named ${name} exists already`);
+      return 1;
+    }
+    const token = await db.transaction().execute(async (trx) => {
+      const id = await addOperator(trx, name, role as OperatorRole);
+      await recordAudit(trx, {
+        operator: null,
+        operatorName: commandLine,
+        action: 'operators.add',
+        target: { kind: 'operator', id },
+        after: { name, role },
+        address: commandLine,
+      });
+      return issueSetupToken(trx, id);
+    });
+    out(`Operator ${name} (${role}) added. Within an hour they choose their password at`);
+    out(`  http://localhost:${config.port}${setupPath(token)}`);
+    out(`(on the address the server is reached at, if not this one).`);
+    return 0;
+  }
+  if (verb === 'disable') {
+    const operator = await operatorByName(db, name);
+    if (!operator) {
+      err(`no operator named ${name || '(none given)'}`);
+      return name ? 1 : 2;
+    }
+    if (await isLastAdmin(db, operator.id)) {
+      err(`${name} is the last admin who can sign in; add another admin first`);
+      return 1;
+    }
+    await db.transaction().execute(async (trx) => {
+      await trx.updateTable('operators').set({ disabled: 1, updatedAt: new Date().toISOString() }).where('id', '=', operator.id).execute();
+      await revokeSessionsOf(trx, operator.id);
+      await recordAudit(trx, {
+        operator: null,
+        operatorName: commandLine,
+        action: 'operators.disable',
+        target: { kind: 'operator', id: operator.id },
+        before: { disabled: operator.disabled },
+        after: { disabled: 1 },
+        address: commandLine,
+      });
+    });
+    out(`Operator ${name} disabled.`);
+    return 0;
+  }
+  err('operator needs add <name> <role> or disable <name>');
+  return 2;
+}
+
+/** Who the audit log names for a change made from the shell. */
+const commandLine = '命令行';
+
 /** Runs one command; answers the exit status. */
-export async function runAdmin(
-  db: Db,
-  args: string[],
-  out: Out,
-  err: Out,
-  config: Pick<Config, 'sqlitePath' | 'databaseUrl'> = loadConfig(process.env),
-): Promise<number> {
+export async function runAdmin(db: Db, args: string[], out: Out, err: Out, config: AdminConfig = loadConfig(process.env)): Promise<number> {
   const [command, ...rest] = args;
   switch (command) {
+    case 'operator':
+      return operatorCommand(db, config, rest, out, err);
     case 'backup':
       return backup(config, rest[0], out, err);
     case 'certifications': {

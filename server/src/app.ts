@@ -9,6 +9,7 @@ import type { Config } from './config';
 import type { Db } from './db/schema';
 import { registerAnswerCompression } from './plugins/answerCompression';
 import { registerAuth } from './plugins/auth';
+import { registerConsoleOperations } from './plugins/consoleOperations';
 import { jsonType, notLoggedIn, refuse, registerEnvelope } from './plugins/envelope';
 import { pestDatabase } from './plugins/pestDatabase';
 import { registerHealth } from './plugins/health';
@@ -123,6 +124,7 @@ export async function buildApp({ config, db, logger = false }: AppOptions): Prom
   await app.register((api) => registerOperations(api, config, db));
   await registerVideoUploads(app, db, config);
   await app.register(pestDatabase, { prefix: bases.pest, db, config });
-  await registerWebApp(app, config.appDist);
+  await app.register((scope) => registerConsoleOperations(scope, config, db));
+  await registerWebApp(app, config.appDist, config.consoleDist);
   return app;
 }

@@ -1,5 +1,6 @@
 import { isAbsolute, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { defaultSignInLimits, type SignInLimitSettings } from './services/signInLimits';
 
 /** Relative paths in the environment are taken from the server workspace, whatever the cwd. */
 export const serverRoot = fileURLToPath(new URL('..', import.meta.url));
@@ -37,6 +38,10 @@ export interface Config {
   databaseUrl: string | null;
   /** The built phone app, served at `/`. */
   appDist: string;
+  /** The built operators' console, served at `/console/`. */
+  consoleDist: string;
+  /** Refused console sign-ins before a name or an address is locked out, and for how long. */
+  signInLimits: SignInLimitSettings;
   smsSender: SmsSender;
   smsGateway: SmsGateway | null;
   /** Codes one number may be sent in a day (China time). */
@@ -220,6 +225,12 @@ export function loadConfig(env: Env): Config {
     listCacheMs: wholeNumber(env, 'LIST_CACHE_MS', 1000, 0, 60000),
     databaseUrl: databaseUrl(env),
     appDist: fromServer(text(env, 'APP_DIST') ?? '../app/dist'),
+    consoleDist: fromServer(text(env, 'CONSOLE_DIST') ?? '../console/dist'),
+    signInLimits: {
+      ...defaultSignInLimits,
+      perOperator: wholeNumber(env, 'CONSOLE_SIGN_IN_OPERATOR_LIMIT', defaultSignInLimits.perOperator, 1, 1000),
+      perAddress: wholeNumber(env, 'CONSOLE_SIGN_IN_ADDRESS_LIMIT', defaultSignInLimits.perAddress, 1, 100000),
+    },
     smsSender: oneOf(env, 'SMS_SENDER', smsSenders, 'log'),
     smsGateway: smsGateway(env, oneOf(env, 'SMS_SENDER', smsSenders, 'log')),
     smsDailyLimit: wholeNumber(env, 'SMS_DAILY_LIMIT', 10, 1, 1000),

@@ -3,6 +3,7 @@ import { loadConfig } from './config';
 import { openDatabase } from './db/connect';
 import { migrateToLatest } from './db/migrate';
 import { seedIfEmpty } from './db/seed';
+import { firstAdminSetup, setupPath } from './services/operatorSetup';
 
 // Logs go to stderr, so that stdout carries only the address line that scripts wait for.
 const config = loadConfig(process.env);
@@ -14,7 +15,13 @@ await app.listen({ port: config.port, host: config.host });
 
 const address = app.server.address();
 const port = typeof address === 'object' && address ? address.port : config.port;
-process.stdout.write(`http://localhost:${port}/\n`);
+// The app's address first (scripts wait for it), then the console's, then, on a database with no
+// operator yet, the one-time address where the first admin is made.
+const setupToken = await firstAdminSetup(opened.db);
+const firstAdmin = setupToken
+  ? `No console operator yet: within an hour, open http://localhost:${port}${setupPath(setupToken)} to create the first admin.\n`
+  : '';
+process.stdout.write(`http://localhost:${port}/\nhttp://localhost:${port}/console/  (operators' console)\n${firstAdmin}`);
 
 /** How long requests in flight may take to finish once a stop is asked for. */
 const shutdownGraceMs = 25_000;

@@ -1,6 +1,7 @@
 import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
 import { defaultWriteLimits, loadConfig, serverRoot } from '../src/config';
+import { defaultSignInLimits } from '../src/services/signInLimits';
 
 describe('loadConfig', () => {
   it('defaults to SQLite in the server workspace, on port 8080', () => {
@@ -14,6 +15,8 @@ describe('loadConfig', () => {
       listCacheMs: 1000,
       databaseUrl: null,
       appDist: join(serverRoot, '..', 'app', 'dist'),
+      consoleDist: join(serverRoot, '..', 'console', 'dist'),
+      signInLimits: defaultSignInLimits,
       smsSender: 'log',
       smsGateway: null,
       smsDailyLimit: 10,

@@ -5,7 +5,7 @@ import { join } from 'node:path';
 import { expect, it } from 'vitest';
 import { serverRoot } from '../src/config';
 
-it('starts on a free port, prints only its address, and stops cleanly on SIGTERM', async () => {
+it("starts on a free port, prints its addresses (the app's first), and stops cleanly on SIGTERM", async () => {
   const dataDir = await mkdtemp(join(tmpdir(), 'brevanta-main-'));
   const child = spawn(process.execPath, ['--import', 'tsx', 'src/main.ts'], {
     cwd: serverRoot,
@@ -19,7 +19,7 @@ it('starts on a free port, prints only its address, and stops cleanly on SIGTERM
   const url = await new Promise<string>((resolve, reject) => {
     child.stdout.on('data', (chunk) => {
       stdout += chunk;
-      if (stdout.includes('\n')) resolve(stdout.trim());
+      if (stdout.includes('\n')) resolve(stdout.slice(0, stdout.indexOf('\n')));
     });
     void exited.then((code) => reject(new Error(`exited with ${code}: ${stderr}`)));
   });
@@ -34,6 +34,11 @@ it('starts on a free port, prints only its address, and stops cleanly on SIGTERM
 
   child.kill('SIGTERM');
   expect(await exited).toBe(0);
-  expect(stdout).toBe(`${url}\n`);
+  // A fresh database has no console operator: the one-time address of the first admin follows.
+  expect(stdout).toMatch(
+    new RegExp(
+      `^${url}\\n${url}console/  \\(operators' console\\)\\nNo console operator yet: within an hour, open ${url}console/setup/[\\w-]{43} to create the first admin\\.\\n$`,
+    ),
+  );
   await rm(dataDir, { recursive: true, force: true });
 }, 30000);

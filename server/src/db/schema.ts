@@ -1,3 +1,4 @@
+import type { OperatorRole } from '@brevanta/contract/console';
 import type { Generated, GeneratedAlways, Insertable, Kysely, Selectable } from 'kysely';
 
 // Column names are snake_case in the database; Kysely's CamelCasePlugin maps them to these
@@ -617,6 +618,64 @@ export interface TakenDownTable {
   restoredAt: string | null;
 }
 
+/** A console operator: an account apart from the app's users. */
+export interface OperatorsTable {
+  id: Generated<number>;
+  name: string;
+  role: OperatorRole;
+  /** argon2id; null until chosen at a setup address. */
+  passwordHash: string | null;
+  totpSecret: string | null;
+  totpLastStep: Generated<number>;
+  disabled: Generated<number>;
+  createdAt: string;
+  updatedAt: string;
+}
+
+export interface OperatorSessionsTable {
+  /** SHA-256 of the cookie's value, hex. */
+  tokenHash: string;
+  operatorId: number;
+  stage: 'code' | 'open';
+  pendingSecret: string | null;
+  createdAt: string;
+  lastSeenAt: string;
+  /** The absolute end, whatever the activity. */
+  expiresAt: string;
+  revokedAt: string | null;
+  address: string;
+}
+
+export interface OperatorSetupTokensTable {
+  tokenHash: string;
+  operatorId: number | null;
+  createdAt: string;
+  expiresAt: string;
+  usedAt: string | null;
+}
+
+export interface SignInFailuresTable {
+  key: string;
+  failures: number;
+  windowStartedAt: string;
+  lockedUntil: string | null;
+}
+
+/** Append-only: rows are inserted by recordAudit and never changed. */
+export interface AuditLogTable {
+  id: Generated<number>;
+  operatorId: number | null;
+  operatorName: string;
+  action: string;
+  targetKind: Generated<string>;
+  targetId: Generated<string>;
+  reason: Generated<string>;
+  before: string | null;
+  after: string | null;
+  address: string;
+  createdAt: string;
+}
+
 export interface Database {
   users: UsersTable;
   tokens: TokensTable;
@@ -676,6 +735,11 @@ export interface Database {
   homeVisits: HomeVisitsTable;
   blockedWords: BlockedWordsTable;
   takenDown: TakenDownTable;
+  operators: OperatorsTable;
+  operatorSessions: OperatorSessionsTable;
+  operatorSetupTokens: OperatorSetupTokensTable;
+  signInFailures: SignInFailuresTable;
+  auditLog: AuditLogTable;
 }
 
 export type Db = Kysely<Database>;
@@ -684,3 +748,4 @@ export type NewUser = Insertable<UsersTable>;
 export type StoredFile = Selectable<FilesTable>;
 
 export const nowIso = () => new Date().toISOString();
+export type Operator = Selectable<OperatorsTable>;

@@ -4,36 +4,58 @@ import fastifyStatic from '@fastify/static';
 import type { FastifyInstance } from 'fastify';
 import { notFound } from './envelope';
 
-const notBuilt = 'Brevanta: the app is not built yet. Run `npm run build -w app`, then start the server again.\n';
+/** A built single-page client: where it is served, and the addresses only its router knows. */
+interface WebClient {
+  dist: string;
+  prefix: string;
+  isAddress: (path: string) => boolean;
+  notBuilt: string;
+}
 
-/** The app's own addresses, which only the app's router knows. */
-const isAppAddress = (path: string) => path === '/' || path.startsWith('/pages/');
+const clients = (appDist: string, consoleDist: string): WebClient[] => [
+  {
+    dist: consoleDist,
+    prefix: '/console/',
+    // Its operations are answered by their routes; an unknown one is a 404, not the page.
+    isAddress: (path) => (path === '/console/' || path.startsWith('/console/')) && !path.startsWith('/console/api/'),
+    notBuilt: 'Brevanta: the console is not built yet. Run `npm run build -w console`, then start the server again.\n',
+  },
+  {
+    dist: appDist,
+    prefix: '/',
+    isAddress: (path) => path === '/' || path.startsWith('/pages/'),
+    notBuilt: 'Brevanta: the app is not built yet. Run `npm run build -w app`, then start the server again.\n',
+  },
+];
 
 /**
- * Serves the built app at `/`: hashed assets for a year, everything else revalidated, and
- * the app's index for any `/pages/...` address that is not a file. Other unknown paths: 404.
+ * Serves the built app at `/` and the console at `/console/`: hashed assets for a year,
+ * everything else revalidated, and a client's index for any of its addresses that is not a
+ * file. Other unknown paths: 404.
  */
-export async function registerWebApp(app: FastifyInstance, appDist: string): Promise<void> {
-  const built = existsSync(join(appDist, 'index.html'));
-  if (built) {
+export async function registerWebApp(app: FastifyInstance, appDist: string, consoleDist: string): Promise<void> {
+  const served = clients(appDist, consoleDist).map((client) => ({ ...client, built: existsSync(join(client.dist, 'index.html')) }));
+  for (const { dist, prefix, built } of served) {
+    if (!built) continue;
     await app.register(fastifyStatic, {
-      root: appDist,
-      prefix: '/',
+      root: dist,
+      prefix,
       decorateReply: false,
       cacheControl: false,
-      // The build writes .br and .gz beside each file (app/precompress.ts): sent as they are.
+      // The build writes .br and .gz beside each file (precompress.ts): sent as they are.
       preCompressed: true,
       setHeaders(reply, path) {
-        const hashed = path.startsWith(join(appDist, 'assets') + sep);
+        const hashed = path.startsWith(join(dist, 'assets') + sep);
         reply.header('cache-control', hashed ? 'public, max-age=31536000, immutable' : 'no-cache');
       },
     });
   }
   app.setNotFoundHandler((request, reply) => {
     const path = request.url.split('?')[0];
-    if ((request.method === 'GET' || request.method === 'HEAD') && isAppAddress(path)) {
-      if (!built) return reply.type('text/plain; charset=utf-8').send(notBuilt);
-      return reply.header('cache-control', 'no-cache').sendFile('index.html', appDist, { cacheControl: false });
+    const client = served.find((c) => c.isAddress(path));
+    if ((request.method === 'GET' || request.method === 'HEAD') && client) {
+      if (!client.built) return reply.type('text/plain; charset=utf-8').send(client.notBuilt);
+      return reply.header('cache-control', 'no-cache').sendFile('index.html', client.dist, { cacheControl: false });
     }
     return reply.code(404).send(notFound);
   });

@@ -16,6 +16,7 @@ import * as publishOnce from './0014_publish_once';
 import * as search from './0015_search';
 import * as privateUserSearch from './0016_private_user_search';
 import * as moderation from './0017_moderation';
+import * as consoleTables from './0018_console';
 
 export interface DialectMigration {
   up(db: Kysely<any>, dialect: DialectName): Promise<void>;
@@ -39,4 +40,5 @@ export const migrations: Record<string, DialectMigration> = {
   '0015_search': search,
   '0016_private_user_search': privateUserSearch,
   '0017_moderation': moderation,
+  '0018_console': consoleTables,
 };

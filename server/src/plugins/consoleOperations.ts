@@ -1,0 +1,80 @@
+// Serves the console's operation table under its own prefix, with its own sign-in: a session
+// cookie, never the app's token. Who may call what is read from the table, here, for every
+// operation alike; handlers only do their work.
+import cookie from '@fastify/cookie';
+import { ResultCode } from '@brevanta/contract';
+import { ConsoleCode, consoleOperations, consolePath, consoleRequestHeader, type ConsoleOperationName } from '@brevanta/contract/console';
+import type { FastifyInstance, FastifyRequest } from 'fastify';
+import fastJson, { type Schema } from 'fast-json-stringify';
+import type { Config } from '../config';
+import type { Db } from '../db/schema';
+import { consoleRoutes } from '../routes/console';
+import { sessionFor } from '../services/operatorSessions';
+import { consoleCookieName } from './consoleCookie';
+import { notLoggedIn } from './envelope';
+
+const forbidden = { code: ConsoleCode.forbidden, msg: '没有权限进行此操作', data: null } as const;
+const crossSite = { code: ConsoleCode.forbidden, msg: '请求来源不正确', data: null } as const;
+
+/**
+ * A call from another site's page: it lacks the console's header (which a cross-site page can
+ * only send after a preflight this server never approves), or the browser names another origin.
+ */
+function isCrossSite(request: FastifyRequest): boolean {
+  if (request.headers[consoleRequestHeader] !== '1') return true;
+  const site = request.headers['sec-fetch-site'];
+  if (site !== undefined && site !== 'same-origin') return true;
+  const origin = request.headers.origin;
+  return origin !== undefined && origin !== `${request.protocol}://${request.host}`;
+}
+
+function answerSerializer(name: ConsoleOperationName): (answer: unknown) => string {
+  const envelope = {
+    type: 'object',
+    properties: { code: { type: 'string' }, msg: { type: 'string' }, data: consoleOperations[name].answer },
+    required: ['code', 'msg', 'data'],
+  };
+  return fastJson(envelope as Schema);
+}
+
+export async function registerConsoleOperations(scope: FastifyInstance, config: Config, db: Db): Promise<void> {
+  await scope.register(cookie);
+  const routes = consoleRoutes();
+  for (const name of Object.keys(consoleOperations) as ConsoleOperationName[]) {
+    const { access, body } = consoleOperations[name];
+    const handler = routes[name] as ((ctx: unknown) => Promise<{ code: string }>) | undefined;
+    if (!handler) throw new Error(`console operation ${name} has no handler`);
+    const serializeOk = answerSerializer(name);
+    scope.post(consolePath(name), {
+      schema: { body },
+      preValidation: async (request) => {
+        if (request.body === undefined) request.body = {};
+      },
+      // Refused before the body is read or the session looked up.
+      onRequest: async (request, reply) => {
+        if (isCrossSite(request)) return reply.send(crossSite);
+      },
+      handler: async (request, reply) => {
+        const token = request.cookies[consoleCookieName];
+        const session = token ? await sessionFor(db, token) : null;
+        const open = session?.stage === 'open' ? session : null;
+        if (access !== 'signedOut') {
+          if (!open) return notLoggedIn();
+          if (!access.includes(open.operator.role)) return forbidden;
+        }
+        const answer = await handler({
+          body: request.body,
+          session: access === 'signedOut' ? session : open,
+          operator: access === 'signedOut' ? null : (open?.operator ?? null),
+          address: request.ip,
+          db,
+          config,
+          request,
+          reply,
+        });
+        if (answer.code === ResultCode.ok) reply.serializer(serializeOk);
+        return answer;
+      },
+    });
+  }
+}
