@@ -1,5 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { nowIso } from '../src/db/schema';
+import { storedPathOf } from '../src/services/publishing';
 import { saveSetting } from '../src/services/settings';
 import { uploadPicture } from './accountHelpers';
 import { startTestServer, type TestServer } from './helpers';
@@ -104,12 +105,14 @@ describe('publish.technologyAdd', () => {
 
   it('refuses a form in its own words, stores nothing, and leaves the draft free to publish once mended', async () => {
     const foreign = await uploadPicture(s, stranger.token);
+    const own = await uploadPicture(s, author.token);
     const cases: [string, Record<string, unknown>][] = [
       ['请填写技术标题', { title: '  ' }],
       ['技术题目最多100个字', { title: '参'.repeat(101) }],
       ['发布内容不可为空', { content: '<p> </p><p><br></p>' }],
       ['只能插入您上传的图片', { content: `<p><img src="/files/${foreign}"></p>` }],
       ['只能插入您上传的图片', { content: '<p><img src="https://example.com/a.png"></p>' }],
+      ['只能插入您上传的图片', { content: `<p><img src="https://elsewhere.example/files/${own}"></p>` }],
       ['请填写技术分类', { firstSort: 0, secondSort: 0 }],
       ['请填写技术分类', { firstSort: sorts.first, secondSort: sorts.otherSecond }],
       ['请填写技术分类', { firstSort: sorts.first, secondSort: sorts.first }],
@@ -136,6 +139,21 @@ describe('publish.technologyAdd', () => {
       '0',
     );
     expect((await call('technology/technologyAdd', technologyForm())).code).toBe('2000');
+  });
+});
+
+describe('a picture address in a body', () => {
+  it.each([
+    ['/files/2026/01/a.png', '/files/', '2026/01/a.png'],
+    ['/files/2026/01/%E5%BD%93.png', '/files/', '2026/01/当.png'],
+    ['https://cdn.example.com/up/2026/01/a.png', 'https://cdn.example.com/up/', '2026/01/a.png'],
+    ['/files/2026/01/a.png', 'https://cdn.example.com/up/', '2026/01/a.png'],
+    ['https://elsewhere.example/files/2026/01/a.png', '/files/', null],
+    ['https://cdn.example.com.elsewhere.example/up/2026/01/a.png', 'https://cdn.example.com/up/', null],
+    ['/files/2026/01/a.png?w=360', '/files/', null],
+    ['/files/%E5%BD', '/files/', null],
+  ])('%s with files at %s names %s', (src, filesUrl, path) => {
+    expect(storedPathOf(src, filesUrl)).toBe(path);
   });
 });
 

@@ -121,6 +121,24 @@ describe('security headers', () => {
     });
   });
 
+  it.each([
+    [{}, ["'self'", 'data:', 'blob:'], ["'self'", 'blob:']],
+    [
+      { FILES_URL: 'https://cdn.example.com/up/' },
+      ["'self'", 'data:', 'blob:', 'https://cdn.example.com'],
+      ["'self'", 'blob:', 'https://cdn.example.com'],
+    ],
+  ])('let the app show pictures and videos only from this server and its files address (%o)', async (env, img, media) => {
+    const server = await startTestServer(env);
+    const res = await server.app.inject({ method: 'GET', url: '/' });
+    await server.close();
+    const directives = String(res.headers['content-security-policy'])
+      .split(';')
+      .map((d) => d.trim().split(/\s+/));
+    expect(directives.find(([name]) => name === 'img-src')?.slice(1)).toEqual(img);
+    expect(directives.find(([name]) => name === 'media-src')?.slice(1)).toEqual(media);
+  });
+
   it('serve stored files as what they are, sandboxed, and documents a browser cannot show only as downloads', async () => {
     const picture = await get(`/files/${storedPath}`);
     expect(picture.headers).toMatchObject({ 'x-content-type-options': 'nosniff', 'content-type': 'image/png' });

@@ -6,7 +6,8 @@ import type { Config } from '../config';
  * The headers helmet sets on every answer, with a Content-Security-Policy for the app: scripts
  * only from this server, no plugins, frames only for the outside pages the link page shows in
  * its sandboxed frame. Styles may be inline (Vue's and Vant's style bindings); pictures and
- * videos may come from anywhere a publisher linked them.
+ * videos come from this server or the files address it is given, never from a host a stored
+ * body names.
  */
 export async function registerSecurityHeaders(app: FastifyInstance, config: Pick<Config, 'filesUrl'>): Promise<void> {
   const files = /^https?:\/\//.test(config.filesUrl) ? [new URL(config.filesUrl).origin] : [];
@@ -18,8 +19,8 @@ export async function registerSecurityHeaders(app: FastifyInstance, config: Pick
         scriptSrc: ["'self'"],
         scriptSrcAttr: ["'none'"],
         styleSrc: ["'self'", "'unsafe-inline'"],
-        imgSrc: ["'self'", 'data:', 'blob:', 'https:'],
-        mediaSrc: ["'self'", 'blob:', 'https:'],
+        imgSrc: ["'self'", 'data:', 'blob:', ...files],
+        mediaSrc: ["'self'", 'blob:', ...files],
         fontSrc: ["'self'", 'data:'],
         connectSrc: ["'self'", ...files],
         workerSrc: ["'self'", 'blob:'],

@@ -31,9 +31,9 @@ export const technology = {
   // One technology per draft: a repeat of the same draft answers the first one's id.
   'publish.technologyAdd': {
     access: 'user',
-    handle: async ({ db, user, body }) => {
+    handle: async ({ db, user, body, config }) => {
       const id = await publishForm(db, { userId: user.id, draftId: body.draftId, kind: 'technology' }, (trx) =>
-        createTechnology(trx, user.id, body),
+        createTechnology(trx, user.id, body, config.filesUrl),
       );
       return ok({ id });
     },

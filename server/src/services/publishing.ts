@@ -63,13 +63,25 @@ async function technologySorts(db: Db, first: number, second: number, missing: s
   return { first: row.parentId, second: row.id };
 }
 
-/** The stored paths of the pictures in a body's markup; each must be this user's upload under /files/. */
-async function bodyPictures(db: Db, userId: number, html: string): Promise<string[]> {
+/** The stored path a picture address names: this server's own files, or the files address it is given; null for any other host. */
+export function storedPathOf(src: string, filesUrl: string): string | null {
+  const prefix = [...new Set(['/files/', filesUrl])].find((p) => src.startsWith(p));
+  const rest = prefix === undefined ? '' : src.slice(prefix.length);
+  if (!/^[^?#]+$/.test(rest)) return null;
+  try {
+    return decodeURIComponent(rest);
+  } catch {
+    return null;
+  }
+}
+
+/** The stored paths of the pictures in a body's markup; each must be this user's upload, at this server's address for it. */
+async function bodyPictures(db: Db, userId: number, html: string, filesUrl: string): Promise<string[]> {
   const paths: string[] = [];
   for (const [, src] of html.matchAll(/<img\b[^>]*?\bsrc\s*=\s*"([^"]*)"/gi)) {
-    const path = /\/files\/([^?#]+)$/.exec(src.replace(/&amp;/g, '&'))?.[1];
-    if (!path || !(await isOwnPicture(db, userId, decodeURIComponent(path)))) throw new Refusal('只能插入您上传的图片');
-    paths.push(decodeURIComponent(path));
+    const path = storedPathOf(src.replace(/&amp;/g, '&'), filesUrl);
+    if (!path || !(await isOwnPicture(db, userId, path))) throw new Refusal('只能插入您上传的图片');
+    paths.push(path);
   }
   return paths;
 }
@@ -83,7 +95,7 @@ export function splitKeywords(text: string): string[] {
 }
 
 /** Writes the technology the two-screen form describes; answers its id. */
-export async function createTechnology(trx: Db, userId: number, body: TechnologyBody): Promise<number> {
+export async function createTechnology(trx: Db, userId: number, body: TechnologyBody, filesUrl: string): Promise<number> {
   const title = body.title.trim();
   if (!title) throw new Refusal('请填写技术标题');
   if (length(title) > maxTechnologyTitle) throw new Refusal(`技术题目最多${maxTechnologyTitle}个字`);
@@ -91,7 +103,7 @@ export async function createTechnology(trx: Db, userId: number, body: Technology
   const video = await formVideo(trx, userId, videoId.trim());
   const { content, contentText } = technologyContent(body.content);
   if (!contentText && !/<img /i.test(content) && !video) throw new Refusal('发布内容不可为空');
-  const pictures = await bodyPictures(trx, userId, content);
+  const pictures = await bodyPictures(trx, userId, content, filesUrl);
   const sorts = await technologySorts(trx, body.firstSort, body.secondSort, '请填写技术分类');
   const keywords = splitKeywords(body.keyword);
   if (keywords.length > maxKeywords) throw new Refusal(`标签最多可输入${maxKeywords}个`);
