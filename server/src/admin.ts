@@ -154,7 +154,7 @@ export async function runAdmin(db: Db, args: string[], out: Out, err: Out, confi
       }
       const failure = await reviewApplication(db, id, command, rest.slice(1).join(' '));
       if (failure) {
-        err(failure);
+        err(failure === 'missing' ? `no application ${id}` : `application ${id} was decided already`);
         return 1;
       }
       out(`Application #${id} ${command === 'approve' ? 'approved' : 'refused'}.`);

@@ -4,6 +4,8 @@ import { addBlockedWords, blockedWordPage, blockedWordRefusal, removeBlockedWord
 import { saveDynamicTopics } from '../src/services/topicBoard';
 import { restore, takeDown, type ModeratedKind } from '../src/services/takeDown';
 import { disableUser, enableUser } from '../src/services/accountStatus';
+import { moderationPage, moderationPreview } from '../src/services/moderationLists';
+import { searchUsers, userOverview } from '../src/services/userOverview';
 import { forgetLastSend, lastCode } from './accountHelpers';
 import { startTestServer, type TestServer } from './helpers';
 import { caller, dynamic, person, supplyNotice, technology, type Person } from './items';
@@ -284,5 +286,75 @@ describe('disabling an account', () => {
     expect(again.code).toBe('0');
     author = { userId: author.userId, token: again.data.token };
     expect((await call('user/userLoginedDetail', {}, author)).code).toBe('0');
+  });
+});
+
+describe('what operators look through', () => {
+  const window = { offset: 0, pageSize: 20 };
+
+  it('lists each kind newest first, by word through the index, by author and by day, live or taken down', async () => {
+    const writer = await person(s.db, '甘肃陇西黄芪合作社');
+    const older = await dynamic(s.db, writer.userId, '黄芪种苗出售，根条直');
+    const newer = await dynamic(s.db, writer.userId, '黄芪收购，价格面议');
+    await s.db.updateTable('dynamics').set({ createdAt: '2026-12-31T16:30:00.000Z' }).where('id', '=', older).execute();
+    const page = async (filter: object) =>
+      (await moderationPage(s.db, { kind: 'dynamic', state: 'live', ...filter }, window)).list.map((r) => r.id);
+    expect(await page({ author: String(writer.userId) })).toEqual([newer, older]);
+    expect(await page({ author: '陇西黄芪' })).toEqual([newer, older]);
+    expect(await page({ word: '种苗', author: String(writer.userId) })).toEqual([older]);
+    // 16:30 UTC on the 31st is already the 1st in China.
+    expect(await page({ author: String(writer.userId), from: '2027-01-01', to: '2027-01-01' })).toEqual([older]);
+    expect(await page({ word: '！！' })).toEqual([]);
+
+    await comment(newer, 2, '黄芪多少钱一斤', writer);
+    const comments = await moderationPage(s.db, { kind: 'comment', state: 'live', word: '多少钱' }, window);
+    expect(comments.list).toMatchObject([{ sort: 'comment', title: '黄芪多少钱一斤', authorName: '甘肃陇西黄芪合作社' }]);
+
+    const done = await takeDown(s.db, 'dynamic', older, '虚假信息');
+    expect(await page({ author: String(writer.userId) })).toEqual([newer]);
+    const down = await moderationPage(s.db, { kind: 'dynamic', state: 'takenDown', word: '种苗' }, window);
+    expect(down).toMatchObject({
+      total: 1,
+      list: [{ id: older, takenDownId: done.id, reason: '虚假信息', authorName: '甘肃陇西黄芪合作社' }],
+    });
+  });
+
+  it('draws an item as the app does, live or from what its take-down kept', async () => {
+    const id = await supplyNotice(s.db, author.userId);
+    await s.db
+      .updateTable('supplyDemands')
+      .set({ content: '<p onclick="x()">统货<script>alert(1)</script></p>' })
+      .where('id', '=', id)
+      .execute();
+    await s.db.insertInto('supplyDemandPictures').values({ supplyDemandId: id, imageUrl: 'pictures/a.png', sort: 0 }).execute();
+    const shown = await moderationPreview(s.db, 'supplyDemand', id);
+    expect(shown).toMatchObject({ title: '供应岷县当归', html: '<p>统货</p>', pictures: ['pictures/a.png'], takenDownId: null });
+    const done = await takeDown(s.db, 'supplyDemand', id, '违规');
+    expect(await moderationPreview(s.db, 'supplyDemand', id).catch((e: Error) => e.message)).toBe('内容不存在或已被删除');
+    expect(await moderationPreview(s.db, 'supplyDemand', id, done.id)).toEqual({ ...shown, takenDownId: done.id, reason: '违规' });
+    const dynamicId = await dynamic(s.db, author.userId, '第一行<b>\n第二行');
+    expect((await moderationPreview(s.db, 'dynamic', dynamicId)).html).toBe('<p>第一行&lt;b&gt;</p><p>第二行</p>');
+  });
+
+  it('finds users by mobile, id or nickname, and shows one with the latest of each kind', async () => {
+    const user = await person(s.db, '安国药材市场李经理');
+    const { mobile } = await s.db.selectFrom('users').select('mobile').where('id', '=', user.userId).executeTakeFirstOrThrow();
+    for (const q of [mobile!, String(user.userId), '药材市场李']) {
+      expect(
+        (await searchUsers(s.db, q, window)).list.map((u) => u.id),
+        q,
+      ).toEqual([user.userId]);
+    }
+    const item = await dynamic(s.db, user.userId, '安国药市行情');
+    await disableUser(s.db, user.userId, '冒充平台客服');
+    const overview = await userOverview(s.db, user.userId);
+    expect(overview).toMatchObject({
+      nickname: '安国药材市场李经理',
+      roleName: '普通用户',
+      disabled: true,
+      disabledReason: '冒充平台客服',
+    });
+    expect(overview.latest.dynamic).toMatchObject({ total: 1, list: [{ id: item }] });
+    expect(overview.latest.technology.total).toBe(0);
   });
 });

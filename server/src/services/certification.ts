@@ -1,4 +1,5 @@
-import { nowIso, type Db, type User } from '../db/schema';
+import type { Selectable } from 'kysely';
+import { nowIso, type CertificationApplicationsTable, type Db, type User } from '../db/schema';
 import { sendSystemMessage } from './messages';
 
 /** The certified roles by user type, as the applicant reads them. */
@@ -41,25 +42,54 @@ export interface PendingApplication {
   createdAt: string;
 }
 
-export async function pendingApplications(db: Db): Promise<PendingApplication[]> {
+function underReview(db: Db) {
   return db
     .selectFrom('certificationApplications as a')
     .innerJoin('users as u', 'u.id', 'a.userId')
+    .where('a.status', '=', certificationStatus.underReview);
+}
+
+/** Every application under review, the oldest first: the order the shell command works through them. */
+export async function pendingApplications(db: Db): Promise<PendingApplication[]> {
+  return underReview(db)
     .select(['a.id', 'a.userId', 'u.nickname', 'a.userType', 'a.mobile', 'a.authenticationFile', 'a.createdAt'])
-    .where('a.status', '=', certificationStatus.underReview)
     .orderBy('a.id')
     .execute();
 }
 
+/** A page of the applications under review, the newest first, with the total. */
+export async function pendingApplicationPage(db: Db, window: { offset: number; pageSize: number }) {
+  const [list, count] = await Promise.all([
+    underReview(db)
+      .select(['a.id', 'a.userId', 'u.nickname', 'a.userType', 'a.mobile', 'a.authenticationFile', 'a.createdAt'])
+      .orderBy('a.id', 'desc')
+      .limit(window.pageSize)
+      .offset(window.offset)
+      .execute(),
+    underReview(db)
+      .select((eb) => eb.fn.countAll().as('n'))
+      .executeTakeFirstOrThrow(),
+  ]);
+  return { list, total: Number(count.n) };
+}
+
+export type Application = Selectable<CertificationApplicationsTable>;
+
 /**
  * Decides an application under review. Approval gives the user the role applied for, in the
- * same transaction. Answers null when done, else why not.
+ * same transaction, which `audit` may join. Answers null when done, else why not.
  */
-export async function reviewApplication(db: Db, id: number, decision: 'approve' | 'refuse', reason = ''): Promise<string | null> {
+export async function reviewApplication(
+  db: Db,
+  id: number,
+  decision: 'approve' | 'refuse',
+  reason = '',
+  audit?: (trx: Db, application: Application) => Promise<void>,
+): Promise<'missing' | 'decided' | null> {
   return db.transaction().execute(async (trx) => {
     const application = await trx.selectFrom('certificationApplications').selectAll().where('id', '=', id).executeTakeFirst();
-    if (!application) return `no application ${id}`;
-    if (application.status !== certificationStatus.underReview) return `application ${id} was decided already`;
+    if (!application) return 'missing';
+    if (application.status !== certificationStatus.underReview) return 'decided';
     const now = nowIso();
     await trx
       .updateTable('certificationApplications')
@@ -74,6 +104,7 @@ export async function reviewApplication(db: Db, id: number, decision: 'approve' 
     const content =
       decision === 'approve' ? `您的${role}认证申请已通过审核。` : `您的${role}认证申请未通过审核${reason ? `：${reason}` : '。'}`;
     await sendSystemMessage(trx, application.userId, content);
+    await audit?.(trx, application);
     return null;
   });
 }
