@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { launchTarget, notificationTarget } from '@/utils/launch';
-import { safeWebAddress } from '@/utils/links';
+import { safeWebAddress } from '@brevanta/contract';
 
 describe('launchTarget', () => {
   it.each([

@@ -2,3 +2,4 @@ export * from './envelope';
 export * from './records';
 export * from './operations';
 export * from './storedReads';
+export * from './links';

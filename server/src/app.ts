@@ -20,6 +20,7 @@ import { registerUploads } from './plugins/uploads';
 import { registerVideoUploads } from './plugins/videoUploads';
 import { registerWebApp } from './plugins/webApp';
 import { servedPaths, type ServedPath } from './routes';
+import { startAnnouncementWorker } from './services/announcements';
 import { actorKey, takeWriteLimit, writeLimitKinds } from './services/limits';
 import { s3Store, useObjectStore } from './services/objectStore';
 
@@ -126,5 +127,11 @@ export async function buildApp({ config, db, logger = false }: AppOptions): Prom
   await app.register(pestDatabase, { prefix: bases.pest, db, config });
   await app.register((scope) => registerConsoleOperations(scope, config, db));
   await registerWebApp(app, config.appDist, config.consoleDist);
+  // Announcements to many users are written in the background, resumed on every start.
+  let stopAnnouncements: (() => Promise<void>) | null = null;
+  app.addHook('onReady', async () => {
+    stopAnnouncements = startAnnouncementWorker(db, app.log);
+  });
+  app.addHook('onClose', async () => stopAnnouncements?.());
   return app;
 }

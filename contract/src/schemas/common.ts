@@ -117,6 +117,8 @@ export const common = {
       versionName: Type.String(),
       downUrl: Type.Optional(Type.String()),
       con: Type.Optional(Type.String()),
+      /** True: the prompt offers no "later". */
+      hidCancelbtn: Type.Optional(Type.Boolean()),
     }),
   ),
 };

@@ -57,6 +57,9 @@ export interface AdvertisementsTable {
   sort: Generated<number>;
   enabled: Generated<number>;
   createdAt: string;
+  /** Shown from and until (ISO times); null for no bound. */
+  startsAt: Generated<string | null>;
+  endsAt: Generated<string | null>;
 }
 
 export interface SettingsTable {
@@ -135,6 +138,8 @@ export interface SupplySortsTable {
   name: string;
   sort: Generated<number>;
   createdAt: string;
+  /** Hidden: not offered any more, still named by the items that use it. */
+  hidden: Generated<number>;
 }
 
 export interface SupplyDemandPicturesTable {
@@ -198,6 +203,8 @@ export interface TechnologySortsTable {
   parentId: Generated<number>;
   sort: Generated<number>;
   createdAt: string;
+  /** Hidden: not offered any more, still named by the items that use it. */
+  hidden: Generated<number>;
 }
 
 export interface TechnologiesTable {
@@ -288,6 +295,8 @@ export interface TopicsTable {
   dynamicCount: Generated<number>;
   /** Heat badge 1 to 5; 0 none. */
   hotType: Generated<number>;
+  /** Hidden: not offered any more, still named by the items that use it. */
+  hidden: Generated<number>;
 }
 
 export interface DynamicTopicsTable {
@@ -302,6 +311,8 @@ export interface DynamicSortsTable {
   dynamicName: string;
   sort: Generated<number>;
   createdAt: string;
+  /** Hidden: not offered any more, still named by the items that use it. */
+  hidden: Generated<number>;
 }
 
 export interface BannersTable {
@@ -321,6 +332,9 @@ export interface BannersTable {
   sort: Generated<number>;
   enabled: Generated<number>;
   createdAt: string;
+  /** Shown from and until (ISO times); null for no bound. */
+  startsAt: Generated<string | null>;
+  endsAt: Generated<string | null>;
 }
 
 export interface DynamicsTable {
@@ -499,6 +513,8 @@ export interface JobOptionsTable {
   /** A salary option's monthly range in yuan, [min, max); max null for no top. */
   salaryMin: number | null;
   salaryMax: number | null;
+  /** Hidden: not offered any more, still named by the items that use it. */
+  hidden: Generated<number>;
 }
 
 export interface JobsTable {
@@ -674,6 +690,37 @@ export interface AuditLogTable {
   after: string | null;
   address: string;
   createdAt: string;
+/** A system message on its way to one user, a role's users or everyone. */
+export interface AnnouncementsTable {
+  id: Generated<number>;
+  audience: 'user' | 'role' | 'all';
+  userId: number | null;
+  userType: number | null;
+  content: string;
+  /** Users it goes to, counted as it starts; sent moves batch by batch. */
+  total: Generated<number>;
+  sent: Generated<number>;
+  /** The last user a batch reached: users are walked in id order. */
+  lastUserId: Generated<number>;
+  operatorId: number | null;
+  createdAt: string;
+  finishedAt: string | null;
+}
+
+/** A user made a signed-in request on that day (China Standard Time, 'YYYY-MM-DD'). */
+export interface ActiveDaysTable {
+  day: string;
+  userId: number;
+}
+
+/** Views counted of one item on one day. */
+export interface DailyViewsTable {
+  day: string;
+  /** 1 technology, 2 dynamic, 3 supply notice. */
+  kind: number;
+  itemId: number;
+  authorId: number;
+  views: number;
 }
 
 export interface Database {
@@ -740,6 +787,9 @@ export interface Database {
   operatorSetupTokens: OperatorSetupTokensTable;
   signInFailures: SignInFailuresTable;
   auditLog: AuditLogTable;
+  announcements: AnnouncementsTable;
+  activeDays: ActiveDaysTable;
+  dailyViews: DailyViewsTable;
 }
 
 export type Db = Kysely<Database>;

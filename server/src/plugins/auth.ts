@@ -3,6 +3,7 @@ import type { FastifyInstance } from 'fastify';
 import { defaultTokenTtlDays } from '../config';
 import { runReusable } from '../db/reusableQuery';
 import { nowIso, type Db, type User } from '../db/schema';
+import { recordActiveDay } from '../services/activity';
 
 declare module 'fastify' {
   interface FastifyRequest {
@@ -58,5 +59,6 @@ export function registerAuth(app: FastifyInstance, db: Db): void {
   app.addHook('onRequest', async (request) => {
     const header = request.headers['x-access-token'];
     request.user = typeof header === 'string' && header !== '' ? await userForToken(db, header) : null;
+    if (request.user) await recordActiveDay(db, request.user.id);
   });
 }

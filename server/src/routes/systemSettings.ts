@@ -1,19 +1,21 @@
 import { ok } from '../plugins/envelope';
-import { readSettings, releasedVersion } from '../services/settings';
+import { versionPrompt } from '../services/platformSettings';
 import type { RouteModule } from './types';
 
 export const systemSettings = {
   'common.appVersion': {
     access: 'guest',
     handle: async ({ db }) => {
-      const s = await readSettings(db, ['appVersion.version', 'appVersion.versionName', 'appVersion.downloadUrl', 'appVersion.content']);
+      const v = await versionPrompt(db);
       // The app copies these over its update dialog's options, so the keys are that dialog's
-      // (downUrl, con), and a value not set here is left out rather than blanking the app's own.
+      // (downUrl, con, hidCancelbtn: no "later" for an update that must be taken), and a value
+      // not set here is left out rather than blanking the app's own.
       return ok({
-        version: Number(s['appVersion.version'] ?? releasedVersion),
-        versionName: s['appVersion.versionName'] ?? '1.0.0',
-        ...(s['appVersion.downloadUrl'] ? { downUrl: s['appVersion.downloadUrl'] } : {}),
-        ...(s['appVersion.content'] ? { con: s['appVersion.content'] } : {}),
+        version: v.version,
+        versionName: v.versionName,
+        ...(v.downloadUrl ? { downUrl: v.downloadUrl } : {}),
+        ...(v.content ? { con: v.content } : {}),
+        ...(v.force !== null ? { hidCancelbtn: v.force } : {}),
       });
     },
   },

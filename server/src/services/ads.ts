@@ -1,8 +1,9 @@
-import type { Db } from '../db/schema';
+import { nowIso, type Db } from '../db/schema';
+import { shownAt } from './shownWindow';
 
-/** One page of the enabled ads of a position, in their order. */
+/** One page of the ads of a position shown now, in their order. */
 export async function adPage(db: Db, position: number, window: { offset: number; pageSize: number }) {
-  const shown = db.selectFrom('advertisements').where('position', '=', position).where('enabled', '=', 1);
+  const shown = db.selectFrom('advertisements').where('position', '=', position).where(shownAt(nowIso()));
   const { total } = await shown.select((eb) => eb.fn.countAll().as('total')).executeTakeFirstOrThrow();
   const rows = await shown
     .select(['id', 'position', 'imageUrl', 'linkUrl', 'title'])

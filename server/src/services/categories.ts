@@ -1,6 +1,12 @@
 import type { Db } from '../db/schema';
 
-/** Every technology category of both levels, each level in its own order. */
+/** Every technology category of both levels offered, each level in its own order. */
 export async function technologySorts(db: Db) {
-  return db.selectFrom('technologySorts').select(['id', 'name', 'parentId']).orderBy('sort').orderBy('id').execute();
+  return db
+    .selectFrom('technologySorts')
+    .select(['id', 'name', 'parentId'])
+    .where('hidden', '=', 0)
+    .orderBy('sort')
+    .orderBy('id')
+    .execute();
 }

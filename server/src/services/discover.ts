@@ -1,9 +1,10 @@
 import type { DynamicItem } from '@brevanta/contract';
 import type { Banner, DynamicSort } from '@brevanta/contract/schemas';
 import type { Expression, ExpressionBuilder, SqlBool } from 'kysely';
-import type { Database, Db } from '../db/schema';
+import { nowIso, type Database, type Db } from '../db/schema';
 import { dynamicItems, videoAddress, type Addressing } from './feedRecords';
 import { holdsWords, searchTotal } from './searchIndex';
+import { shownAt } from './shownWindow';
 
 // The discover tab's categories, banners and feed of dynamics.
 
@@ -15,14 +16,14 @@ export interface Slice {
   pageSize: number;
 }
 
-/** The categories of dynamics in their order. */
+/** The categories of dynamics offered, in their order. */
 export function dynamicSorts(db: Db): Promise<DynamicSort[]> {
-  return db.selectFrom('dynamicSorts').select(['id', 'dynamicName']).orderBy('sort').orderBy('id').execute();
+  return db.selectFrom('dynamicSorts').select(['id', 'dynamicName']).where('hidden', '=', 0).orderBy('sort').orderBy('id').execute();
 }
 
-/** The enabled banners of a position, in their order; a video banner answers its rendition. */
+/** The banners of a position shown now, in their order; a video banner answers its rendition. */
 export async function bannerPage(db: Db, positionType: number, window: Slice, addressing: Addressing) {
-  const shown = db.selectFrom('banners').where('positionType', '=', positionType).where('enabled', '=', 1);
+  const shown = db.selectFrom('banners').where('positionType', '=', positionType).where(shownAt(nowIso()));
   const { total } = await shown.select((eb) => eb.fn.countAll().as('total')).executeTakeFirstOrThrow();
   const rows = await shown
     .select(['id', 'type', 'moduleType', 'moduleId', 'linkUrl', 'imageApp', 'videoUrl', 'videoLinkUrl'])

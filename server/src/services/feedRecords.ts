@@ -5,6 +5,7 @@ import * as sqliteJson from 'kysely/helpers/sqlite';
 import { runReusable, type Slots } from '../db/reusableQuery';
 import type { Database, Db } from '../db/schema';
 import { formatAgo, formatDateTime, formatDuration, formatMinute } from './display';
+import { recordView, viewedKinds } from './activity';
 import { firstView } from './limits';
 
 // Technology and dynamic records as every list answers them. A page of either kind is one
@@ -28,12 +29,17 @@ export async function countView(db: Db, table: 'technologies' | 'dynamics', id: 
   if (!(await firstView(db, `${table}:${id}`, viewer))) {
     return (await db.selectFrom(table).select('id').where('id', '=', id).executeTakeFirst()) !== undefined;
   }
-  const viewed = await db
-    .updateTable(table)
-    .set((eb) => ({ viewCount: eb('viewCount', '+', 1) }))
-    .where('id', '=', id)
-    .executeTakeFirst();
-  return Number(viewed.numUpdatedRows) > 0;
+  return db.transaction().execute(async (trx) => {
+    const viewed = await trx
+      .updateTable(table)
+      .set((eb) => ({ viewCount: eb('viewCount', '+', 1) }))
+      .where('id', '=', id)
+      .returning('createUserId')
+      .executeTakeFirst();
+    if (!viewed) return false;
+    await recordView(trx, table === 'technologies' ? viewedKinds.technology : viewedKinds.dynamic, id, viewed.createUserId);
+    return true;
+  });
 }
 
 /** A video's address as the app plays it: complete addresses pass, stored paths get the file server. */

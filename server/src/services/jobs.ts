@@ -18,6 +18,7 @@ export async function jobOptions(db: Db): Promise<Record<`${JobOptionGroup}`, { 
   const rows = await db
     .selectFrom('jobOptions')
     .select(['id', 'optionGroup', 'description'])
+    .where('hidden', '=', 0)
     .orderBy('optionGroup')
     .orderBy('sort')
     .orderBy('id')

@@ -60,7 +60,7 @@ export async function checkSupplyForm(db: Db, userId: number, body: SupplyBody):
   if (length(title) > maxFormTitle) throw new Refusal(`标题最多${maxFormTitle}个字`);
   if (length(content) > maxFormDescription) throw new Refusal(`描述最多${maxFormDescription}个字`);
   if (body.type !== 1 && body.type !== 2) throw new Refusal('请选择供需类型');
-  const sort = await db.selectFrom('supplySorts').select('id').where('id', '=', body.sortId).executeTakeFirst();
+  const sort = await db.selectFrom('supplySorts').select('id').where('id', '=', body.sortId).where('hidden', '=', 0).executeTakeFirst();
   if (!sort) throw new Refusal('请重新选择供需分类');
   await refuseBlockedWords(db, title, content);
   const pictures = await ownPictures(db, userId, body.fileList, '供需图片无效，请重新上传');
@@ -168,6 +168,7 @@ export async function checkJobForm(db: Db, userId: number, body: JobBody): Promi
       .select('id')
       .where('id', '=', body[field] as number)
       .where('optionGroup', '=', group)
+      .where('hidden', '=', 0)
       .executeTakeFirst();
     if (!option) throw new Refusal(`请重新选择${title}`);
     options.push(option.id);

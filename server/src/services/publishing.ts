@@ -57,6 +57,8 @@ async function technologySorts(db: Db, first: number, second: number, missing: s
     .select(['s.id', 's.parentId'])
     .where('s.id', '=', second)
     .where('p.parentId', '=', 0)
+    .where('s.hidden', '=', 0)
+    .where('p.hidden', '=', 0)
     .executeTakeFirst();
   // The parent may be left out; when it is named it must be the child's own.
   if (!row || (first && row.parentId !== first)) throw new Refusal(missing);
@@ -163,7 +165,7 @@ export async function createDynamic(trx: Db, userId: number, body: DynamicBody):
   const video = await formVideo(trx, userId, videoId);
   let sortId: number | null = null;
   if (body.sortId) {
-    const sort = await trx.selectFrom('dynamicSorts').select('id').where('id', '=', body.sortId).executeTakeFirst();
+    const sort = await trx.selectFrom('dynamicSorts').select('id').where('id', '=', body.sortId).where('hidden', '=', 0).executeTakeFirst();
     if (!sort) throw new Refusal('请选择行业动态类别');
     sortId = sort.id;
   }

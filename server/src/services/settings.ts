@@ -12,6 +12,7 @@ export type SettingKey =
   | 'appVersion.versionName'
   | 'appVersion.downloadUrl'
   | 'appVersion.content'
+  | 'appVersion.force'
   | 'technology.defaultCover';
 
 /** The version code of the build in the field; the app offers an update above its own. */

@@ -4,6 +4,7 @@ import { sql, type AliasableExpression, type ExpressionBuilder, type SqlBool } f
 import type { Database, Db } from '../db/schema';
 import { formatAgo, formatDateTime } from './display';
 import { holdsWords, searchTotal } from './searchIndex';
+import { recordView, viewedKinds } from './activity';
 import { firstView } from './limits';
 
 // Supply and demand notices as their list, detail and recommendations answer them: one query
@@ -27,7 +28,7 @@ export interface SupplyFilter {
 }
 
 export async function supplySorts(db: Db): Promise<SupplySort[]> {
-  const rows = await db.selectFrom('supplySorts').select(['id', 'name']).orderBy('sort').orderBy('id').execute();
+  const rows = await db.selectFrom('supplySorts').select(['id', 'name']).where('hidden', '=', 0).orderBy('sort').orderBy('id').execute();
   return rows.map((r) => ({ id: r.id, dynamicName: r.name }));
 }
 
@@ -180,12 +181,17 @@ export async function countSupplyView(db: Db, id: number, viewer: string): Promi
   if (!(await firstView(db, `supplyDemands:${id}`, viewer))) {
     return (await db.selectFrom('supplyDemands').select('id').where('id', '=', id).executeTakeFirst()) !== undefined;
   }
-  const viewed = await db
-    .updateTable('supplyDemands')
-    .set((eb) => ({ viewCount: eb('viewCount', '+', 1) }))
-    .where('id', '=', id)
-    .executeTakeFirst();
-  return Number(viewed.numUpdatedRows) > 0;
+  return db.transaction().execute(async (trx) => {
+    const viewed = await trx
+      .updateTable('supplyDemands')
+      .set((eb) => ({ viewCount: eb('viewCount', '+', 1) }))
+      .where('id', '=', id)
+      .returning('createUserId')
+      .executeTakeFirst();
+    if (!viewed) return false;
+    await recordView(trx, viewedKinds.supplyDemand, id, viewed.createUserId);
+    return true;
+  });
 }
 
 /** The stored description and every picture, or undefined when the notice is gone. */

@@ -11,14 +11,11 @@ import { firstView } from './limits';
 
 const topicColumns = ['id', 'name', 'hotType', 'viewCount', 'dynamicCount'] as const;
 
-/** The most read topics first (ties: the older topic first). */
+/** The most read topics first (ties: the older topic first); hidden ones are left out. */
 export async function topicRankingPage(db: Db, window: Slice): Promise<{ list: TopicRow[]; total: number }> {
-  const { total } = await db
-    .selectFrom('topics')
-    .select((eb) => eb.fn.countAll().as('total'))
-    .executeTakeFirstOrThrow();
-  const rows = await db
-    .selectFrom('topics')
+  const shown = db.selectFrom('topics').where('hidden', '=', 0);
+  const { total } = await shown.select((eb) => eb.fn.countAll().as('total')).executeTakeFirstOrThrow();
+  const rows = await shown
     .select(topicColumns)
     .orderBy('viewCount', 'desc')
     .orderBy('id')
@@ -28,16 +25,17 @@ export async function topicRankingPage(db: Db, window: Slice): Promise<{ list: T
   return { list: rows.map((r) => ({ ...r, topicId: r.id })), total: Number(total) };
 }
 
-/** Counts a read of the topic, once per viewer in a short window, and answers it; undefined when there is no such topic. */
+/** Counts a read of the topic, once per viewer in a short window, and answers it; undefined when there is no such topic or it is hidden. */
 export async function readTopic(db: Db, id: number, viewer: string): Promise<Topic | undefined> {
   if (!(await firstView(db, `topics:${id}`, viewer))) {
-    return db.selectFrom('topics').select(topicColumns).where('id', '=', id).executeTakeFirst();
+    return db.selectFrom('topics').select(topicColumns).where('id', '=', id).where('hidden', '=', 0).executeTakeFirst();
   }
   return db.transaction().execute(async (trx) => {
     const read = await trx
       .updateTable('topics')
       .set((eb) => ({ viewCount: eb('viewCount', '+', 1) }))
       .where('id', '=', id)
+      .where('hidden', '=', 0)
       .executeTakeFirst();
     if (Number(read.numUpdatedRows) === 0) return undefined;
     return trx.selectFrom('topics').select(topicColumns).where('id', '=', id).executeTakeFirstOrThrow();

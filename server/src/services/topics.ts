@@ -35,9 +35,9 @@ export async function contentListFor(db: Db, content: string): Promise<ContentSe
     .values(names.map((name) => ({ name, createdAt: nowIso() })))
     .onConflict((oc) => oc.column('name').doNothing())
     .execute();
-  const rows = await db.selectFrom('topics').select(['id', 'name']).where('name', 'in', names).execute();
-  // Topics are searched by name; a name is never changed, so indexing it again is only a rewrite.
-  for (const topic of rows) await indexItem(db, 'topic', topic.id, { title: topic.name });
+  const rows = await db.selectFrom('topics').select(['id', 'name', 'hidden']).where('name', 'in', names).execute();
+  // Topics are searched by name; indexing one again is only a rewrite. A hidden one stays out.
+  for (const topic of rows) if (!topic.hidden) await indexItem(db, 'topic', topic.id, { title: topic.name });
   const ids = new Map(rows.map((r) => [r.name, r.id]));
   return segments.map((s) => (s.type === 1 ? { ...s, topicId: ids.get(s.text) } : s));
 }

@@ -5,7 +5,7 @@ import type { Banner, DynamicSort } from '@brevanta/contract/schemas';
 import { navigateTo } from '@/host';
 import { api } from '@/api';
 import { callData } from '@/utils/call';
-import { safeWebAddress } from '@/utils/links';
+import { safeWebAddress } from '@brevanta/contract';
 import type { FeedItem } from '@/components/zrItem/feedItem';
 import type { TabEntry } from '@/components/zrScrollTab/zrScrollTab.vue';
 import { usePagedList } from '../pagedList';

@@ -17,6 +17,7 @@ import * as search from './0015_search';
 import * as privateUserSearch from './0016_private_user_search';
 import * as moderation from './0017_moderation';
 import * as consoleTables from './0018_console';
+import * as platformContent from './0020_platform_content';
 
 export interface DialectMigration {
   up(db: Kysely<any>, dialect: DialectName): Promise<void>;
@@ -41,4 +42,5 @@ export const migrations: Record<string, DialectMigration> = {
   '0016_private_user_search': privateUserSearch,
   '0017_moderation': moderation,
   '0018_console': consoleTables,
+  '0020_platform_content': platformContent,
 };

@@ -1,4 +1,4 @@
-// Outside addresses the app agrees to show.
+// Outside addresses the app agrees to show (the console checks the links it saves the same way).
 
 /** The address when it is a well-formed http or https address, else the empty text. */
 export function safeWebAddress(text: string): string {

@@ -1,0 +1,153 @@
+import { sql } from 'kysely';
+import type { Db } from '../db/schema';
+import { platformDay } from './activity';
+
+// The console's dashboard: for today, the last 7 or the last 30 days (China Standard Time),
+// each figure's total and its daily series, and the most viewed technologies and authors.
+// Rows written (users, items, comments) are counted from an index on their time, by the UTC
+// hour they fall in, and the hours are put into local days here (the zone is whole hours
+// ahead): the index alone answers. Active users and views come from their own daily rows.
+
+export const dashboardPeriods = [1, 7, 30] as const;
+export type DashboardPeriod = (typeof dashboardPeriods)[number];
+
+const dayMs = 86_400_000;
+const zoneOffsetMs = 8 * 3600_000;
+
+/** Tables whose rows count where they are written, by figure. */
+const writtenTables = {
+  newUsers: 'users',
+  technologies: 'technologies',
+  dynamics: 'dynamics',
+  supplyDemands: 'supplyDemands',
+  jobs: 'jobs',
+  comments: 'comments',
+} as const;
+
+export type FigureKey = keyof typeof writtenTables | 'activeUsers' | 'views';
+
+export interface Figure {
+  key: FigureKey;
+  total: number;
+  /** One value a day, oldest first, in the order of `days`. */
+  series: number[];
+}
+
+export interface Dashboard {
+  days: string[];
+  figures: Figure[];
+  pendingApplications: number;
+  topTechnologies: { id: number; title: string; views: number }[];
+  topAuthors: { id: number; nickname: string; views: number }[];
+}
+
+/** The local days of the period, oldest first, and the UTC moments the first begins and the last ends. */
+export function periodDays(period: DashboardPeriod, now = Date.now()): { days: string[]; since: string; until: string } {
+  const today = platformDay(now);
+  const startMs = Date.parse(`${today}T00:00:00Z`) - zoneOffsetMs - (period - 1) * dayMs;
+  const days = Array.from({ length: period }, (_, i) => platformDay(startMs + i * dayMs));
+  return { days, since: new Date(startMs).toISOString(), until: new Date(startMs + period * dayMs).toISOString() };
+}
+
+type Period = ReturnType<typeof periodDays>;
+
+async function writtenSeries(db: Db, table: (typeof writtenTables)[keyof typeof writtenTables], { since, until, days }: Period) {
+  const hour = sql<string>`substr(created_at, 1, 13)`;
+  const rows = await db
+    .selectFrom(table)
+    .select([hour.as('hour'), (eb) => eb.fn.countAll<number>().as('n')])
+    .where('createdAt', '>=', since)
+    .where('createdAt', '<', until)
+    .groupBy(hour)
+    .execute();
+  const byDay = new Map(days.map((d) => [d, 0]));
+  for (const r of rows) {
+    const day = platformDay(Date.parse(`${r.hour}:00:00Z`));
+    if (byDay.has(day)) byDay.set(day, (byDay.get(day) as number) + Number(r.n));
+  }
+  return [...byDay.values()];
+}
+
+function filled(days: string[], rows: { day: string; n: number | string | bigint | null }[]): number[] {
+  const byDay = new Map(rows.map((r) => [r.day, Number(r.n ?? 0)]));
+  return days.map((d) => byDay.get(d) ?? 0);
+}
+
+const sum = (values: number[]) => values.reduce((a, b) => a + b, 0);
+
+export async function dashboard(db: Db, period: DashboardPeriod, now = Date.now()): Promise<Dashboard> {
+  const range = periodDays(period, now);
+  const { days } = range;
+  const [first, last] = [days[0], days[days.length - 1]];
+  const written = await Promise.all(
+    Object.entries(writtenTables).map(async ([key, table]) => {
+      const series = await writtenSeries(db, table, range);
+      return { key: key as FigureKey, total: sum(series), series };
+    }),
+  );
+  const [activeRows, activeTotal, viewRows, pending, topTechnologies, topAuthors] = await Promise.all([
+    db
+      .selectFrom('activeDays')
+      .select(['day', (eb) => eb.fn.countAll<number>().as('n')])
+      .where('day', '>=', first)
+      .where('day', '<=', last)
+      .groupBy('day')
+      .execute(),
+    // Over a period a user active on several days counts once.
+    db
+      .selectFrom('activeDays')
+      .select((eb) => eb.fn.count<number>('userId').distinct().as('n'))
+      .where('day', '>=', first)
+      .where('day', '<=', last)
+      .executeTakeFirstOrThrow(),
+    db
+      .selectFrom('dailyViews')
+      .select(['day', (eb) => eb.fn.sum<number>('views').as('n')])
+      .where('day', '>=', first)
+      .where('day', '<=', last)
+      .groupBy('day')
+      .execute(),
+    db
+      .selectFrom('certificationApplications')
+      .select((eb) => eb.fn.countAll<number>().as('n'))
+      .where('status', '=', 0)
+      .executeTakeFirstOrThrow(),
+    db
+      .selectFrom('dailyViews as v')
+      .innerJoin('technologies as t', 't.id', 'v.itemId')
+      .select(['t.id', 't.title', (eb) => eb.fn.sum<number>('v.views').as('views')])
+      .where('v.day', '>=', first)
+      .where('v.day', '<=', last)
+      .where('v.kind', '=', 1)
+      .groupBy(['t.id', 't.title'])
+      .orderBy('views', 'desc')
+      .orderBy('t.id')
+      .limit(10)
+      .execute(),
+    db
+      .selectFrom('dailyViews as v')
+      .innerJoin('users as u', 'u.id', 'v.authorId')
+      .select(['u.id', 'u.nickname', (eb) => eb.fn.sum<number>('v.views').as('views')])
+      .where('v.day', '>=', first)
+      .where('v.day', '<=', last)
+      .groupBy(['u.id', 'u.nickname'])
+      .orderBy('views', 'desc')
+      .orderBy('u.id')
+      .limit(10)
+      .execute(),
+  ]);
+  const activeSeries = filled(days, activeRows);
+  const viewSeries = filled(days, viewRows);
+  return {
+    days,
+    figures: [
+      written[0],
+      { key: 'activeUsers', total: Number(activeTotal.n), series: activeSeries },
+      ...written.slice(1),
+      { key: 'views', total: sum(viewSeries), series: viewSeries },
+    ],
+    pendingApplications: Number(pending.n),
+    topTechnologies: topTechnologies.map((r) => ({ ...r, views: Number(r.views) })),
+    topAuthors: topAuthors.map((r) => ({ ...r, views: Number(r.views) })),
+  };
+}
