@@ -7,6 +7,7 @@ import { Refusal } from '../src/plugins/envelope';
 import { platformDay, recordActiveDay } from '../src/services/activity';
 import { announce, announcementById, drainAnnouncements, sendBatch } from '../src/services/announcements';
 import { dashboard, periodDays } from '../src/services/dashboard';
+import { takeDown } from '../src/services/takeDown';
 import { createUser, post, startTestServer, type TestServer } from './helpers';
 import { dynamic, person, technology, type Person } from './items';
 
@@ -82,6 +83,7 @@ describe('dashboard', () => {
     const writer = await person(s.db, '种植能手');
     const reader = await person(s.db, '读者');
     const tech = await technology(s.db, writer.userId, { title: '黄芪覆膜栽培' });
+    await takeDown(s.db, 'dynamic', await dynamic(s.db, writer.userId), '虚假信息');
     await dynamic(s.db, writer.userId);
     await app('technology.technologyDetail', { id: tech }, reader);
     await systemMessages(writer);
@@ -97,7 +99,9 @@ describe('dashboard', () => {
     for (const [key, more] of [
       ['newUsers', 2],
       ['technologies', 1],
+      // The dynamic taken down is a take-down, no longer a published item.
       ['dynamics', 1],
+      ['takeDowns', 1],
       ['comments', 1],
       ['views', 1],
     ] as const) {

@@ -690,6 +690,8 @@ export interface AuditLogTable {
   after: string | null;
   address: string;
   createdAt: string;
+}
+
 /** A system message on its way to one user, a role's users or everyone. */
 export interface AnnouncementsTable {
   id: Generated<number>;

@@ -1,4 +1,4 @@
-import { sql } from 'kysely';
+import { sql, type Kysely } from 'kysely';
 import type { Db } from '../db/schema';
 import { platformDay } from './activity';
 
@@ -16,12 +16,13 @@ const zoneOffsetMs = 8 * 3600_000;
 
 /** Tables whose rows count where they are written, by figure. */
 const writtenTables = {
-  newUsers: 'users',
-  technologies: 'technologies',
-  dynamics: 'dynamics',
-  supplyDemands: 'supplyDemands',
-  jobs: 'jobs',
-  comments: 'comments',
+  newUsers: { table: 'users', time: 'createdAt' },
+  technologies: { table: 'technologies', time: 'createdAt' },
+  dynamics: { table: 'dynamics', time: 'createdAt' },
+  supplyDemands: { table: 'supplyDemands', time: 'createdAt' },
+  jobs: { table: 'jobs', time: 'createdAt' },
+  comments: { table: 'comments', time: 'createdAt' },
+  takeDowns: { table: 'takenDown', time: 'takenDownAt' },
 } as const;
 
 export type FigureKey = keyof typeof writtenTables | 'activeUsers' | 'views';
@@ -51,14 +52,14 @@ export function periodDays(period: DashboardPeriod, now = Date.now()): { days: s
 
 type Period = ReturnType<typeof periodDays>;
 
-async function writtenSeries(db: Db, table: (typeof writtenTables)[keyof typeof writtenTables], { since, until, days }: Period) {
-  const hour = sql<string>`substr(created_at, 1, 13)`;
-  const rows = await db
+async function writtenSeries(db: Db, { table, time }: (typeof writtenTables)[keyof typeof writtenTables], { since, until, days }: Period) {
+  // The table is one of a few fixed ones; its row type does not matter to a count.
+  const rows = await (db as unknown as Kysely<Record<string, { createdAt: string }>>)
     .selectFrom(table)
-    .select([hour.as('hour'), (eb) => eb.fn.countAll<number>().as('n')])
-    .where('createdAt', '>=', since)
-    .where('createdAt', '<', until)
-    .groupBy(hour)
+    .select((eb) => [sql<string>`substr(${eb.ref(time as 'createdAt')}, 1, 13)`.as('hour'), eb.fn.countAll<number>().as('n')])
+    .where(time as 'createdAt', '>=', since)
+    .where(time as 'createdAt', '<', until)
+    .groupBy('hour')
     .execute();
   const byDay = new Map(days.map((d) => [d, 0]));
   for (const r of rows) {

@@ -59,4 +59,5 @@ export async function up(db: Kysely<any>, dialect: DialectName): Promise<void> {
   for (const table of ['users', 'dynamics', 'supply_demands', 'jobs', 'comments']) {
     await index(`${table}_created`, table, ['created_at']);
   }
+  await index('taken_down_at', 'taken_down', ['taken_down_at']);
 }
