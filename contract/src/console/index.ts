@@ -1,14 +1,17 @@
 // The console's own operation table: the app's table does not list these, and the app never
 // reaches them. Each is served at `consolePath(name)` and declares who may call it.
 import type { Static } from '@sinclair/typebox';
+import { moderation } from './moderation';
 import { session } from './session';
 import type { ConsoleOperation } from './shapes';
 
+export * from './moderation';
 export * from './roles';
 export * from './shapes';
 
 export const consoleOperations = {
   ...session,
+  ...moderation,
 } satisfies Record<string, ConsoleOperation>;
 
 export type ConsoleTable = typeof consoleOperations;

@@ -9,7 +9,7 @@ import fastJson, { type Schema } from 'fast-json-stringify';
 import type { Config } from '../config';
 import type { Db } from '../db/schema';
 import { consoleRoutes } from '../routes/console';
-import { sessionFor } from '../services/operatorSessions';
+import { sessionFor, type OperatorSession } from '../services/operatorSessions';
 import { consoleCookieName } from './consoleCookie';
 import { notLoggedIn } from './envelope';
 
@@ -37,6 +37,9 @@ function answerSerializer(name: ConsoleOperationName): (answer: unknown) => stri
   return fastJson(envelope as Schema);
 }
 
+/** Each request's session, looked up once before its body is checked. */
+const sessions = new WeakMap<FastifyRequest, OperatorSession | null>();
+
 export async function registerConsoleOperations(scope: FastifyInstance, config: Config, db: Db): Promise<void> {
   await scope.register(cookie);
   const routes = consoleRoutes();
@@ -47,21 +50,24 @@ export async function registerConsoleOperations(scope: FastifyInstance, config: 
     const serializeOk = answerSerializer(name);
     scope.post(consolePath(name), {
       schema: { body },
-      preValidation: async (request) => {
-        if (request.body === undefined) request.body = {};
-      },
       // Refused before the body is read or the session looked up.
       onRequest: async (request, reply) => {
         if (isCrossSite(request)) return reply.send(crossSite);
       },
-      handler: async (request, reply) => {
+      // Who may call is settled before the body is checked: a refused caller learns nothing of it.
+      preValidation: async (request, reply) => {
+        if (request.body === undefined) request.body = {};
         const token = request.cookies[consoleCookieName];
         const session = token ? await sessionFor(db, token) : null;
+        sessions.set(request, session);
+        if (access === 'signedOut') return;
         const open = session?.stage === 'open' ? session : null;
-        if (access !== 'signedOut') {
-          if (!open) return notLoggedIn();
-          if (!access.includes(open.operator.role)) return forbidden;
-        }
+        if (!open) return reply.send(notLoggedIn());
+        if (!access.includes(open.operator.role)) return reply.send(forbidden);
+      },
+      handler: async (request, reply) => {
+        const session = sessions.get(request) ?? null;
+        const open = session?.stage === 'open' ? session : null;
         const answer = await handler({
           body: request.body,
           session: access === 'signedOut' ? session : open,

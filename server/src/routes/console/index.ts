@@ -1,10 +1,11 @@
 // Every console controller's handlers. A new controller is added to this list; the table test
 // fails for an operation of the contract that has no handler here.
+import { moderation } from './moderation';
 import { session } from './session';
 import { setup } from './setup';
 import type { ConsoleRouteModule } from './types';
 
-const modules: ConsoleRouteModule[] = [session, setup];
+const modules: ConsoleRouteModule[] = [session, setup, moderation];
 
 export function consoleRoutes(): ConsoleRouteModule {
   return Object.assign({}, ...modules) as ConsoleRouteModule;
