@@ -1,7 +1,7 @@
 // Walks the console's operation table: every operation refuses the roles it does not name, a
 // signed-out caller, an app token and a call from another site, and the console's session
 // opens nothing in the app.
-import { consoleOperations, consolePath, operatorRoles, type ConsoleOperationName } from '@brevanta/contract/console';
+import { consoleOperations, consolePath, operatorRoles, type ConsoleOperationName, type OperatorRole } from '@brevanta/contract/console';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { consoleCookieName } from '../src/plugins/consoleCookie';
 import { consoleCall, createOperator, sessionCookie } from './consoleHelpers';
@@ -29,7 +29,7 @@ describe('the console operation table', () => {
     const { access } = consoleOperations[name];
     for (const role of operatorRoles) {
       const { json } = await consoleCall(s.app, name, {}, await cookieOf(role));
-      if (access.includes(role)) expect(['403', '2000'], `${role} is allowed`).not.toContain(json.code);
+      if ((access as readonly OperatorRole[]).includes(role)) expect(['403', '2000'], `${role} is allowed`).not.toContain(json.code);
       else expect(json.code, `${role} is refused`).toBe('403');
     }
     expect((await consoleCall(s.app, name, {})).json.code).toBe('2000');

@@ -9,7 +9,7 @@ export interface SetupForm {
   choosesName: boolean;
 }
 
-const namePattern = /^[A-Za-z0-9_.\-\u4e00-\u9fa5]{2,32}$/;
+export const namePattern = /^[A-Za-z0-9_.\-\u4e00-\u9fa5]{2,32}$/;
 
 /** The first thing wrong with the form, as the message to show; null when it may be sent. */
 export function setupProblem(form: SetupForm): string | null {

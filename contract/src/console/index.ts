@@ -1,17 +1,23 @@
 // The console's own operation table: the app's table does not list these, and the app never
 // reaches them. Each is served at `consolePath(name)` and declares who may call it.
 import type { Static } from '@sinclair/typebox';
+import { audit } from './audit';
 import { moderation } from './moderation';
+import { operators } from './operators';
 import { session } from './session';
 import type { ConsoleOperation } from './shapes';
 
+export * from './audit';
 export * from './moderation';
+export * from './operators';
 export * from './roles';
 export * from './shapes';
 
 export const consoleOperations = {
   ...session,
   ...moderation,
+  ...operators,
+  ...audit,
 } satisfies Record<string, ConsoleOperation>;
 
 export type ConsoleTable = typeof consoleOperations;

@@ -3,7 +3,14 @@
 // operation alike; handlers only do their work.
 import cookie from '@fastify/cookie';
 import { ResultCode } from '@brevanta/contract';
-import { ConsoleCode, consoleOperations, consolePath, consoleRequestHeader, type ConsoleOperationName } from '@brevanta/contract/console';
+import {
+  ConsoleCode,
+  consoleOperations,
+  consolePath,
+  consoleRequestHeader,
+  type ConsoleOperationName,
+  type OperatorRole,
+} from '@brevanta/contract/console';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import fastJson, { type Schema } from 'fast-json-stringify';
 import type { Config } from '../config';
@@ -37,11 +44,16 @@ function answerSerializer(name: ConsoleOperationName): (answer: unknown) => stri
   return fastJson(envelope as Schema);
 }
 
-/** Each request's session, looked up once before its body is checked. */
-const sessions = new WeakMap<FastifyRequest, OperatorSession | null>();
+declare module 'fastify' {
+  interface FastifyRequest {
+    /** The console session of the cookie, in any stage; only console operations look it up. */
+    consoleSession: OperatorSession | null;
+  }
+}
 
 export async function registerConsoleOperations(scope: FastifyInstance, config: Config, db: Db): Promise<void> {
   await scope.register(cookie);
+  scope.decorateRequest('consoleSession', null);
   const routes = consoleRoutes();
   for (const name of Object.keys(consoleOperations) as ConsoleOperationName[]) {
     const { access, body } = consoleOperations[name];
@@ -50,28 +62,26 @@ export async function registerConsoleOperations(scope: FastifyInstance, config: 
     const serializeOk = answerSerializer(name);
     scope.post(consolePath(name), {
       schema: { body },
-      // Refused before the body is read or the session looked up.
+      preValidation: async (request) => {
+        if (request.body === undefined) request.body = {};
+      },
+      // Refused before the body is read: a call from another site, without a session, or of a
+      // role the operation does not name.
       onRequest: async (request, reply) => {
         if (isCrossSite(request)) return reply.send(crossSite);
-      },
-      // Who may call is settled before the body is checked: a refused caller learns nothing of it.
-      preValidation: async (request, reply) => {
-        if (request.body === undefined) request.body = {};
         const token = request.cookies[consoleCookieName];
         const session = token ? await sessionFor(db, token) : null;
-        sessions.set(request, session);
+        request.consoleSession = session;
         if (access === 'signedOut') return;
-        const open = session?.stage === 'open' ? session : null;
-        if (!open) return reply.send(notLoggedIn());
-        if (!access.includes(open.operator.role)) return reply.send(forbidden);
+        if (session?.stage !== 'open') return reply.send(notLoggedIn());
+        if (!(access as readonly OperatorRole[]).includes(session.operator.role)) return reply.send(forbidden);
       },
       handler: async (request, reply) => {
-        const session = sessions.get(request) ?? null;
-        const open = session?.stage === 'open' ? session : null;
+        const session = request.consoleSession;
         const answer = await handler({
           body: request.body,
-          session: access === 'signedOut' ? session : open,
-          operator: access === 'signedOut' ? null : (open?.operator ?? null),
+          session,
+          operator: access === 'signedOut' ? null : (session?.operator ?? null),
           address: request.ip,
           db,
           config,

@@ -17,6 +17,7 @@ import * as search from './0015_search';
 import * as privateUserSearch from './0016_private_user_search';
 import * as moderation from './0017_moderation';
 import * as consoleTables from './0018_console';
+import * as auditAppendOnly from './0019_audit_append_only';
 import * as platformContent from './0020_platform_content';
 
 export interface DialectMigration {
@@ -42,5 +43,6 @@ export const migrations: Record<string, DialectMigration> = {
   '0016_private_user_search': privateUserSearch,
   '0017_moderation': moderation,
   '0018_console': consoleTables,
+  '0019_audit_append_only': auditAppendOnly,
   '0020_platform_content': platformContent,
 };

@@ -1,0 +1,70 @@
+// The audit log page's state: the filters, the page of rows, and the one call that reads them.
+import { reactive, ref } from 'vue';
+import { ElMessage } from 'element-plus';
+import 'element-plus/es/components/message/style/css';
+import type { AuditRow, ConsoleRequest, OperatorRow } from '@brevanta/contract/console';
+import { consoleCall, isDone } from '@/api/client';
+
+export interface AuditFilters {
+  operatorId: number | undefined;
+  action: string;
+  targetKind: string;
+  targetId: string;
+  /** The first and last day, as the date picker gives them (local midnight). */
+  days: [Date, Date] | null;
+}
+
+const blank = (): AuditFilters => ({ operatorId: undefined, action: '', targetKind: '', targetId: '', days: null });
+
+/** The request for a page: the days become the times from the first day's start to the last one's end. */
+export function auditRequest(filters: AuditFilters, page: number): ConsoleRequest<'audit.list'> {
+  const request: ConsoleRequest<'audit.list'> = { page };
+  if (filters.operatorId !== undefined) request.operatorId = filters.operatorId;
+  if (filters.action) request.action = filters.action;
+  if (filters.targetKind) request.targetKind = filters.targetKind;
+  if (filters.targetId.trim()) request.targetId = filters.targetId.trim();
+  if (filters.days) {
+    const [first, last] = filters.days;
+    request.from = new Date(first.getFullYear(), first.getMonth(), first.getDate()).toISOString();
+    request.to = new Date(last.getFullYear(), last.getMonth(), last.getDate() + 1).toISOString();
+  }
+  return request;
+}
+
+export function useAuditLog() {
+  const filters = reactive<AuditFilters>(blank());
+  const rows = ref<AuditRow[]>([]);
+  const total = ref(0);
+  const page = ref(1);
+  const loading = ref(false);
+  const operators = ref<OperatorRow[]>([]);
+
+  async function load(): Promise<void> {
+    loading.value = true;
+    try {
+      const answer = await consoleCall('audit.list', auditRequest(filters, page.value));
+      if (!isDone(answer)) return void ElMessage.error(answer.msg);
+      rows.value = answer.data.rows;
+      total.value = answer.data.total;
+    } finally {
+      loading.value = false;
+    }
+  }
+
+  async function loadOperators(): Promise<void> {
+    const answer = await consoleCall('operators.list', {});
+    if (isDone(answer)) operators.value = answer.data;
+  }
+
+  function search(): Promise<void> {
+    page.value = 1;
+    return load();
+  }
+
+  function clear(): Promise<void> {
+    Object.assign(filters, blank());
+    return search();
+  }
+
+  return { filters, rows, total, page, loading, operators, load, loadOperators, search, clear };
+}

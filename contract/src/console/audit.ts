@@ -1,0 +1,62 @@
+// The audit log, read only: no operation changes or deletes its rows.
+import { Type, type Static } from '@sinclair/typebox';
+import { consoleOperation } from './shapes';
+
+const isoTime = Type.String({ maxLength: 40, pattern: '^\\d{4}-\\d\\d-\\d\\dT[\\d:.]+Z$' });
+
+export const auditRow = Type.Object({
+  id: Type.Integer(),
+  operatorId: Type.Union([Type.Integer(), Type.Null()]),
+  operatorName: Type.String(),
+  action: Type.String(),
+  targetKind: Type.String(),
+  targetId: Type.String(),
+  reason: Type.String(),
+  /** The changed fields as they were and as they became, as JSON objects. */
+  before: Type.Union([Type.Record(Type.String(), Type.Unknown()), Type.Null()]),
+  after: Type.Union([Type.Record(Type.String(), Type.Unknown()), Type.Null()]),
+  address: Type.String(),
+  createdAt: Type.String(),
+});
+export type AuditRow = Static<typeof auditRow>;
+
+export const auditPageSize = 20;
+
+export const audit = {
+  'audit.list': consoleOperation({
+    access: ['admin'],
+    writes: false,
+    body: Type.Object({
+      operatorId: Type.Optional(Type.Integer({ minimum: 1, maximum: 2 ** 31 - 1 })),
+      action: Type.Optional(Type.String({ maxLength: 60 })),
+      targetKind: Type.Optional(Type.String({ maxLength: 40 })),
+      targetId: Type.Optional(Type.String({ maxLength: 40 })),
+      /** From and before these times (UTC, ISO 8601). */
+      from: Type.Optional(isoTime),
+      to: Type.Optional(isoTime),
+      page: Type.Integer({ minimum: 1, maximum: 100_000 }),
+    }),
+    answer: Type.Object({ rows: Type.Array(auditRow, { maxItems: auditPageSize }), total: Type.Integer() }),
+  }),
+};
+
+/**
+ * What the log page calls each action and target kind; an action missing here shows by its
+ * code name. Console operations that write add theirs.
+ */
+export const auditActionLabels: Record<string, string> = {
+  'session.signIn': '登录',
+  'session.signInRefused': '登录被拒绝',
+  'session.signOut': '退出登录',
+  'setup.complete': '完成账号设置',
+  'operators.add': '添加运营人员',
+  'operators.changeRole': '修改角色',
+  'operators.resetSecondFactor': '重置两步验证',
+  'operators.issueSetup': '重新生成设置地址',
+  'operators.disable': '停用运营人员',
+  'operators.enable': '启用运营人员',
+};
+
+export const auditTargetLabels: Record<string, string> = {
+  operator: '运营人员',
+};
