@@ -5,6 +5,7 @@ import { serverFeed } from './bench/serverFeed';
 import { chromiumArgs, findChromium, startServer } from './serve';
 import { coldStart } from './bench/coldStart';
 import { searchBench } from './bench/search';
+import { mixedLoad, mixedLoadRow } from './bench/mixedLoad';
 import { secondStart } from './bench/secondStart';
 import { criticalPath, domAfterScroll, firstDetailPath, lighthouseRows } from './bench/browserRows';
 
@@ -64,6 +65,7 @@ try {
 }
 // Its own servers on a database of 100 000 technologies, after the browser figures.
 rows.push(...(await serverFeed()));
+rows.push(mixedLoadRow(await mixedLoad(60), 60));
 rows.push(...(await searchBench()));
 rows.push(...(await domAfterScroll()));
 print(rows);
