@@ -4,7 +4,8 @@ import { CompiledQuery, sql } from 'kysely';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Slots } from '../src/db/reusableQuery';
 import { pageQuery, SortWay, type TechnologyFilter } from '../src/services/technologyList';
-import { createUser, startTestServer, type TestServer } from './helpers';
+import { maxListDepth } from '../src/services/listDepth';
+import { createUser, post, startTestServer, type TestServer } from './helpers';
 import { category } from './feedFixtures';
 
 const technologies = 20_000;
@@ -110,5 +111,30 @@ describe('the home feed page query', () => {
       const page = await s.db.executeQuery<{ kind: number; id: number }>(CompiledQuery.raw(text, [...parameters]));
       expect(page.rows.map((r) => `${Number(r.kind)}:${Number(r.id)}`)).toEqual(expected.slice(offset, offset + 10));
     }
+  });
+});
+
+describe('the depth a list is paged to', () => {
+  const page = async (currentPage: number, pageSize: number) =>
+    (
+      await post(s.app, '/server/api/technology/technologyList', {
+        formData: { firstSort: 0, isEnclosure: 0, isImageText: 0, isVideo: 0, keyword: '', title: '', sortWay: SortWay.feed },
+        pageData: { currentPage, pageSize },
+      })
+    ).json() as { data: { list: unknown[]; total: number; currentPage: number } };
+
+  // Past the bound nothing is read, however far a client asks: the list ends there for the app.
+  it.each([
+    [0, 10, 10],
+    [199, 10, 10],
+    [66, 30, 20],
+    [200, 10, 0],
+    [1_200, 10, 0],
+    [99_999, 100, 0],
+  ])('page %i of %i answers %i rows, a total of the bound and the next page', async (currentPage, pageSize, rows) => {
+    const { data } = await page(currentPage, pageSize);
+    expect(data.list).toHaveLength(rows);
+    expect(data.total).toBe(maxListDepth);
+    expect(data.currentPage).toBe(currentPage + 1);
   });
 });

@@ -3,6 +3,7 @@ import { nowIso, type Db, type User } from '../db/schema';
 import { Refusal } from '../plugins/envelope';
 import { formatAgo, formatMinute } from './display';
 import { refuseBlockedWords } from './blockedWords';
+import { listTotal } from './listDepth';
 
 // Comment threads: comments on an item and one flat list of replies under each comment.
 // Every write keeps the item's comment count and the head comment's reply count in the same
@@ -305,7 +306,7 @@ export interface Page {
 export async function listComments(db: Db, viewer: User | null, kind: ItemKind, itemId: number, page: Page) {
   const item = await findItem(db, kind, itemId);
   const onItem = db.selectFrom('comments').where('targetType', '=', kind).where('targetId', '=', itemId);
-  const { total } = await onItem.select((eb) => eb.fn.countAll().as('total')).executeTakeFirstOrThrow();
+  const total = await listTotal(db, onItem);
   const rows = await rowsOf(db)
     .where('comments.targetType', '=', kind)
     .where('comments.targetId', '=', itemId)
@@ -315,7 +316,7 @@ export async function listComments(db: Db, viewer: User | null, kind: ItemKind, 
     .offset(page.offset)
     .execute();
   const viewing = { viewer, itemOwnerId: item?.ownerId ?? null, board: kind === 5 };
-  return { list: rows.map((r) => record(r, viewing)), total: Number(total) };
+  return { list: rows.map((r) => record(r, viewing)), total };
 }
 
 /** The replies under one comment, in the order they were written. */
@@ -324,11 +325,7 @@ export async function listReplies(db: Db, viewer: User | null, commentId: number
   if (!comment) throw gone();
   const head = await headOf(db, comment);
   const item = await findItem(db, head.targetType as ItemKind, head.targetId);
-  const { total } = await db
-    .selectFrom('comments')
-    .select((eb) => eb.fn.countAll().as('total'))
-    .where('parentId', '=', head.id)
-    .executeTakeFirstOrThrow();
+  const total = await listTotal(db, db.selectFrom('comments').where('parentId', '=', head.id));
   const rows = await rowsOf(db)
     .where('comments.parentId', '=', head.id)
     .orderBy('comments.createdAt')
@@ -337,5 +334,5 @@ export async function listReplies(db: Db, viewer: User | null, commentId: number
     .offset(page.offset)
     .execute();
   const viewing = { viewer, itemOwnerId: item?.ownerId ?? null, board: head.targetType === 5 };
-  return { list: rows.map((r) => record(r, viewing)), total: Number(total) };
+  return { list: rows.map((r) => record(r, viewing)), total };
 }

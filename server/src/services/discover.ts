@@ -3,6 +3,7 @@ import type { Banner, DynamicSort } from '@brevanta/contract/schemas';
 import type { Expression, ExpressionBuilder, SqlBool } from 'kysely';
 import { nowIso, type Database, type Db } from '../db/schema';
 import { dynamicItems, videoAddress, type Addressing } from './feedRecords';
+import { listTotal } from './listDepth';
 import { holdsWords, searchTotal } from './searchIndex';
 import { shownAt } from './shownWindow';
 
@@ -71,9 +72,7 @@ export async function dynamicFeedPage(
   addressing: Addressing,
 ): Promise<{ list: DynamicItem[]; total: number }> {
   const matching = db.selectFrom('dynamics').where(dynamicWhere(db, f));
-  const total = f.content
-    ? await searchTotal(db, matching)
-    : (await matching.select((eb) => eb.fn.countAll().as('total')).executeTakeFirstOrThrow()).total;
+  const total = f.content ? await searchTotal(db, matching) : await listTotal(db, matching);
   const ids = await matching
     .select('dynamics.id')
     .orderBy('dynamics.createdAt', 'desc')

@@ -1,6 +1,7 @@
 import { PostgresAdapter, sql, type Kysely, type RawBuilder, type SelectQueryBuilder, type SqlBool } from 'kysely';
 import type { Database } from '../db/schema';
 import { personalDataFields, personalDataHidden } from './privacy';
+import { countUpTo } from './listDepth';
 import { indexTerms, queryTerms } from './searchTokens';
 
 // Keyword search over an index instead of scanning texts: a scan of a large table costs
@@ -156,14 +157,8 @@ export function holdsWords(
 }
 
 /** How many rows a search's query finds, counted no further than maxSearchTotal. */
-export async function searchTotal<DB, TB extends keyof DB, O>(db: Executor, query: SelectQueryBuilder<DB, TB, O>): Promise<number> {
-  const found = query
-    .clearSelect()
-    .select(sql<number>`1`.as('one'))
-    .clearOrderBy()
-    .limit(maxSearchTotal);
-  const { rows } = await sql<{ n: number | string }>`select count(*) as n from (${found}) as found`.execute(db);
-  return Number(rows[0].n);
+export function searchTotal<DB, TB extends keyof DB, O>(db: Executor, query: SelectQueryBuilder<DB, TB, O>): Promise<number> {
+  return countUpTo(db, query, maxSearchTotal);
 }
 
 /** Where each kind's text is stored: its table, and the columns of each part of the text. */

@@ -4,6 +4,7 @@ import { runReusable, type Reusable, type Slots } from '../db/reusableQuery';
 import type { Database, Db } from '../db/schema';
 import { dynamicItems, technologyItems, type Addressing } from './feedRecords';
 import { cachedRead } from './readCache';
+import { listTotal } from './listDepth';
 import { hasSearchTerms, matches, maxSearchTotal, searchHits, searchMatch, searchTotal } from './searchIndex';
 
 /** The orders of technology lists, by the `sortWay` the screens send. */
@@ -263,9 +264,7 @@ function countOf(db: Db, f: TechnologyFilter): Promise<number> {
   // A search's total is counted only as far as paging needs.
   const search = f.keyword !== '' || titleOnly(f);
   const count = async (query: SelectQueryBuilder<Database, 'technologies' | 'dynamics', object>) =>
-    search
-      ? searchTotal(db, query)
-      : Number((await query.select((eb) => eb.fn.countAll<number | string>().as('n')).executeTakeFirstOrThrow()).n);
+    search ? searchTotal(db, query) : listTotal(db, query);
   if (fromHits(f)) {
     // Counted from the index's side too: a common word's hits are not collected first.
     const match = values.keyword as string;
