@@ -4,9 +4,9 @@ import { platformDay } from './activity';
 
 // The console's dashboard: for today, the last 7 or the last 30 days (China Standard Time),
 // each figure's total and its daily series, and the most viewed technologies and authors.
-// Rows written (users, items, comments) are counted from an index on their time, by the UTC
-// hour they fall in, and the hours are put into local days here (the zone is whole hours
-// ahead): the index alone answers. Active users and views come from their own daily rows.
+// Rows written (users, items, comments, take-downs) are counted from an index on their time, a
+// range a day; active users and views come from their own daily rows, under indexes that hold
+// every column the dashboard reads.
 
 export const dashboardPeriods = [1, 7, 30] as const;
 export type DashboardPeriod = (typeof dashboardPeriods)[number];
@@ -52,21 +52,23 @@ export function periodDays(period: DashboardPeriod, now = Date.now()): { days: s
 
 type Period = ReturnType<typeof periodDays>;
 
-async function writtenSeries(db: Db, { table, time }: (typeof writtenTables)[keyof typeof writtenTables], { since, until, days }: Period) {
-  // The table is one of a few fixed ones; its row type does not matter to a count.
-  const rows = await (db as unknown as Kysely<Record<string, { createdAt: string }>>)
-    .selectFrom(table)
-    .select((eb) => [sql<string>`substr(${eb.ref(time as 'createdAt')}, 1, 13)`.as('hour'), eb.fn.countAll<number>().as('n')])
-    .where(time as 'createdAt', '>=', since)
-    .where(time as 'createdAt', '<', until)
-    .groupBy('hour')
-    .execute();
-  const byDay = new Map(days.map((d) => [d, 0]));
-  for (const r of rows) {
-    const day = platformDay(Date.parse(`${r.hour}:00:00Z`));
-    if (byDay.has(day)) byDay.set(day, (byDay.get(day) as number) + Number(r.n));
-  }
-  return [...byDay.values()];
+async function writtenSeries(db: Db, { table, time }: (typeof writtenTables)[keyof typeof writtenTables], { since, days }: Period) {
+  // One count a day, each a range of the time index, all in one statement: counting a range is
+  // a walk over the index alone, where grouping the rows by day would read each row's time.
+  const start = Date.parse(since);
+  const counts = days.map((_, i) => {
+    const from = new Date(start + i * dayMs).toISOString();
+    const to = new Date(start + (i + 1) * dayMs).toISOString();
+    return sql<number>`(select count(*) from ${sql.table(table)} where ${sql.ref(time)} >= ${from} and ${sql.ref(time)} < ${to})`.as(
+      `d${i}`,
+    );
+  });
+  // The table is one of a few fixed ones; the statement selects from none.
+  const row = (await (db as unknown as Kysely<Record<string, never>>).selectNoFrom(counts).executeTakeFirstOrThrow()) as Record<
+    string,
+    number | string
+  >;
+  return days.map((_, i) => Number(row[`d${i}`]));
 }
 
 function filled(days: string[], rows: { day: string; n: number | string | bigint | null }[]): number[] {

@@ -19,6 +19,7 @@ import * as moderation from './0017_moderation';
 import * as consoleTables from './0018_console';
 import * as auditAppendOnly from './0019_audit_append_only';
 import * as platformContent from './0020_platform_content';
+import * as dashboardReads from './0021_dashboard_reads';
 
 export interface DialectMigration {
   up(db: Kysely<any>, dialect: DialectName): Promise<void>;
@@ -45,4 +46,5 @@ export const migrations: Record<string, DialectMigration> = {
   '0018_console': consoleTables,
   '0019_audit_append_only': auditAppendOnly,
   '0020_platform_content': platformContent,
+  '0021_dashboard_reads': dashboardReads,
 };
