@@ -263,6 +263,28 @@ describe('the message board', () => {
     await ownerPhone.context.close();
   });
 
+  it('shows every message to the end after the newest is deleted', async () => {
+    const owner = await createSession({ nickname: '旅程仓主癸' });
+    const visitor = await createSession({ nickname: '旅程访客癸' });
+    for (let n = 1; n <= 12; n += 1)
+      await call('technical.publishUserMessage', { content: `第${n}条留言`, targetId: owner.userId, type: 1 }, visitor.token);
+    const { page, context } = await phoneOf(visitor);
+    await openHome(page, owner.userId, 4);
+    const board = region(page, '留言板');
+    const messages = board.locator('.zr-comment');
+    await expect(messages).toHaveCount(10);
+    const deleted = page.waitForResponse((response) => response.url().endsWith('/api/comment/commentDelete'));
+    await messages.filter({ hasText: '第12条留言' }).getByRole('button', { name: '删除' }).click();
+    await deleted;
+    await expect(messages.filter({ hasText: '第12条留言' })).toHaveCount(0);
+    // Page 1 now starts one message later on the server: the board must not skip 第2条留言.
+    const area = board.locator('.zr-home-board__area');
+    await area.evaluate((element) => element.scrollTo({ top: element.scrollHeight }));
+    await expect(board.getByText('没有更多了')).toBeVisible();
+    await expect(messages).toHaveText(Array.from({ length: 11 }, (_, i) => new RegExp(`第${11 - i}条留言`)));
+    await context.close();
+  });
+
   it('opens the reply list of a message with 全部回复 and answers from the board composer', async () => {
     const owner = await createSession({ nickname: '旅程仓主辛' });
     const visitor = await createSession({ nickname: '旅程访客辛' });

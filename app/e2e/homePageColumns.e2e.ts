@@ -5,7 +5,7 @@ import { readFileSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
 import { afterAll, beforeAll, describe, it } from 'vitest';
 import type { Browser, Locator, Page } from 'playwright-core';
-import { dialog, expect, launchBrowser, pageOf, settle, titleBar, toast, topPage, untilStill, waitForTop } from './phone';
+import { dialog, expect, launchBrowser, pageOf, reachBottom, settle, titleBar, toast, topPage, untilStill, waitForTop } from './phone';
 import { addTechnology, call } from './content';
 import { createSession } from './session';
 import { saveScreenshot } from './screenshots';
@@ -235,6 +235,44 @@ describe("a column's own page", () => {
       ['默认专栏', 1],
       ['批量专栏', 1],
     ]);
+    await context.close();
+  });
+
+  it('opens one page for two taps at the same instant on 查看更多> or 新建专栏', async () => {
+    const { page, context } = await authorWithColumn(['双击技术'], '双击专栏');
+    for (const [button, path] of [
+      [columnSection(page, '默认专栏').getByRole('button', { name: '查看更多>' }), 'pages/technical/all'],
+      [home(page).getByRole('button', { name: /新建专栏/ }), 'pages/technical/addColumn'],
+    ] as const) {
+      await button.evaluate((element: HTMLElement) => {
+        element.click();
+        element.click();
+      });
+      await waitForTop(page, path);
+      await expect(page.locator('.zr-page')).toHaveCount(2);
+      await page.goBack();
+      await waitForTop(page, 'pages/technical/index');
+    }
+    await context.close();
+  });
+
+  it('pages a column of more than two hundred technologies to its end', async () => {
+    const owner = await createSession({ nickname: '旅程专栏大户' });
+    const cover = covers[0];
+    for (let n = 1; n <= 205; n += 1) await addTechnology({ authorId: owner.userId, title: `大户技术${n}`, cover });
+    const { page, context } = await phoneAs(browser, owner);
+    await openHome(page, owner.userId);
+    const column = await openColumn(page, '默认专栏');
+    const rows = column.locator('.zr-techlist-item');
+    await expect(rows.first()).toBeVisible();
+    await expect(rows).toHaveCount(20);
+    // Twenty a page, each asked at the bottom.
+    for (let shown = 20; shown < 205; shown += 20) {
+      await reachBottom(page, 'pages/technical/all');
+      await expect(rows).toHaveCount(Math.min(shown + 20, 205));
+    }
+    await expect(column.getByText('没有更多了')).toBeVisible();
+    await expect(rows.last()).toContainText('大户技术1');
     await context.close();
   });
 

@@ -88,6 +88,24 @@ describe('useCommentThread', () => {
     expect(thread.status.value).toBe('noMore');
   });
 
+  it('asks the shown pages again after a deletion, so the next page skips no row', async () => {
+    const stored = rows(1, 25);
+    const { thread, context, asked, ids } = threadOver(stored);
+    void thread.reload();
+    await flushPromises();
+    context.fire('reachBottom');
+    await flushPromises();
+    stored.splice(2, 1);
+    thread.remove(3);
+    expect(ids()).toHaveLength(19);
+    // A reach of the bottom meanwhile asks for the next page once the shown ones are in.
+    context.fire('reachBottom');
+    await flushPromises();
+    expect(ids()).toEqual(stored.map((c) => c.id));
+    expect(thread.total.value).toBe(24);
+    expect(asked).toEqual([0, 1, 0, 1, 2]);
+  });
+
   it('keeps the shown rows until the first page comes again, then shows it in their place', async () => {
     const stored = rows(1, 25);
     const { thread, context, ids } = threadOver(stored);

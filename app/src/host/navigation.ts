@@ -193,11 +193,25 @@ function resolveTarget(url: string, wantTab: boolean): { path: string; query: Qu
   return target;
 }
 
-/** Opens a page on top of the current one. */
+let framesDrawn = false;
+
+/** Called by the shell that draws the pages: from then on a page's opening ends when it has mounted. */
+export function drawingPages(): void {
+  framesDrawn = true;
+}
+
+/**
+ * Opens a page on top of the current one. While the page opened last is still coming (its code
+ * loading, not yet mounted), another call is ignored: a second tap on what opened it, or on
+ * anything else of the page below, opens no second page.
+ */
 export function navigateTo(options: UrlOptions): Promise<void> {
+  if (topPage()?.context.opening) return Promise.resolve();
   try {
     const { path, query } = resolveTarget(options.url, false);
-    navigationState.stack.push(createEntry(path, query, animationOf(options, 'slide')));
+    const entry = createEntry(path, query, animationOf(options, 'slide'));
+    entry.context.opening = framesDrawn;
+    navigationState.stack.push(entry);
     writeHistory('push');
     return Promise.resolve();
   } catch (error) {

@@ -29,6 +29,8 @@ export class PageContext {
   scrollingItself = false;
   /** Paths answered on this page from what the phone kept since the server last answered it. */
   readonly storedAnswers = shallowRef<ReadonlySet<string>>(new Set());
+  /** True from its opening by navigateTo until it has mounted (or failed to load): see navigateTo. */
+  opening = false;
   private mounted = false;
   private waiting: [PageHook, unknown[]][] = [];
 

@@ -33,6 +33,15 @@ export interface PagedListState<T> {
   load: () => Promise<void>;
   /** Back to page 0; with `clear` the list empties at once instead of when the answer comes. */
   reset: (clear?: boolean) => void;
+  /**
+   * Takes out the row removed on the server and lowers the total; answers whether it was
+   * shown. The removal moves the server's pages up by one row, so the pages
+   * shown are asked again quietly: the next page then starts right after the last row instead
+   * of skipping one.
+   */
+  drop: (gone: (item: T) => boolean) => boolean;
+  /** True while drop() asks the shown pages again; a load meanwhile waits for them. */
+  refilling: Ref<boolean>;
 }
 
 export function isExhausted(currentPage: number, pageSize: number, total: number | null): boolean {
@@ -52,12 +61,62 @@ export function usePagedList<T>(options: PagedListOptions<T>): PagedListState<T>
   // appended meanwhile would be overwritten when it goes in.
   let holding = false;
 
+  const refilling = ref(false);
+  let loadAfterRefill = false;
+
   function reset(clear = false): void {
     generation += 1;
     inFlight = null;
     holding = false;
+    refilling.value = false;
+    loadAfterRefill = false;
     currentPage.value = 0;
     if (clear) list.value = [];
+  }
+
+  async function refill(): Promise<void> {
+    const pages = currentPage.value;
+    // The rows left are all there is: no next page can be off by one.
+    if (pages === 0 || list.value.length >= (total.value ?? 0)) return;
+    // Drops a next page in flight, which was cut before the removal.
+    generation += 1;
+    inFlight = null;
+    const mine = generation;
+    refilling.value = true;
+    try {
+      const rows: T[] = [];
+      let latestTotal = total.value;
+      for (let page = 0; page < pages; page += 1) {
+        const data = await callData(options.fetch(page));
+        if (mine !== generation || !data) return;
+        rows.push(...(data.list ?? []));
+        latestTotal = data.total;
+        if (rows.length >= data.total) break;
+      }
+      // A row published meanwhile moves the pages down: keep each row once.
+      const keyOf = options.keyOf;
+      list.value = keyOf ? [...new Map(rows.map((row) => [keyOf(row), row] as const)).values()] : rows;
+      total.value = latestTotal;
+      currentPage.value = Math.ceil(list.value.length / options.pageSize);
+    } finally {
+      if (mine === generation) {
+        refilling.value = false;
+        options.settled?.();
+      }
+    }
+    if (mine === generation && loadAfterRefill) {
+      loadAfterRefill = false;
+      await load();
+    }
+  }
+
+  function drop(gone: (item: T) => boolean): boolean {
+    const before = list.value.length;
+    list.value = list.value.filter((item) => !gone(item));
+    if (list.value.length === before) return false;
+    total.value = Math.max(0, (total.value ?? 0) - 1);
+    void refill();
+    return true;
   }
 
   async function load(): Promise<void> {
@@ -68,6 +127,11 @@ export function usePagedList<T>(options: PagedListOptions<T>): PagedListState<T>
       return;
     }
     // One request per page: a second reach of the bottom while it runs asks for nothing.
+    // A reach of the bottom while the shown pages are asked again is answered after them.
+    if (refilling.value) {
+      loadAfterRefill = true;
+      return;
+    }
     if (inFlight === generation || holding) return;
     const mine = generation;
     inFlight = mine;
@@ -107,5 +171,5 @@ export function usePagedList<T>(options: PagedListOptions<T>): PagedListState<T>
   }
 
   const empty = computed(() => total.value !== null && list.value.length === 0 && status.value !== 'loading');
-  return { list, total, currentPage, status, empty, load, reset };
+  return { list, total, currentPage, status, empty, load, reset, drop, refilling };
 }

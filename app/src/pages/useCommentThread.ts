@@ -1,6 +1,6 @@
 // The comments of one item, or the replies of one comment, as its page shows them: ten a page,
 // the next page when the page reaches its bottom, and a row its writer deleted taken out at
-// once. Pages with a pull-down reload the first page with it. The page decides when the first
+// once (the pages shown then asked again, so the next page skips no row). Pages with a pull-down reload the first page with it. The page decides when the first
 // page is asked for again (on load, on show, after a delay).
 import { computed, ref } from 'vue';
 import type { ApiResult, CommentRecord, PageData, PagedList } from '@brevanta/contract';
@@ -19,6 +19,8 @@ export function useCommentThread(fetchPage: CommentPageCall, options: { pullDown
   // What the footer shows: reckoned when an answer has been dealt with, so a row deleted since
   // does not turn "没有更多了" back into "上拉加载更多".
   const status = ref<LoadStatus>('loading');
+  // The total as the last answer gave it: a deletion alone leaves it (and the empty text) as is.
+  const total = ref<number | null>(null);
 
   const paged = usePagedList<CommentRecord>({
     pageSize,
@@ -29,6 +31,7 @@ export function useCommentThread(fetchPage: CommentPageCall, options: { pullDown
         pulling = false;
         stopPullDownRefresh();
       }
+      total.value = paged.total.value;
       if (paged.status.value === 'more') status.value = paged.list.value.length >= (paged.total.value ?? 0) ? 'noMore' : 'more';
     },
   });
@@ -47,10 +50,8 @@ export function useCommentThread(fetchPage: CommentPageCall, options: { pullDown
     return ask();
   }
 
-  /** Takes out the row the comment widget reports as deleted. */
-  function remove(id: number): void {
-    paged.list.value = paged.list.value.filter((comment) => commentKey(comment) !== id);
-  }
+  /** Takes out the row the comment widget reports as deleted; the pages shown are asked again. */
+  const remove = (id: number) => void paged.drop((comment) => commentKey(comment) === id);
 
   onReachBottom(() => {
     if (started) void ask();
@@ -66,7 +67,7 @@ export function useCommentThread(fetchPage: CommentPageCall, options: { pullDown
   return {
     comments: paged.list,
     /** null until a first page has come. */
-    total: paged.total,
+    total,
     status,
     /** Whether a page has come since the page opened. */
     loaded: computed(() => paged.total.value !== null),

@@ -39,7 +39,7 @@ export const noArgument = Type.Object({});
 /** The data of an answer that says nothing beyond its code. */
 export const nothing = Type.Null();
 
-const pageData = Type.Object({
+export const pageData = Type.Object({
   currentPage: withDefault(Type.Integer({ minimum: 0, maximum: maxCurrentPage }), 0),
   // Larger sizes are taken and served as maxPageSize.
   pageSize: withDefault(Type.Integer({ minimum: 1, maximum: 10_000 }), 10),

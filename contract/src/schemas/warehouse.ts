@@ -2,7 +2,7 @@
 // collected technologies), the visits and the six-month statistics. Column id -1 is the default
 // column: the technologies that sit in no named column.
 import { Type, type Static } from '@sinclair/typebox';
-import { flag, nothing, operation, pagedQuery, rowId, wholeNumber } from './shapes';
+import { flag, nothing, operation, pageData, pagedQuery, rowId, wholeNumber } from './shapes';
 
 /** The default column of either set. */
 export const defaultColumnId = -1;
@@ -12,7 +12,7 @@ export const maxColumnBatch = 200;
 export const maxColumns = 50;
 /** Characters of a column's name, after trimming. */
 export const maxColumnName = 20;
-/** Rows a column's own page lists at most: the column's count still says how many it holds. */
+/** Rows a column's own page gets when it names no page: the column's count says how many it holds. */
 export const maxColumnDetail = 200;
 /** Months the statistics cover, this one included. */
 export const statisticsMonths = 6;
@@ -100,8 +100,9 @@ export const warehouse = {
     Type.Array(TechnologyWarehouse),
   ),
   'technical.htechnologyWarehouseSimpleList': operation(simpleList, Type.Array(OwnMoveTarget)),
+  // With pageData, that page of the column's rows (the count is the total); without, its first rows.
   'technical.technologyWarehouseDetailList': operation(
-    Type.Object({ technologyWarehouseId: columnId, userId: rowId }),
+    Type.Object({ technologyWarehouseId: columnId, userId: rowId, pageData: Type.Optional(pageData) }),
     Type.Array(TechnologyWarehouse),
   ),
   'technical.addTechnologyWarehouse': operation(addColumn, nothing),
@@ -117,7 +118,7 @@ export const warehouse = {
   ),
   'technical.dctechnologyWarehouseSimpleList': operation(simpleList, Type.Array(CollectMoveTarget)),
   'technical.dctechnologyWarehouseDetailList': operation(
-    Type.Object({ searchTitle, technologyCollectWarehouseId: columnId, userId: rowId }),
+    Type.Object({ searchTitle, technologyCollectWarehouseId: columnId, userId: rowId, pageData: Type.Optional(pageData) }),
     Type.Array(TechnologyCollectWarehouse),
   ),
   'technical.dcaddTechnologyWarehouse': operation(addColumn, nothing),

@@ -1,3 +1,4 @@
+import type { PageDataBody } from '@brevanta/contract/schemas';
 import { ok } from '../plugins/envelope';
 import { allowVisitor } from '../services/homeAccess';
 import {
@@ -11,6 +12,7 @@ import {
   renameColumn,
   type Column,
 } from '../services/warehouses';
+import { pageWindow } from './paging';
 import type { RouteModule } from './types';
 
 // The technology columns of a home page, own (h) and collected (dc). Everyone reads the own
@@ -19,6 +21,13 @@ import type { RouteModule } from './types';
 
 const perColumn = 3;
 const maxPerColumn = 20;
+
+/** The rows a column page asks for: one page when it names one. */
+const rowsOf = (page: PageDataBody | undefined) => {
+  if (!page) return undefined;
+  const { pageSize, offset } = pageWindow(page);
+  return { limit: pageSize, offset };
+};
 
 const own = (c: Column) => ({
   technologyWarehouseId: c.id,
@@ -46,7 +55,7 @@ export const technologyColumns = {
   'technical.technologyWarehouseDetailList': {
     access: 'guest',
     handle: async ({ db, body }) => {
-      const column = await columnDetail(db, 'own', body.userId, body.technologyWarehouseId);
+      const column = await columnDetail(db, 'own', body.userId, body.technologyWarehouseId, rowsOf(body.pageData));
       return ok(column ? [own(column)] : []);
     },
   },
@@ -106,7 +115,7 @@ export const technologyColumns = {
     access: 'guest',
     handle: async ({ db, body, user }) => {
       await allowVisitor(db, user, body.userId, 'isCollect');
-      const column = await columnDetail(db, 'collect', body.userId, body.technologyCollectWarehouseId);
+      const column = await columnDetail(db, 'collect', body.userId, body.technologyCollectWarehouseId, rowsOf(body.pageData));
       return ok(column ? [collected(column)] : []);
     },
   },

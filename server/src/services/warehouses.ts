@@ -52,8 +52,15 @@ function entry(row: EntryRow): ColumnEntry {
   };
 }
 
-/** The rows of one column, newest first: own ones by their last change, collected ones by when they were collected. */
-async function columnRows(db: Db, set: ColumnSet, ownerId: number, columnId: number, limit: number): Promise<ColumnEntry[]> {
+/** Rows of one column, newest first: own ones by their last change, collected ones by when they were collected. */
+async function columnRows(
+  db: Db,
+  set: ColumnSet,
+  ownerId: number,
+  columnId: number,
+  limit: number,
+  offset: number,
+): Promise<ColumnEntry[]> {
   if (limit <= 0) return [];
   const fields = ['t.id as technologyId', 't.title', 't.coverImage', 't.updatedAt', 't.viewCount', 't.commentCount'] as const;
   const inColumn = columnId === defaultColumnId ? null : columnId;
@@ -67,6 +74,7 @@ async function columnRows(db: Db, set: ColumnSet, ownerId: number, columnId: num
           .orderBy('t.updatedAt', 'desc')
           .orderBy('t.id', 'desc')
           .limit(limit)
+          .offset(offset)
           .execute()
       : await db
           .selectFrom('technologyCollects as c')
@@ -77,6 +85,7 @@ async function columnRows(db: Db, set: ColumnSet, ownerId: number, columnId: num
           .orderBy('c.createdAt', 'desc')
           .orderBy('t.id', 'desc')
           .limit(limit)
+          .offset(offset)
           .execute();
   return rows.map(entry);
 }
@@ -160,8 +169,17 @@ export async function listColumns(db: Db, set: ColumnSet, ownerId: number, perCo
   return columns.map((c) => ({ ...c, count: counts.get(c.id) ?? 0, records: rows.get(c.id) ?? [] }));
 }
 
-/** One column with its rows (at most maxColumnDetail); undefined for a column the owner does not have. */
-export async function columnDetail(db: Db, set: ColumnSet, ownerId: number, columnId: number): Promise<Column | undefined> {
+/**
+ * One column with one page of its rows (without a page, its first maxColumnDetail); undefined
+ * for a column the owner does not have.
+ */
+export async function columnDetail(
+  db: Db,
+  set: ColumnSet,
+  ownerId: number,
+  columnId: number,
+  page: { limit: number; offset: number } = { limit: maxColumnDetail, offset: 0 },
+): Promise<Column | undefined> {
   let name = defaultColumnName;
   if (columnId !== defaultColumnId) {
     const row = await ownColumn(db, set, ownerId, columnId);
@@ -169,7 +187,12 @@ export async function columnDetail(db: Db, set: ColumnSet, ownerId: number, colu
     name = row.name;
   }
   const counts = await columnCounts(db, set, ownerId);
-  return { id: columnId, name, count: counts.get(columnId) ?? 0, records: await columnRows(db, set, ownerId, columnId, maxColumnDetail) };
+  return {
+    id: columnId,
+    name,
+    count: counts.get(columnId) ?? 0,
+    records: await columnRows(db, set, ownerId, columnId, page.limit, page.offset),
+  };
 }
 
 function ownColumn(db: Db, set: ColumnSet, userId: number, columnId: number) {

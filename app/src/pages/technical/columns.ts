@@ -47,14 +47,20 @@ export async function loadColumns(set: ColumnSet, userId: number): Promise<Colum
   }));
 }
 
-/** One column with all the rows its page shows. */
-export async function loadColumn(set: ColumnSet, userId: number, columnId: number): Promise<Column | undefined> {
+/** Rows a column's own page asks for at a time. */
+export const columnPageSize = 20;
+
+/** One column with one page of its rows (`count` is all of them). */
+export async function loadColumn(set: ColumnSet, userId: number, columnId: number, currentPage = 0): Promise<Column | undefined> {
+  const pageData = { currentPage, pageSize: columnPageSize };
   if (set === 'home') {
-    const c = (await callData(api.technical.technologyWarehouseDetailList({ technologyWarehouseId: columnId, userId })))?.[0];
+    const c = (await callData(api.technical.technologyWarehouseDetailList({ technologyWarehouseId: columnId, userId, pageData })))?.[0];
     return c && { id: c.technologyWarehouseId, name: c.technologyWarehouseName, count: c.wareNum, records: c.technologyRecords };
   }
   const c = (
-    await callData(api.technical.dctechnologyWarehouseDetailList({ searchTitle: '', technologyCollectWarehouseId: columnId, userId }))
+    await callData(
+      api.technical.dctechnologyWarehouseDetailList({ searchTitle: '', technologyCollectWarehouseId: columnId, userId, pageData }),
+    )
   )?.[0];
   return (
     c && {

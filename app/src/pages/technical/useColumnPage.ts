@@ -1,12 +1,16 @@
-// A column's own page: its rows with their ticks, the rename, the column delete, and the row and
-// batch actions with their toasts. Every write ignores repeat taps while it runs.
+// A column's own page: its rows with their ticks, a page at a time, the rename, the column
+// delete, and the row and batch actions with their toasts. Every write ignores repeat taps while
+// it runs.
 import { computed, ref } from 'vue';
-import { navigateBack, showToast } from '@/host';
+import { ResultCode } from '@brevanta/contract';
+import { navigateBack, onReachBottom, showToast } from '@/host';
 import { useBusy } from '@/utils/busy';
 import { getUserInfo } from '@/utils/session';
 import type { CheckedEntry } from '@/components/zrTechSelectListItem/zrTechSelectListItem.vue';
 import type { ColumnChoice } from '@/components/zrColumnPicker/zrColumnPicker.vue';
+import { usePagedList } from '../pagedList';
 import {
+  columnPageSize,
   defaultColumn,
   deleteColumn,
   loadColumn,
@@ -27,8 +31,26 @@ export function useColumnPage() {
   const editable = ref(false);
   const title = ref('');
   const nameText = ref('');
-  const list = ref<CheckedEntry[]>([]);
   const loaded = ref(false);
+  const rows = usePagedList<CheckedEntry>({
+    pageSize: columnPageSize,
+    keyOf: (r) => r.technologyId,
+    settled: () => (loaded.value = true),
+    fetch: async (currentPage) => {
+      const column = await loadColumn(set.value, ownerId.value, columnId.value, currentPage);
+      // Not answered: the screen stays as it was.
+      if (!column) throw new Error('column not loaded');
+      if (currentPage === 0) {
+        title.value = column.name;
+        nameText.value = column.name;
+      }
+      const list = column.records.map((r) => ({ ...r, checked: false }));
+      return { code: ResultCode.ok, msg: '', data: { list, total: column.count, currentPage: currentPage + 1, pageSize: columnPageSize } };
+    },
+  });
+  const { list, total, status } = rows;
+  /** The load-more footer: "noMore" as soon as every row shows. */
+  const footer = computed(() => (list.value.length >= (total.value ?? 0) ? 'noMore' : status.value));
   const targets = ref<ColumnChoice[]>([]);
   const batch = ref(false);
   const nameEditing = ref(false);
@@ -40,14 +62,15 @@ export function useColumnPage() {
   const allChecked = computed(() => list.value.length > 0 && list.value.every((r) => r.checked));
   const checkedIds = () => list.value.filter((r) => r.checked).map((r) => r.technologyId);
 
-  async function load(): Promise<void> {
-    const column = await loadColumn(set.value, ownerId.value, columnId.value);
-    loaded.value = true;
-    if (!column) return;
-    list.value = column.records.map((r) => ({ ...r, checked: false }));
-    title.value = column.name;
-    nameText.value = column.name;
+  /** The column from its first page again, every tick cleared. */
+  function load(): Promise<void> {
+    rows.reset();
+    return rows.load();
   }
+  // Only once the route has named the column.
+  onReachBottom(() => {
+    if (loaded.value) void rows.load();
+  });
 
   async function open(query: Record<string, string>): Promise<void> {
     columnId.value = Number(query.technologyWarehouseId ?? defaultColumn);
@@ -112,6 +135,7 @@ export function useColumnPage() {
     title,
     nameText,
     list,
+    footer,
     loaded,
     targets,
     batch,

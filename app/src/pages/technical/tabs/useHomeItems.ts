@@ -1,11 +1,10 @@
 // One home-page list of dynamics, notices or jobs, own or collected: ten a page, the next page
 // while fewer rows show than the total, and the removal of a row by its "more" sheet or by a
-// detail screen's event. A removal moves the server's pages up by one row, so the rows shown are
-// asked again quietly: the next page then starts right after the last row instead of skipping one.
+// detail screen's event, after which the rows shown are asked again (see drop in ../../pagedList).
 import { computed, ref } from 'vue';
 import type { ApiResult, PagedList } from '@brevanta/contract';
 import { api } from '@/api';
-import { callData, succeeded } from '@/utils/call';
+import { succeeded } from '@/utils/call';
 import { useBusy } from '@/utils/busy';
 import { usePagedList } from '../../pagedList';
 
@@ -53,60 +52,19 @@ export function useHomeItems<T>(kind: HomeItemKind, owner: Owner, idOf: (item: T
   const empty = computed(() => loaded.value && list.value.length === 0 && status.value !== 'loading');
   /** The load-more footer: "noMore" as soon as every row shows. */
   const footer = computed(() => (list.value.length >= (total.value ?? 0) ? 'noMore' : status.value));
-  // Bumped by every reload and refill: a refill's pages count only while no newer one started.
-  let refills = 0;
-  let refilling = false;
 
   function reload(): Promise<void> {
-    refills += 1;
-    refilling = false;
     paged.reset();
     return paged.load();
   }
 
   function reachBottom(): void {
-    if (refilling || !loaded.value || list.value.length >= (total.value ?? 0)) return;
+    if (!loaded.value || list.value.length >= (total.value ?? 0)) return;
     void paged.load();
   }
 
-  async function refill(): Promise<void> {
-    const pages = paged.currentPage.value;
-    // The rows left are all there is: no next page can be off by one.
-    if (pages === 0 || list.value.length >= (total.value ?? 0)) return;
-    const mine = ++refills;
-    refilling = true;
-    // Drops a next page in flight, which was cut before the removal.
-    paged.reset();
-    paged.currentPage.value = pages;
-    try {
-      const rows: T[] = [];
-      let latestTotal = total.value;
-      for (let page = 0; page < pages; page += 1) {
-        const data = await callData(fetch(page));
-        if (mine !== refills || !data) return;
-        rows.push(...(data.list ?? []));
-        latestTotal = data.total;
-        if (rows.length >= data.total) break;
-      }
-      // A row published meanwhile moves the pages down: keep each row once.
-      const byId = new Map(rows.map((row) => [idOf(row), row] as const));
-      list.value = [...byId.values()];
-      total.value = latestTotal;
-      paged.currentPage.value = Math.ceil(list.value.length / homePageSize);
-    } finally {
-      if (mine === refills) refilling = false;
-    }
-  }
-
-  /** Takes the row with this id out and lowers the total; answers whether it was shown. */
-  function dropItem(id: number): boolean {
-    const before = list.value.length;
-    list.value = list.value.filter((item) => idOf(item) !== id);
-    if (list.value.length === before) return false;
-    total.value = Math.max(0, (total.value ?? 0) - 1);
-    void refill();
-    return true;
-  }
+  /** Takes the row with this id out (the server's pages are asked again); answers whether it was shown. */
+  const dropItem = (id: number): boolean => paged.drop((item) => idOf(item) === id);
 
   const removing = useBusy();
   /** Removes the row through the server; on "0" it leaves the list. No message either way. */
