@@ -2,7 +2,7 @@
 // connection held open for a minute.
 import { connect } from 'node:net';
 import type { AddressInfo } from 'node:net';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { operations } from '@brevanta/contract';
 import { operationSchemas, type TypedOperationName } from '@brevanta/contract/schemas';
 import { multipart, post, signedIn, startTestServer, type TestServer } from './helpers';
@@ -48,6 +48,36 @@ describe('slow clients', () => {
     const { answer, closedAfterMs } = await hold(port, head);
     expect(closedAfterMs).toBeLessThan(6000);
     expect(answer).toMatch(/^HTTP\/1.1 408/);
+  });
+
+  const chunked = (data: Buffer) => Buffer.concat([Buffer.from(`${data.length.toString(16)}\r\n`), data, Buffer.from('\r\n')]);
+  it.each([
+    ['with its length', (length: number) => `content-length: ${length}`, (part: Buffer) => part, ''],
+    ['in chunks', () => 'transfer-encoding: chunked', chunked, '0\r\n\r\n'],
+  ])('refuses a body over the limit sent %s to a client still sending it, and keeps its connection', async (_way, header, framed, end) => {
+    const socket = connect(port, '127.0.0.1');
+    let answer = '';
+    const failures: string[] = [];
+    socket.on('data', (chunk) => (answer += chunk));
+    socket.on('error', (error: NodeJS.ErrnoException) => failures.push(String(error.code)));
+    const answered = (count: number) =>
+      vi.waitFor(() => expect(answer.split('"data":').length - 1).toBe(count), { timeout: 5000, interval: 20 });
+    const body = Buffer.alloc(3 * 1024 * 1024, 'a');
+    socket.write(
+      `POST /server/api/technology/technologyList HTTP/1.1\r\nHost: x\r\ncontent-type: application/json\r\n${header(body.length)}\r\n\r\n`,
+    );
+    socket.write(framed(body.subarray(0, 1536 * 1024)));
+    await answered(1);
+    // The rest arrives after the refusal; then the same connection asks again.
+    await new Promise((written) => socket.write(Buffer.concat([framed(body.subarray(1536 * 1024)), Buffer.from(end)]), written));
+    socket.write(
+      'POST /server/api/advertising/advertisingList HTTP/1.1\r\nHost: x\r\ncontent-type: application/json\r\ncontent-length: 2\r\n\r\n{}',
+    );
+    await answered(2);
+    socket.destroy();
+    expect(failures).toEqual([]);
+    expect(answer).toContain('"msg":"请求内容过大"');
+    expect(answer).not.toMatch(/connection: close/i);
   });
 });
 

@@ -1,4 +1,5 @@
 import { ResultCode, type ApiResult } from '@brevanta/contract';
+import type { IncomingMessage } from 'node:http';
 import type { FastifyError, FastifyInstance, FastifySchemaValidationError } from 'fastify';
 
 export function ok<T>(data: T): ApiResult<T> {
@@ -50,6 +51,24 @@ function withoutControlCharacters(value: unknown): unknown {
   return value;
 }
 
+/** How much of a refused body is read and dropped, past which the client is cut off. */
+const discardedAtMost = 64 * 1024 * 1024;
+
+/**
+ * A body refused as too large is still on its way: closing the connection on it (as the parser
+ * asks) resets it while the client writes, and the client never reads its refusal. Instead the
+ * rest is read and dropped, the connection kept, up to a bound that a client sending on and on
+ * does not pass.
+ */
+function keepReadingTheBody(raw: IncomingMessage): void {
+  let dropped = 0;
+  raw.on('data', (chunk: Buffer) => {
+    dropped += chunk.length;
+    if (dropped > discardedAtMost) raw.socket.destroy();
+  });
+  raw.resume();
+}
+
 /**
  * Every answer is the envelope: refusals (validation included) with HTTP 200 so the app's
  * settle rules apply; unexpected errors are logged whole and answered without detail.
@@ -68,6 +87,10 @@ export function registerEnvelope(app: FastifyInstance): void {
     if (error.validation) return reply.code(200).send(refuse(validationMessage(error.validation)));
     const status = error.statusCode ?? 500;
     if (status === 404) return reply.code(404).send(notFound);
+    if (status === 413) {
+      reply.removeHeader('connection');
+      keepReadingTheBody(request.raw);
+    }
     if (status >= 400 && status < 500) {
       request.log.info({ err: error }, 'request refused');
       return reply.code(200).send(refuse(status === 413 ? '请求内容过大' : '请求格式不正确'));
