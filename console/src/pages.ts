@@ -2,8 +2,8 @@
 // see it. The router and the menu are both built from it; the server checks the same roles on
 // every operation a page calls, so a page hidden here is also refused there.
 import type { Component } from 'vue';
-import { Document, HomeFilled, User } from '@element-plus/icons-vue';
-import { everyRole, type OperatorRole } from '@brevanta/contract/console';
+import { Checked, Document, DocumentDelete, HomeFilled, User, UserFilled, WarnTriangleFilled } from '@element-plus/icons-vue';
+import { everyRole, moderators, type OperatorRole } from '@brevanta/contract/console';
 
 export interface ConsolePage {
   /** Under /console/, such as 'operators'. '' is the home page. */
@@ -13,12 +13,46 @@ export interface ConsolePage {
   /** Its icon in the menu, from @element-plus/icons-vue. */
   icon: Component;
   component: () => Promise<Component>;
+  /** False for a page reached from another (a user's page), not from the menu. */
+  menu?: false;
 }
 
 export const consolePages: ConsolePage[] = [
   { path: '', title: '首页', roles: everyRole, icon: HomeFilled, component: () => import('./pages/HomePage.vue') },
+  {
+    path: 'certification',
+    title: '认证审核',
+    roles: moderators,
+    icon: Checked,
+    component: () => import('./pages/certification/CertificationPage.vue'),
+  },
+  {
+    path: 'moderation',
+    title: '内容审核',
+    roles: moderators,
+    icon: DocumentDelete,
+    component: () => import('./pages/moderation/ModerationPage.vue'),
+  },
+  {
+    path: 'blocked-words',
+    title: '违规词',
+    roles: moderators,
+    icon: WarnTriangleFilled,
+    component: () => import('./pages/blockedWords/BlockedWordsPage.vue'),
+  },
+  { path: 'users', title: '用户管理', roles: moderators, icon: UserFilled, component: () => import('./pages/users/UsersPage.vue') },
+  {
+    path: 'users/:id(\\d+)',
+    title: '用户详情',
+    roles: moderators,
+    icon: UserFilled,
+    component: () => import('./pages/users/UserDetailPage.vue'),
+    menu: false,
+  },
   { path: 'operators', title: '运营人员', roles: ['admin'], icon: User, component: () => import('./pages/operators/OperatorsPage.vue') },
   { path: 'audit', title: '操作日志', roles: ['admin'], icon: Document, component: () => import('./pages/audit/AuditLogPage.vue') },
 ];
 
-export const pagesFor = (role: OperatorRole): ConsolePage[] => consolePages.filter((page) => page.roles.includes(role));
+/** The menu's pages for a role. */
+export const pagesFor = (role: OperatorRole): ConsolePage[] =>
+  consolePages.filter((page) => page.menu !== false && page.roles.includes(role));

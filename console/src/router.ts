@@ -18,7 +18,13 @@ const routes: RouteRecordRaw[] = [
   {
     path: '/',
     component: () => import('./layout/ConsoleLayout.vue'),
-    children: consolePages.map((page) => ({ path: page.path, component: page.component, meta: { roles: page.roles, title: page.title } })),
+    children: consolePages.map((page) => ({
+      path: page.path,
+      component: page.component,
+      meta: { roles: page.roles, title: page.title },
+      // A page with parameters in its address takes them as props.
+      props: page.path.includes(':'),
+    })),
   },
   { path: '/:rest(.*)', redirect: '/' },
 ];

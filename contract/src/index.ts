@@ -3,3 +3,4 @@ export * from './records';
 export * from './operations';
 export * from './storedReads';
 export * from './links';
+export * from './richText';
