@@ -108,7 +108,7 @@ export async function buildApp({ config, db, logger = false }: AppOptions): Prom
   });
   registerMetrics(app, config);
   registerEnvelope(app);
-  await registerSecurityHeaders(app, config);
+  registerSecurityHeaders(app, config);
   await app.register(compress, {
     threshold: 1024,
     encodings: ['br', 'gzip'],

@@ -1,4 +1,5 @@
-import helmet from '@fastify/helmet';
+import type { IncomingMessage, ServerResponse } from 'node:http';
+import helmet, { type HelmetOptions } from 'helmet';
 import type { FastifyInstance } from 'fastify';
 import type { Config } from '../config';
 
@@ -9,9 +10,24 @@ import type { Config } from '../config';
  * videos come from this server or the files address it is given, never from a host a stored
  * body names.
  */
-export async function registerSecurityHeaders(app: FastifyInstance, config: Pick<Config, 'filesUrl'>): Promise<void> {
+/**
+ * The headers helmet sets for these options, worked out once: they are the same on every answer,
+ * and building them again for each request (as helmet's Fastify plugin does) cost a twentieth
+ * of an operation's time.
+ */
+function headersOf(options: HelmetOptions): Record<string, string> {
+  const headers: Record<string, string> = {};
+  const response = {
+    setHeader: (name: string, value: string) => void (headers[name.toLowerCase()] = value),
+    removeHeader: () => undefined,
+  };
+  helmet(options)({} as IncomingMessage, response as unknown as ServerResponse, () => undefined);
+  return headers;
+}
+
+export function registerSecurityHeaders(app: FastifyInstance, config: Pick<Config, 'filesUrl'>): void {
   const files = /^https?:\/\//.test(config.filesUrl) ? [new URL(config.filesUrl).origin] : [];
-  await app.register(helmet, {
+  const headers = headersOf({
     contentSecurityPolicy: {
       useDefaults: false,
       directives: {
@@ -32,6 +48,10 @@ export async function registerSecurityHeaders(app: FastifyInstance, config: Pick
       },
     },
     referrerPolicy: { policy: 'no-referrer' },
+  });
+  app.addHook('onRequest', (_request, reply, done) => {
+    reply.headers(headers);
+    done();
   });
 }
 
