@@ -2,12 +2,14 @@
 // reaches them. Each is served at `consolePath(name)` and declares who may call it.
 import type { Static } from '@sinclair/typebox';
 import { audit } from './audit';
+import { content } from './content';
 import { moderation } from './moderation';
 import { operators } from './operators';
 import { session } from './session';
 import type { ConsoleOperation } from './shapes';
 
 export * from './audit';
+export * from './content';
 export * from './moderation';
 export * from './operators';
 export * from './roles';
@@ -18,6 +20,7 @@ export const consoleOperations = {
   ...moderation,
   ...operators,
   ...audit,
+  ...content,
 } satisfies Record<string, ConsoleOperation>;
 
 export type ConsoleTable = typeof consoleOperations;

@@ -12,6 +12,8 @@ export interface ConsoleOperation<B extends TSchema = TSchema, A extends TSchema
   access: X;
   /** Whether the call changes state: every such call by an operator writes an audit row. */
   writes: boolean;
+  /** A multipart upload: the body is the file, not JSON, and `body` describes no field. */
+  upload?: boolean;
   body: B;
   answer: A;
 }

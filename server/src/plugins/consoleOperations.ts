@@ -2,6 +2,7 @@
 // cookie, never the app's token. Who may call what is read from the table, here, for every
 // operation alike; handlers only do their work.
 import cookie from '@fastify/cookie';
+import multipart from '@fastify/multipart';
 import { ResultCode } from '@brevanta/contract';
 import {
   ConsoleCode,
@@ -53,15 +54,18 @@ declare module 'fastify' {
 
 export async function registerConsoleOperations(scope: FastifyInstance, config: Config, db: Db): Promise<void> {
   await scope.register(cookie);
+  // The console's picture uploads; sizes are checked per kind while the file streams in.
+  await scope.register(multipart, { throwFileSizeLimit: false });
   scope.decorateRequest('consoleSession', null);
   const routes = consoleRoutes();
   for (const name of Object.keys(consoleOperations) as ConsoleOperationName[]) {
     const { access, body } = consoleOperations[name];
+    const upload = 'upload' in consoleOperations[name] && consoleOperations[name].upload === true;
     const handler = routes[name] as ((ctx: unknown) => Promise<{ code: string }>) | undefined;
     if (!handler) throw new Error(`console operation ${name} has no handler`);
     const serializeOk = answerSerializer(name);
     scope.post(consolePath(name), {
-      schema: { body },
+      schema: upload ? undefined : { body },
       preValidation: async (request) => {
         if (request.body === undefined) request.body = {};
       },

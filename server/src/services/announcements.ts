@@ -1,3 +1,4 @@
+import { atomically } from '../db/atomically';
 import { nowIso, type Db } from '../db/schema';
 import { Refusal } from '../plugins/envelope';
 import { maxSystemMessageLength } from './messages';
@@ -53,7 +54,7 @@ export async function announce(db: Db, audience: Audience, text: string, operato
     userId: audience.kind === 'user' ? audience.userId : null,
     userType: audience.kind === 'role' ? audience.userType : null,
   };
-  const id = await db.transaction().execute(async (trx) => {
+  const id = await atomically(db, async (trx) => {
     const { n } = await recipients(trx, job)
       .select((eb) => eb.fn.countAll<number>().as('n'))
       .executeTakeFirstOrThrow();
@@ -67,7 +68,7 @@ export async function announce(db: Db, audience: Audience, text: string, operato
   });
   // One user needs no job: the first batch is the whole of it.
   if (audience.kind === 'user') await sendBatch(db, id);
-  else wakers.get(db)?.();
+  else wakeAnnouncementWorker(db);
   return (await announcementById(db, id)) as NonNullable<AnnouncementRow>;
 }
 
@@ -76,7 +77,7 @@ export async function announce(db: Db, audience: Audience, text: string, operato
  * another process took this batch: the caller simply asks again).
  */
 export async function sendBatch(db: Db, id: number, size = batchSize): Promise<boolean> {
-  return db.transaction().execute(async (trx) => {
+  return atomically(db, async (trx) => {
     const job = await trx
       .selectFrom('announcements')
       .select(['audience', 'userId', 'userType', 'content', 'lastUserId', 'finishedAt'])
@@ -124,6 +125,11 @@ export async function drainAnnouncements(db: Db, size = batchSize): Promise<numb
 
 /** This process's worker of each database, woken when an announcement starts. */
 const wakers = new WeakMap<Db, () => void>();
+
+/** Starts the worker's next round now rather than at its next check (after the job's transaction has committed). */
+export function wakeAnnouncementWorker(db: Db): void {
+  wakers.get(db)?.();
+}
 
 /**
  * Works through unfinished announcements in the background, a batch at a time with a pause

@@ -1,3 +1,4 @@
+import { atomically } from '../db/atomically';
 import { sql, type Generated, type Insertable, type Kysely } from 'kysely';
 import { nowIso, type Db } from '../db/schema';
 import { Refusal } from '../plugins/envelope';
@@ -108,7 +109,7 @@ export async function addCategory(db: Db, kind: CategoryKind, input: NewCategory
   const name = checkedName(input.name);
   const k = kinds[kind];
   const group = k.group === null ? 0 : input.group;
-  return db.transaction().execute(async (trx) => {
+  return atomically(db, async (trx) => {
     await checkGroup(trx, kind, group);
     await checkUnique(trx, kind, group, name);
     const salary = kind === 'job' && group === 1;
@@ -134,7 +135,7 @@ export async function addCategory(db: Db, kind: CategoryKind, input: NewCategory
 /** Renames a category; answers it before and after. Items name it by id, so they show the new name at once. */
 export async function renameCategory(db: Db, kind: CategoryKind, id: number, name: string) {
   const newName = checkedName(name);
-  return db.transaction().execute(async (trx) => {
+  return atomically(db, async (trx) => {
     const before = await categoryById(trx, kind, id);
     if (!before) throw new Refusal('分类不存在');
     await checkUnique(trx, kind, before.group, newName, id);
@@ -149,7 +150,7 @@ export async function renameCategory(db: Db, kind: CategoryKind, id: number, nam
 
 /** Hides a category from the forms and feeds, or offers it again. Hiding a first-level technology category hides what is under it from the forms too. */
 export async function setCategoryHidden(db: Db, kind: CategoryKind, id: number, hidden: boolean) {
-  return db.transaction().execute(async (trx) => {
+  return atomically(db, async (trx) => {
     const before = await categoryById(trx, kind, id);
     if (!before) throw new Refusal('分类不存在');
     await loose(trx)
@@ -163,7 +164,7 @@ export async function setCategoryHidden(db: Db, kind: CategoryKind, id: number, 
 
 /** Puts one level (a technology parent's children, a job group, or a flat kind) in the order given; it must name each of its categories once. */
 export async function reorderCategories(db: Db, kind: CategoryKind, group: number, ids: number[]): Promise<number[]> {
-  return db.transaction().execute(async (trx) => {
+  return atomically(db, async (trx) => {
     const level = (await categoryList(trx, kind)).filter((c) => c.group === (kinds[kind].group === null ? 0 : group)).map((c) => c.id);
     if (ids.length !== level.length || new Set(ids).size !== ids.length || !ids.every((id) => level.includes(id))) {
       throw new Refusal('列表已变化，请刷新后重试');
@@ -214,7 +215,7 @@ async function inUse(db: Db, kind: CategoryKind, id: number): Promise<boolean> {
 
 /** Deletes a category nothing names; one in use is refused (hide it instead). */
 export async function removeCategory(db: Db, kind: CategoryKind, id: number): Promise<Category> {
-  return db.transaction().execute(async (trx) => {
+  return atomically(db, async (trx) => {
     const before = await categoryById(trx, kind, id);
     if (!before) throw new Refusal('分类不存在');
     if (await inUse(trx, kind, id)) throw new Refusal('该分类已被使用，只能隐藏');

@@ -1,3 +1,4 @@
+import { atomically } from '../db/atomically';
 import { nowIso, type Db } from '../db/schema';
 import { Refusal } from '../plugins/envelope';
 import { checkedLink, checkPicture } from './promotions';
@@ -40,7 +41,7 @@ export async function versionPrompt(db: Db): Promise<VersionPrompt> {
 }
 
 async function saveAll(db: Db, values: Partial<Record<SettingKey, string>>): Promise<void> {
-  await db.transaction().execute(async (trx) => {
+  await atomically(db, async (trx) => {
     for (const [key, value] of Object.entries(values)) await saveSetting(trx, key as SettingKey, value as string);
   });
 }

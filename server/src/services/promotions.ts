@@ -1,3 +1,4 @@
+import { atomically } from '../db/atomically';
 import { safeWebAddress } from '@brevanta/contract';
 import { nowIso, type Db } from '../db/schema';
 import { Refusal } from '../plugins/envelope';
@@ -129,7 +130,7 @@ export async function saveBanner(db: Db, input: BannerInput, id?: number): Promi
       : { type: 2, moduleType: 0, moduleId: 0, linkUrl: checkedLink(input.target.url) };
   if (input.target.kind === 'item') await checkTarget(db, input.target.moduleType, input.target.moduleId);
   const values = { positionType: input.positionType, imageApp: input.picture, ...target, ...checkedWindow(input) };
-  return db.transaction().execute(async (trx) => {
+  return atomically(db, async (trx) => {
     const before = id === undefined ? null : await bannerById(trx, id);
     if (id !== undefined && !before) throw new Refusal('该条目不存在');
     let savedId = id;
@@ -167,7 +168,7 @@ export async function saveAd(db: Db, input: AdInput, id?: number): Promise<Chang
     linkUrl: input.link.trim() ? checkedLink(input.link) : '',
     ...checkedWindow(input),
   };
-  return db.transaction().execute(async (trx) => {
+  return atomically(db, async (trx) => {
     const before = id === undefined ? null : await adById(trx, id);
     if (id !== undefined && !before) throw new Refusal('该条目不存在');
     let savedId = id;
@@ -207,7 +208,7 @@ export type PromotionTable = 'banners' | 'advertisements';
  * from a list another operator has changed meanwhile is refused rather than half applied.
  */
 export async function reorderPromotions(db: Db, table: PromotionTable, position: number, ids: number[]): Promise<number[]> {
-  return db.transaction().execute(async (trx) => {
+  return atomically(db, async (trx) => {
     const rows = table === 'banners' ? await bannerRows(trx, position) : await adRows(trx, position);
     const before = rows.map((r) => r.id);
     if (ids.length !== before.length || new Set(ids).size !== ids.length || !ids.every((id) => before.includes(id))) {
@@ -220,7 +221,7 @@ export async function reorderPromotions(db: Db, table: PromotionTable, position:
 
 /** Switches a row on or off; answers whether it was on, or undefined when there is no such row. */
 export async function switchPromotion(db: Db, table: PromotionTable, id: number, enabled: boolean): Promise<boolean | undefined> {
-  return db.transaction().execute(async (trx) => {
+  return atomically(db, async (trx) => {
     const row = await trx.selectFrom(table).select('enabled').where('id', '=', id).executeTakeFirst();
     if (!row) return undefined;
     await trx
@@ -234,7 +235,7 @@ export async function switchPromotion(db: Db, table: PromotionTable, id: number,
 
 /** Removes a banner or an ad; nothing else names them. Answers the row removed. */
 export async function removePromotion(db: Db, table: PromotionTable, id: number) {
-  return db.transaction().execute(async (trx) => {
+  return atomically(db, async (trx) => {
     const row = table === 'banners' ? await bannerById(trx, id) : await adById(trx, id);
     if (row) await trx.deleteFrom(table).where('id', '=', id).execute();
     return row;

@@ -1,3 +1,4 @@
+import { atomically } from '../db/atomically';
 import type { ContentSegment } from '@brevanta/contract';
 import { nowIso, type Db } from '../db/schema';
 import { Refusal } from '../plugins/envelope';
@@ -55,7 +56,7 @@ function checkedHeat(hotType: number): number {
 export async function createTopic(db: Db, name: string, hotType: number) {
   const topicName = checkedName(name);
   const heat = checkedHeat(hotType);
-  return db.transaction().execute(async (trx) => {
+  return atomically(db, async (trx) => {
     await checkFree(trx, topicName);
     const { id } = await trx
       .insertInto('topics')
@@ -94,7 +95,7 @@ async function retagDynamics(db: Db, from: { id: number; name: string }, to: { i
 
 export async function renameTopic(db: Db, id: number, name: string) {
   const topicName = checkedName(name);
-  return db.transaction().execute(async (trx) => {
+  return atomically(db, async (trx) => {
     const before = await existing(trx, id);
     await checkFree(trx, topicName, id);
     await trx.updateTable('topics').set({ name: topicName }).where('id', '=', id).execute();
@@ -107,7 +108,7 @@ export async function renameTopic(db: Db, id: number, name: string) {
 
 export async function setTopicHeat(db: Db, id: number, hotType: number) {
   const heat = checkedHeat(hotType);
-  return db.transaction().execute(async (trx) => {
+  return atomically(db, async (trx) => {
     const before = await existing(trx, id);
     await trx.updateTable('topics').set({ hotType: heat }).where('id', '=', id).execute();
     return { before, after: { ...before, hotType: heat } };
@@ -115,7 +116,7 @@ export async function setTopicHeat(db: Db, id: number, hotType: number) {
 }
 
 export async function setTopicHidden(db: Db, id: number, hidden: boolean) {
-  return db.transaction().execute(async (trx) => {
+  return atomically(db, async (trx) => {
     const before = await existing(trx, id);
     await trx
       .updateTable('topics')
@@ -135,7 +136,7 @@ export async function setTopicHidden(db: Db, id: number, hidden: boolean) {
  */
 export async function mergeTopic(db: Db, fromId: number, intoId: number) {
   if (fromId === intoId) throw new Refusal('不能合并到同一个话题');
-  return db.transaction().execute(async (trx) => {
+  return atomically(db, async (trx) => {
     const from = await existing(trx, fromId);
     const into = await existing(trx, intoId);
     const changed = await retagDynamics(trx, from, into);
