@@ -55,8 +55,24 @@ export const auditActionLabels: Record<string, string> = {
   'operators.issueSetup': '重新生成设置地址',
   'operators.disable': '停用运营人员',
   'operators.enable': '启用运营人员',
+  'certification.approve': '通过认证',
+  'certification.refuse': '拒绝认证',
+  'moderation.takeDown': '下架内容',
+  'moderation.restore': '恢复内容',
+  'blockedWords.add': '添加违规词',
+  'blockedWords.remove': '删除违规词',
+  'users.disable': '停用用户',
+  'users.enable': '启用用户',
 };
 
 export const auditTargetLabels: Record<string, string> = {
   operator: '运营人员',
+  certification: '认证申请',
+  technology: '技术',
+  dynamic: '动态',
+  supplyDemand: '供需',
+  job: '招聘',
+  comment: '评论与留言',
+  blockedWords: '违规词',
+  user: '用户',
 };
