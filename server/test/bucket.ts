@@ -35,6 +35,8 @@ export interface Bucket {
   mend(): void;
   /** The keys it holds. */
   keys(): Promise<string[]>;
+  /** How many times the key was written. */
+  writesOf(key: string): number;
   /** Makes the unfinished multipart uploads look begun `ms` ago. */
   ageUploads(ms: number): Promise<void>;
   close(): Promise<void>;
@@ -112,13 +114,15 @@ export async function startBucket(name: string): Promise<Bucket> {
   // No types of its own; only run and close are used.
   const { default: S3rver } = (await import('s3rver' as string)) as { default: new (options: object) => StandIn };
   let refused: RegExp | undefined;
+  const writes = new Map<string, number>();
   const uploadsDir = join(directory, name, '._S3rver_uploads');
   const standIn = new S3rver({ port: 0, address: '127.0.0.1', directory, silent: true, configureBuckets: [{ name }] });
   standIn.middleware.unshift(
     async (ctx, next) => {
       const key = decodeURIComponent(ctx.path.slice(name.length + 2));
-      const writes = ctx.method === 'PUT' || ctx.method === 'POST';
-      if (writes && refused?.test(key)) return s3Error(ctx, 503, 'ServiceUnavailable');
+      if (ctx.method !== 'PUT' && ctx.method !== 'POST') return next();
+      if (refused?.test(key)) return s3Error(ctx, 503, 'ServiceUnavailable');
+      writes.set(key, (writes.get(key) ?? 0) + 1);
       return next();
     },
     multipartListing(uploadsDir, name),
@@ -136,6 +140,7 @@ export async function startBucket(name: string): Promise<Bucket> {
     env,
     refuseWrites: (keys) => (refused = keys),
     mend: () => (refused = undefined),
+    writesOf: (key) => writes.get(key) ?? 0,
     keys: async () => ((await client.send(new ListObjectsV2Command({ Bucket: name }))).Contents ?? []).map((o) => o.Key as string),
     async ageUploads(ms) {
       const then = new Date(Date.now() - ms);

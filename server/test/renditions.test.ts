@@ -3,10 +3,14 @@ import { copyFile, mkdir, mkdtemp, rm, stat, writeFile } from 'node:fs/promises'
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import sharp from 'sharp';
+import type { FastifyInstance } from 'fastify';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { buildApp } from '../src/app';
+import { loadConfig } from '../src/config';
 import { storeFile, storeLocalFile } from '../src/services/fileStore';
 import { renditionPath } from '../src/services/renditions';
-import { pngOfSize, pngPicture, startTestServer, type TestServer } from './helpers';
+import { startBucket, type Bucket } from './bucket';
+import { filesUnder, pngOfSize, pngPicture, startTestServer, type TestServer } from './helpers';
 
 let s: TestServer;
 let fixture: string;
@@ -34,7 +38,7 @@ afterAll(async () => {
   await rm(fixture, { recursive: true, force: true });
 });
 
-const get = (url: string) => s.app.inject({ method: 'GET', url });
+const get = (url: string, app = s.app) => app.inject({ method: 'GET', url });
 
 describe('a stored picture', () => {
   it('has its feed sizes made when it is uploaded', async () => {
@@ -120,5 +124,59 @@ describe('copies asked all at once', () => {
     expect(answers.every((a) => a.headers['content-type'] === 'image/webp')).toBe(true);
     expect(most).toBeGreaterThan(0);
     expect(most).toBeLessThanOrEqual(2);
+  });
+});
+
+describe('with the files in a bucket (FILE_STORE=s3)', () => {
+  let bucket: Bucket;
+  let one: TestServer;
+  let other: { app: FastifyInstance; dir: string };
+  beforeAll(async () => {
+    bucket = await startBucket('pictures');
+    one = await startTestServer(bucket.env);
+    // A second server process on the same database and bucket, with a disk of its own.
+    const dir = await mkdtemp(join(tmpdir(), 'brevanta-other-'));
+    other = { dir, app: await buildApp({ config: loadConfig({ ...bucket.env, DATA_DIR: dir }), db: one.db }) };
+  });
+  afterAll(async () => {
+    await other?.app.close();
+    await rm(other?.dir ?? '', { recursive: true, force: true });
+    await one?.close();
+    await bucket?.close();
+  });
+
+  it('keeps the feed sizes made at upload beside the picture, and makes another width once across the servers', async () => {
+    const { path } = await storeFile(one.db, one.config.filesDir, createReadStream(join(fixture, '当归田.jpg')), '当归田.jpg', null);
+    expect(await bucket.keys()).toEqual(expect.arrayContaining([path, renditionPath(path, 360), renditionPath(path, 720)]));
+    expect(await filesUnder(one.config.filesDir)).toEqual([]);
+    const made = await get(`/files/${path}?w=360`, one.app);
+    expect(await sharp(made.rawPayload).metadata()).toMatchObject({ format: 'webp', width: 360 });
+
+    const asked = await Promise.all([one.app, other.app, one.app, other.app].map((app) => get(`/files/${path}?w=480`, app)));
+    for (const answer of asked) {
+      expect(answer.headers).toMatchObject({ 'content-type': 'image/webp', 'cache-control': 'public, max-age=31536000, immutable' });
+      expect(answer.rawPayload).toEqual(asked[0].rawPayload);
+    }
+    expect(await sharp(asked[0].rawPayload).metadata()).toMatchObject({ format: 'webp', width: 480 });
+    expect(bucket.writesOf(renditionPath(path, 480))).toBe(1);
+    for (const dir of [one.config.filesDir, other.dir]) expect(await filesUnder(dir)).toEqual([]);
+  });
+
+  it('sends a picture no copy is made of only when it is no wider than asked', async () => {
+    const gif = (width: number) =>
+      sharp({ create: { width, height: 10, channels: 3, background: '#3a7' } })
+        .gif()
+        .toBuffer();
+    for (const [width, status] of [
+      [100, 200],
+      [600, 404],
+    ] as const) {
+      const source = join(fixture, `banner-${width}.gif`);
+      await writeFile(source, await gif(width));
+      const { path } = await storeLocalFile(one.db, one.config.filesDir, source);
+      const answer = await get(`/files/${path}?w=360`, other.app);
+      expect(answer.statusCode, String(width)).toBe(status);
+      if (status === 200) expect(answer.headers['content-type']).toBe('image/gif');
+    }
   });
 });

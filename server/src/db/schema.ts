@@ -575,6 +575,12 @@ export interface RateCountsTable {
   expiresAt: string;
 }
 
+/** A copy of a picture being made for the bucket, by the process that claimed it. */
+export interface RenditionClaimsTable {
+  target: string;
+  claimedAt: string;
+}
+
 export interface PublishedDraftsTable {
   userId: number;
   /** Which form published: 'technology', 'dynamic', 'supplyDemand', 'job'. */
@@ -780,6 +786,7 @@ export interface Database {
   rateCounts: RateCountsTable;
   videoUploads: VideoUploadsTable;
   publishedDrafts: PublishedDraftsTable;
+  renditionClaims: RenditionClaimsTable;
   technologyWarehouses: TechnologyWarehousesTable;
   homeVisits: HomeVisitsTable;
   blockedWords: BlockedWordsTable;

@@ -4,7 +4,8 @@ import type { FastifyInstance } from 'fastify';
 import type { Db } from '../db/schema';
 import { plainFileName } from '../services/fileStore';
 import { objectStoreFor } from '../services/objectStore';
-import { pictureSize, tooManyPixels } from '../services/pictureSize';
+import { fitsWidth } from '../services/pictureSize';
+import { bucketKeyForWidth } from '../services/bucketRenditions';
 import { isRenditionWidth, rendition, renditionsMade } from '../services/renditions';
 import { showsInPlace, storedFilePolicy } from './securityHeaders';
 
@@ -27,15 +28,6 @@ async function downloadName(db: Db, path: string): Promise<string> {
   ]);
   return plainFileName(enclosure?.fileName ?? '') || file?.originalName || basename(path);
 }
-
-/** Whether the file is no picture, or a picture of at most `width` pixels and not over the size refused at upload. */
-async function fitsWidth(file: string, width: number): Promise<boolean> {
-  if (!picture.test(file)) return true;
-  const size = await pictureSize(file);
-  return size !== null && size.width <= width && !tooManyPixels(size);
-}
-
-const picture = /\.(jpe?g|png|webp|gif|bmp)$/i;
 
 /**
  * `GET /files/<stored path>`, with ranges (video seeking). `?download=1` names the download
@@ -66,13 +58,15 @@ export async function registerStoredFiles(app: FastifyInstance, db: Db, filesDir
     // `?w=360`: the picture for a slot that wide, in WebP; the picture itself when no copy can be
     // made, but only if it is no wider than asked: a copy is asked so that a phone never decodes more.
     const width = Number(query.w);
-    if (!store && !download && isRenditionWidth(width)) {
+    const wantsCopy = !download && isRenditionWidth(width);
+    if (!store && wantsCopy) {
       const copy = await rendition(root, path, width);
       if (copy) return reply.type('image/webp').sendFile(copy, cache);
       if (!(await fitsWidth(full, width))) return reply.callNotFound();
     }
     if (store) {
-      const found = await store.get(path, request.headers.range);
+      const key = wantsCopy ? await bucketKeyForWidth(db, store, root, path, width) : path;
+      const found = key === null ? null : await store.get(key, request.headers.range);
       if (found === null) return reply.callNotFound();
       if (found === 'unsatisfiable') return reply.code(416).send();
       reply

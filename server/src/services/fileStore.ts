@@ -8,6 +8,7 @@ import type { UploadedFile } from '@brevanta/contract';
 import { nowIso, type Db, type StoredFile } from '../db/schema';
 import { Refusal } from '../plugins/envelope';
 import { claimedExtension, sizeLimits, sniffFileType, sniffLength, tooLargeMessage, type FileType } from './fileTypes';
+import { copiesToBucket } from './bucketRenditions';
 import { objectStoreFor } from './objectStore';
 import { pictureSize, tooManyPixels } from './pictureSize';
 import { makeRenditions, makeRenditionsMeanwhile, renditionPath, renditionWidths } from './renditions';
@@ -123,15 +124,17 @@ export async function storeFile(
     await rename(partial, stored);
     // The feeds' sizes of a picture, made while it is still on this disk: before the upload is
     // answered, or for demo content in the background, so that a first start is not held up.
-    if (!store && type.kind === 'picture') {
-      if (renditions === 'now') await makeRenditions(filesDir, path);
-      else makeRenditionsMeanwhile(filesDir, path);
-    }
     if (store) {
-      // Whole and typed: into the bucket, and off this disk.
+      // Whole and typed: into the bucket, and off this disk (a picture once its copies are made).
       await store.put(path, stored, inspector.size, type.mime);
       uploaded = path;
-      await rm(stored, { force: true });
+      const local = stored;
+      const release = () => rm(local, { force: true });
+      if (type.kind === 'picture') await copiesToBucket(store, filesDir, path, renditions, release);
+      else await release();
+    } else if (type.kind === 'picture') {
+      if (renditions === 'now') await makeRenditions(filesDir, path);
+      else makeRenditionsMeanwhile(filesDir, path);
     }
     return await db
       .insertInto('files')
@@ -147,7 +150,7 @@ export async function storeFile(
       .returningAll()
       .executeTakeFirstOrThrow();
   } catch (error) {
-    await Promise.all([rm(partial, { force: true }), stored && rm(stored, { force: true }), uploaded && store?.remove([uploaded])]);
+    await Promise.all([rm(partial, { force: true }), stored && rm(stored, { force: true }), uploaded && store?.remove(keysOf(uploaded))]);
     throw error;
   }
 }
@@ -157,6 +160,9 @@ async function refuseHugePicture(file: string): Promise<void> {
   const size = await pictureSize(file);
   if (size && tooManyPixels(size)) throw new Refusal('图片尺寸过大');
 }
+
+/** A stored file's keys in the bucket: its own and its copies'. */
+const keysOf = (path: string) => [path, ...renditionWidths.map((w) => renditionPath(path, w))];
 
 /** Stores a file from the server's own disk (demo content) exactly as an upload would be. */
 export function storeLocalFile(db: Db, filesDir: string, sourcePath: string): Promise<StoredFile> {
@@ -176,7 +182,7 @@ export async function removeStoredFiles(db: Db, filesDir: string, files: StoredF
     .execute();
   await Promise.all(files.map((f) => rm(join(filesDir, f.path), { force: true })));
   await Promise.all(files.flatMap((f) => renditionWidths.map((w) => rm(join(filesDir, renditionPath(f.path, w)), { force: true }))));
-  await objectStoreFor(filesDir)?.remove(files.map((f) => f.path));
+  await objectStoreFor(filesDir)?.remove(files.flatMap((f) => keysOf(f.path)));
 }
 
 export function uploadAnswer(file: StoredFile): Required<UploadedFile> {

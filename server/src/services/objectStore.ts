@@ -1,11 +1,21 @@
 // Stored files in an S3-compatible bucket instead of the local folder (FILE_STORE=s3), so that
 // several servers share them. An upload is still inspected and written to the local folder
-// first; once it is whole and typed it goes to the bucket under its stored path and leaves the
-// disk. The server answers /files/... from the bucket, ranges included.
-import { createReadStream } from 'node:fs';
+// first; once it is whole and typed it goes to the bucket under its stored path (a picture with
+// its copies, see bucketRenditions.ts) and leaves the disk. The server answers /files/... from
+// the bucket, ranges included.
+import { createReadStream, createWriteStream } from 'node:fs';
+import { rm } from 'node:fs/promises';
 import { resolve } from 'node:path';
 import type { Readable } from 'node:stream';
-import { DeleteObjectsCommand, GetObjectCommand, PutObjectCommand, S3Client, type S3ClientConfig } from '@aws-sdk/client-s3';
+import { pipeline } from 'node:stream/promises';
+import {
+  DeleteObjectsCommand,
+  GetObjectCommand,
+  HeadObjectCommand,
+  PutObjectCommand,
+  S3Client,
+  type S3ClientConfig,
+} from '@aws-sdk/client-s3';
 import type { ObjectStoreSettings } from '../config';
 
 export interface StoredObject {
@@ -21,10 +31,16 @@ export interface ObjectStore {
   put(key: string, localPath: string, size: number, type: string): Promise<void>;
   /** Null when there is no such object; 'unsatisfiable' for a range outside it. */
   get(key: string, range?: string): Promise<StoredObject | null | 'unsatisfiable'>;
+  /** Whether the object is there. */
+  has(key: string): Promise<boolean>;
+  /** Copies the object to a file on this disk; false when there is no such object. */
+  download(key: string, localPath: string): Promise<boolean>;
   remove(keys: string[]): Promise<void>;
   /** Lets go of the connections it holds. */
   close(): void;
 }
+
+const statusOf = (error: unknown) => (error as { $metadata?: { httpStatusCode?: number } }).$metadata?.httpStatusCode;
 
 /** How every client of the bucket reaches it. */
 export function s3ClientConfig(settings: ObjectStoreSettings): S3ClientConfig {
@@ -60,11 +76,31 @@ export function s3Store(settings: ObjectStoreSettings): ObjectStore {
           contentRange: answer.ContentRange,
         };
       } catch (error) {
-        const status = (error as { $metadata?: { httpStatusCode?: number } }).$metadata?.httpStatusCode;
+        const status = statusOf(error);
         if (status === 404) return null;
         if (status === 416) return 'unsatisfiable';
         throw error;
       }
+    },
+    async has(key) {
+      try {
+        await client.send(new HeadObjectCommand({ Bucket, Key: key }));
+        return true;
+      } catch (error) {
+        if (statusOf(error) === 404) return false;
+        throw error;
+      }
+    },
+    async download(key, localPath) {
+      const found = await this.get(key);
+      if (found === null || found === 'unsatisfiable') return false;
+      try {
+        await pipeline(found.body, createWriteStream(localPath));
+      } catch (error) {
+        await rm(localPath, { force: true });
+        throw error;
+      }
+      return true;
     },
     async remove(keys) {
       if (keys.length === 0) return;

@@ -30,6 +30,15 @@ export function tooManyPixels(size: PictureSize): boolean {
   return size.width * size.height > maxPicturePixels;
 }
 
+const picture = /\.(jpe?g|png|webp|gif|bmp)$/i;
+
+/** Whether the file is no picture, or a picture of at most `width` pixels and not over the size refused at upload. */
+export async function fitsWidth(file: string, width: number): Promise<boolean> {
+  if (!picture.test(file)) return true;
+  const size = await pictureSize(file);
+  return size !== null && size.width <= width && !tooManyPixels(size);
+}
+
 async function bmpSize(file: string): Promise<PictureSize | null> {
   const handle = await open(file, 'r');
   try {

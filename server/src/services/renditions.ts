@@ -16,6 +16,11 @@ const madeAtOnce: RenditionWidth[] = [360, 720];
 /** Animated pictures keep their frames only as they are. */
 const still = /\.(jpe?g|png|webp)$/i;
 
+/** Whether a stored file is a still picture, which copies are made of. */
+export function hasRenditions(path: string): boolean {
+  return still.test(path) && !path.startsWith('renditions/');
+}
+
 export function isRenditionWidth(width: number): width is RenditionWidth {
   return (renditionWidths as readonly number[]).includes(width);
 }
@@ -55,12 +60,14 @@ const making = new Map<string, Promise<string | null>>();
  * is missing, or cannot be read as one.
  */
 export function rendition(filesDir: string, path: string, width: RenditionWidth): Promise<string | null> {
-  if (!still.test(path) || path.startsWith('renditions/')) return Promise.resolve(null);
+  if (!hasRenditions(path)) return Promise.resolve(null);
   const target = renditionPath(path, width);
-  const running = making.get(target);
+  // By where it is written: copies for the bucket are made in folders of their own.
+  const key = join(filesDir, target);
+  const running = making.get(key);
   if (running) return running;
-  const made = make(filesDir, path, target, width).finally(() => making.delete(target));
-  making.set(target, made);
+  const made = make(filesDir, path, target, width).finally(() => making.delete(key));
+  making.set(key, made);
   return made;
 }
 
@@ -96,19 +103,28 @@ async function exists(path: string): Promise<boolean> {
   );
 }
 
-/** Makes the usual copies of a picture just stored; a picture sharp cannot read gets none. */
-export async function makeRenditions(filesDir: string, path: string): Promise<void> {
-  await Promise.all(madeAtOnce.map((width) => rendition(filesDir, path, width)));
+/** Makes the usual copies of a picture just stored, answering their paths; a picture sharp cannot read gets none. */
+export async function makeRenditions(filesDir: string, path: string): Promise<string[]> {
+  const made = await Promise.all(madeAtOnce.map((width) => rendition(filesDir, path, width)));
+  return made.filter((target) => target !== null);
 }
 
 const meanwhile = new Set<Promise<void>>();
 
-/** Makes the usual copies without holding up the caller; `renditionsMade` waits for them. */
-export function makeRenditionsMeanwhile(filesDir: string, path: string): void {
-  const making = makeRenditions(filesDir, path)
-    .catch(() => undefined)
+/** Makes copies without holding up the caller; `renditionsMade` waits for them. */
+export function renditionsMeanwhile(work: () => Promise<unknown>): void {
+  const making = work()
+    .then(
+      () => undefined,
+      () => undefined,
+    )
     .finally(() => meanwhile.delete(making));
   meanwhile.add(making);
+}
+
+/** Makes the usual copies without holding up the caller. */
+export function makeRenditionsMeanwhile(filesDir: string, path: string): void {
+  renditionsMeanwhile(() => makeRenditions(filesDir, path));
 }
 
 /** Settles once every copy started in the background is written, so a stopping server leaves none half made. */

@@ -2,10 +2,8 @@
 // FILE_STORE=s3 the bucket, as a multipart upload any server process can go on with (behind a
 // balancer the next chunk may reach another process, or this one after a restart). A whole
 // upload is read from a file on this disk either way: fetched from the bucket for the check.
-import { createWriteStream } from 'node:fs';
 import { mkdir, rm } from 'node:fs/promises';
 import { join } from 'node:path';
-import { pipeline } from 'node:stream/promises';
 import { FileStore } from '@tus/file-store';
 import type { S3Client } from '@aws-sdk/client-s3';
 import { S3Store } from '@tus/s3-store';
@@ -49,18 +47,10 @@ export function bucketStaging(settings: ObjectStoreSettings, objects: ObjectStor
   return {
     store,
     async open(videoId) {
-      const object = await objects.get(videoId);
-      if (!object || object === 'unsatisfiable') throw new Error(`staged video ${videoId} is not in the bucket`);
       await mkdir(scratch, { recursive: true });
       const path = join(scratch, videoId);
-      const release = () => rm(path, { force: true });
-      try {
-        await pipeline(object.body, createWriteStream(path));
-      } catch (error) {
-        await release();
-        throw error;
-      }
-      return { path, release };
+      if (!(await objects.download(videoId, path))) throw new Error(`staged video ${videoId} is not in the bucket`);
+      return { path, release: () => rm(path, { force: true }) };
     },
     async discard(videoId) {
       // The store aborts an unfinished upload; a whole one is an object beside its info.

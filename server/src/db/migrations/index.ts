@@ -20,6 +20,7 @@ import * as consoleTables from './0018_console';
 import * as auditAppendOnly from './0019_audit_append_only';
 import * as platformContent from './0020_platform_content';
 import * as dashboardReads from './0021_dashboard_reads';
+import * as renditionClaims from './0022_rendition_claims';
 
 export interface DialectMigration {
   up(db: Kysely<any>, dialect: DialectName): Promise<void>;
@@ -47,4 +48,5 @@ export const migrations: Record<string, DialectMigration> = {
   '0019_audit_append_only': auditAppendOnly,
   '0020_platform_content': platformContent,
   '0021_dashboard_reads': dashboardReads,
+  '0022_rendition_claims': renditionClaims,
 };
