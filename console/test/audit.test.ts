@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { actionLabel, changeLines, targetLabel } from '../src/pages/audit/auditFormat';
 import { auditRequest } from '../src/pages/audit/useAuditLog';
+import { formatTime } from '../src/format';
 
 describe('an audit row as the page words it', () => {
   it('names actions and targets, and each changed field before and after', () => {
@@ -18,7 +19,7 @@ describe('an audit row as the page words it', () => {
 });
 
 describe('the audit filters as a request', () => {
-  it('sends only the filters set, the days as the whole of each day', () => {
+  it('sends only the filters set, the days as the whole of each China day', () => {
     const blank = { operatorId: undefined, action: '', targetKind: '', targetId: ' ', days: null };
     expect(auditRequest(blank, 2)).toEqual({ page: 2 });
     const first = new Date(2027, 0, 1, 15, 30);
@@ -31,8 +32,14 @@ describe('the audit filters as a request', () => {
       action: 'session.signIn',
       targetKind: 'operator',
       targetId: '9',
-      from: new Date(2027, 0, 1).toISOString(),
-      to: new Date(2027, 0, 4).toISOString(),
+      from: '2026-12-31T16:00:00.000Z',
+      to: '2027-01-03T16:00:00.000Z',
     });
+  });
+});
+
+describe('times', () => {
+  it('show in China time', () => {
+    expect(formatTime('2027-01-03T20:58:16.123Z')).toBe('2027-01-04 04:58:16');
   });
 });

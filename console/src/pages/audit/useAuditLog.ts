@@ -1,9 +1,9 @@
 // The audit log page's state: the filters, the page of rows, and the one call that reads them.
 import { reactive, ref } from 'vue';
-import { ElMessage } from 'element-plus';
-import 'element-plus/es/components/message/style/css';
+import { showError } from '@/notify';
 import type { AuditRow, ConsoleRequest, OperatorRow } from '@brevanta/contract/console';
 import { consoleCall, isDone } from '@/api/client';
+import { chinaDayStart } from '@/format';
 
 export interface AuditFilters {
   operatorId: number | undefined;
@@ -16,7 +16,7 @@ export interface AuditFilters {
 
 const blank = (): AuditFilters => ({ operatorId: undefined, action: '', targetKind: '', targetId: '', days: null });
 
-/** The request for a page: the days become the times from the first day's start to the last one's end. */
+/** The request for a page: the days (China days) become the times from the first one's start to the last one's end. */
 export function auditRequest(filters: AuditFilters, page: number): ConsoleRequest<'audit.list'> {
   const request: ConsoleRequest<'audit.list'> = { page };
   if (filters.operatorId !== undefined) request.operatorId = filters.operatorId;
@@ -25,8 +25,8 @@ export function auditRequest(filters: AuditFilters, page: number): ConsoleReques
   if (filters.targetId.trim()) request.targetId = filters.targetId.trim();
   if (filters.days) {
     const [first, last] = filters.days;
-    request.from = new Date(first.getFullYear(), first.getMonth(), first.getDate()).toISOString();
-    request.to = new Date(last.getFullYear(), last.getMonth(), last.getDate() + 1).toISOString();
+    request.from = chinaDayStart(first);
+    request.to = chinaDayStart(last, 1);
   }
   return request;
 }
@@ -43,7 +43,7 @@ export function useAuditLog() {
     loading.value = true;
     try {
       const answer = await consoleCall('audit.list', auditRequest(filters, page.value));
-      if (!isDone(answer)) return void ElMessage.error(answer.msg);
+      if (!isDone(answer)) return void showError(answer.msg);
       rows.value = answer.data.rows;
       total.value = answer.data.total;
     } finally {

@@ -1,7 +1,6 @@
 // The operators page's state and calls: the list, and each change applied from the server's answer.
 import { ref } from 'vue';
-import { ElMessage } from 'element-plus';
-import 'element-plus/es/components/message/style/css';
+import { showError, showSuccess } from '@/notify';
 import type { ConsoleOperationName, ConsoleRequest, OperatorRow } from '@brevanta/contract/console';
 import { consoleCall, isDone } from '@/api/client';
 
@@ -18,7 +17,7 @@ export function useOperators() {
     try {
       const answer = await consoleCall('operators.list', {});
       if (isDone(answer)) rows.value = answer.data;
-      else ElMessage.error(answer.msg);
+      else showError(answer.msg);
     } finally {
       loading.value = false;
     }
@@ -31,12 +30,12 @@ export function useOperators() {
     try {
       const answer = await consoleCall(name as ConsoleOperationName & N, body);
       if (!isDone(answer)) {
-        ElMessage.error(answer.msg);
+        showError(answer.msg);
         return false;
       }
       const updated = answer.data as OperatorRow;
       rows.value = rows.value.map((row) => (row.id === updated.id ? updated : row));
-      ElMessage.success(done);
+      showSuccess(done);
       return true;
     } finally {
       busyId.value = null;

@@ -19,8 +19,10 @@ const wrongCode = '验证码错误';
 /** Counts and logs a refused attempt; answers the refusal, which names the lockout it began. */
 async function refused(db: Db, config: Config, name: string, address: string, message: string) {
   const locked = await countFailure(db, name, address, config.signInLimits);
-  await recordAudit(db, { operator: null, operatorName: name, action: 'session.signInRefused', reason: message, address });
-  return refuse(locked ? lockedMessage(locked) : message);
+  // Attempts refused during a lockout are not written: the lockout itself bounds the rows.
+  const answer = locked ? lockedMessage(locked) : message;
+  await recordAudit(db, { operator: null, operatorName: name, action: 'session.signInRefused', reason: answer, address });
+  return refuse(answer);
 }
 
 /** Opens the session proper (a new cookie, so nothing set before sign-in carries over) and logs it. */
