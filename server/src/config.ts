@@ -60,6 +60,8 @@ export interface Config {
   /** How long a client may take to send its request headers, and its whole request. */
   headersTimeoutMs: number;
   requestTimeoutMs: number;
+  /** Unfinished video uploads one user may hold at once. */
+  unfinishedVideoUploads: number;
   /** `GET /metrics` is answered only when asked with this bearer token, or on metricsPort. */
   metricsToken: string | null;
   /** A port of its own for `GET /metrics`, kept off the public one; null for none. */
@@ -249,6 +251,9 @@ export function loadConfig(env: Env): Config {
     // A phone on a slow link sends its headers in a few seconds; a large upload takes minutes.
     headersTimeoutMs: wholeNumber(env, 'HEADERS_TIMEOUT_MS', 15000, 1000, 120000),
     requestTimeoutMs: wholeNumber(env, 'REQUEST_TIMEOUT_MS', 600000, 1000, 3600000),
+    // Each may stage a whole video on the disk until its token expires: a form takes one, and a
+    // change of mind or two.
+    unfinishedVideoUploads: wholeNumber(env, 'UNFINISHED_VIDEO_UPLOADS', 3, 1, 1000),
     metricsToken: metricsToken(env),
     metricsPort: text(env, 'METRICS_PORT') === undefined ? null : wholeNumber(env, 'METRICS_PORT', 0, 1, 65535),
   };

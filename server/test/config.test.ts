@@ -29,6 +29,7 @@ describe('loadConfig', () => {
       objectStore: null,
       headersTimeoutMs: 15000,
       requestTimeoutMs: 600000,
+      unfinishedVideoUploads: 3,
       metricsToken: null,
       metricsPort: null,
     });

@@ -69,6 +69,7 @@ export const relaxedLimits: Record<string, string> = {
   SMS_ADDRESS_DAILY_LIMIT: '1000000',
   SMS_TOTAL_MINUTE_LIMIT: '1000000',
   SMS_TOTAL_DAILY_LIMIT: '100000000',
+  UNFINISHED_VIDEO_UPLOADS: '1000',
   ...Object.fromEntries(writeKinds.map((kind) => [`WRITE_LIMIT_${kind.toUpperCase()}`, '100000/1000000'])),
 };
 

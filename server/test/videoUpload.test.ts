@@ -333,13 +333,47 @@ describe('the token', () => {
   });
 });
 
+describe('unfinished uploads', () => {
+  it('are held at most three at a time by one user, however many are asked at once, on either database', async () => {
+    const bounded = await startTestServer({ UNFINISHED_VIDEO_UPLOADS: '3' });
+    try {
+      const [carol, dave] = [await signedIn(bounded.db), await signedIn(bounded.db)];
+      const ask = (who: { token: string }) =>
+        post(bounded.app, create, { fileName: 'clip.mp4', title: 'clip.mp4', uploadType: 1 }, who.token).then((r) => r.json());
+      const answers = await Promise.all(Array.from({ length: 10 }, () => ask(carol)));
+      expect(answers.filter((a) => a.code === '0')).toHaveLength(3);
+      expect(new Set(answers.filter((a) => a.code !== '0').map((a) => a.msg))).toEqual(
+        new Set(['正在上传的视频过多，请等上传完成或稍后再试']),
+      );
+      // Another user's are their own; a finished upload or an expired one no longer counts.
+      expect((await ask(dave)).code).toBe('0');
+      const held = answers.filter((a) => a.code === '0').map((a) => a.data as Ticket);
+      const clip = await seedClip();
+      expect((await begin(held[0].uploadAuth, clip.length, bounded.app)).statusCode).toBe(201);
+      expect((await send(held[0].uploadAuth, held[0].videoId, 0, clip, bounded.app)).statusCode).toBe(204);
+      expect((await ask(carol)).code).toBe('0');
+      expect((await ask(carol)).code).toBe('1');
+      await bounded.db
+        .updateTable('videoUploads')
+        .set({ expiresAt: new Date(Date.now() - 1000).toISOString() })
+        .where('videoId', '=', held[1].videoId)
+        .execute();
+      expect((await ask(carol)).code).toBe('0');
+    } finally {
+      await bounded.close();
+    }
+  });
+});
+
 describe('the size', () => {
   it('refuses a declared length past the allowance', async () => {
     expect((await begin((await ticket()).uploadAuth, 100 * MiB + 1)).statusCode).toBe(413);
     const small = await ticket(alice, { fileSize: 1000 });
     const refused = await begin(small.uploadAuth, 1001);
     expect(refused.statusCode).toBe(413);
-    expect(refused.body).toBe('视频不能超过100MB');
+    // The ticket said 1000 bytes: the allowance is not what was passed.
+    expect(refused.body).toBe('视频大小与所选文件不符，请重新选择视频');
+    expect((await begin((await ticket()).uploadAuth, 100 * MiB + 1)).body).toBe('视频不能超过100MB');
     expect((await begin(small.uploadAuth, 1000)).statusCode).toBe(201);
   });
 
@@ -347,7 +381,8 @@ describe('the size', () => {
     const clip = await seedClip();
     const t = await ticket();
     expect((await begin(t.uploadAuth, 1000)).statusCode).toBe(201);
-    expect((await send(t.uploadAuth, t.videoId, 0, clip.subarray(0, 5000))).statusCode).toBe(413);
+    const past = await send(t.uploadAuth, t.videoId, 0, clip.subarray(0, 5000));
+    expect([past.statusCode, past.body]).toEqual([413, '视频大小与所选文件不符，请重新选择视频']);
     const offset = Number((await probe(t.uploadAuth, t.videoId)).headers['upload-offset']);
     expect(offset).toBeLessThanOrEqual(1000);
     expect(await finishedVideo(s.db, alice.userId, t.videoId)).toBeUndefined();

@@ -1,6 +1,6 @@
 import { mkdirSync } from 'node:fs';
 import SQLite from 'better-sqlite3';
-import { CamelCasePlugin, Kysely, PostgresDialect, SqliteDialect, type LogEvent } from 'kysely';
+import { CamelCasePlugin, Kysely, PostgresAdapter, PostgresDialect, SqliteDialect, type LogEvent } from 'kysely';
 import { databaseQuerySeconds } from '../services/metrics';
 import pg from 'pg';
 import type { Config } from '../config';
@@ -8,6 +8,11 @@ import type { Database, Db } from './schema';
 import { changeChannel, watchOtherConnections, WriteWatchPlugin } from './writeWatch';
 
 export type DialectName = 'sqlite' | 'postgres';
+
+/** Whether the database (or a transaction of it) is PostgreSQL's, for what the two say differently. */
+export function isPostgres(db: Kysely<Database>): boolean {
+  return db.getExecutor().adapter instanceof PostgresAdapter;
+}
 
 export interface OpenedDatabase {
   db: Db;

@@ -7,6 +7,7 @@ import { open } from 'node:fs/promises';
 import type { IncomingMessage } from 'node:http';
 import { join } from 'node:path';
 import { Server, type ServerOptions } from '@tus/server';
+import { maxVideoBytes } from '@brevanta/contract/schemas';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import type { Config } from '../config';
 import type { Db } from '../db/schema';
@@ -127,8 +128,12 @@ export async function registerVideoUploads(app: FastifyInstance, db: Db, config:
       await finish(upload);
       return {};
     },
-    onResponseError: (_req, error) => {
-      if ('status_code' in error && error.status_code === 413) return refusal(413, tooLargeMessage('video'));
+    onResponseError: (req, error) => {
+      if ('status_code' in error && error.status_code === 413) {
+        // Over the allowance itself, or only over the size the ticket or the upload declared.
+        const overAllowance = Number(req.headers.get('upload-length')) > maxVideoBytes;
+        return refusal(413, overAllowance ? tooLargeMessage('video') : '视频大小与所选文件不符，请重新选择视频');
+      }
       // Anything unforeseen is logged whole and answered without its details.
       if (!('status_code' in error) || error.status_code >= 500) {
         app.log.error({ err: error }, 'video upload failed');

@@ -1,4 +1,5 @@
-import { PostgresAdapter, sql, type Kysely, type RawBuilder, type SelectQueryBuilder, type SqlBool } from 'kysely';
+import { sql, type Kysely, type RawBuilder, type SelectQueryBuilder, type SqlBool } from 'kysely';
+import { isPostgres } from '../db/connect';
 import type { Database } from '../db/schema';
 import { personalDataFields, personalDataHidden } from './privacy';
 import { countUpTo } from './listDepth';
@@ -42,10 +43,6 @@ export const maxSearchTotal = 1000;
 
 /** The database or a transaction; a write indexes in the transaction that saves the item. */
 type Executor = Kysely<Database>;
-
-function isPostgres(db: Executor): boolean {
-  return db.getExecutor().adapter instanceof PostgresAdapter;
-}
 
 /** A term as PostgreSQL's tsvector and tsquery texts quote it. */
 function quotedLexeme(term: string): string {

@@ -3,6 +3,7 @@
 import { randomBytes } from 'node:crypto';
 import type { Selectable } from 'kysely';
 import { maxVideoBytes } from '@brevanta/contract/schemas';
+import { isPostgres } from '../db/connect';
 import { nowIso, type Db, type VideoUploadsTable } from '../db/schema';
 import { hashToken } from '../plugins/auth';
 
@@ -26,29 +27,47 @@ export interface FinishedVideo {
   coverPath: string;
 }
 
-/** A new upload of at most `fileSize` bytes (the whole allowance when unsaid); only the token's hash is kept. */
+/**
+ * A new upload of at most `fileSize` bytes (the whole allowance when unsaid); only the token's
+ * hash is kept. Null when the user holds as many unfinished uploads as allowed: each may stage
+ * the whole allowance on the server's disk until its token expires.
+ */
 export async function issueVideoUpload(
   db: Db,
   userId: number,
   { fileName, fileSize }: { fileName: string; fileSize?: number },
-): Promise<{ videoId: string; token: string }> {
+  unfinishedAtMost: number,
+): Promise<{ videoId: string; token: string } | null> {
   const videoId = randomBytes(16).toString('hex');
   const token = randomBytes(32).toString('base64url');
   const now = new Date();
-  await db
-    .insertInto('videoUploads')
-    .values({
-      videoId,
-      userId,
-      tokenHash: hashToken(token),
-      fileName,
-      sizeLimit: Math.min(fileSize ?? maxVideoBytes, maxVideoBytes),
-      expiresAt: new Date(now.getTime() + uploadTokenTtlMs).toISOString(),
-      createdAt: now.toISOString(),
-      finishedAt: null,
-    })
-    .execute();
-  return { videoId, token };
+  return db.transaction().execute(async (trx) => {
+    // One user's tickets are issued one at a time, so that asking many at once cannot pass the count.
+    if (isPostgres(trx)) await trx.selectFrom('users').select('id').where('id', '=', userId).forUpdate().execute();
+    const { unfinished } = await trx
+      .selectFrom('videoUploads')
+      .select((eb) => eb.fn.countAll<number | string>().as('unfinished'))
+      .where('userId', '=', userId)
+      .where('finishedAt', 'is', null)
+      .where('refused', '=', '')
+      .where('expiresAt', '>', now.toISOString())
+      .executeTakeFirstOrThrow();
+    if (Number(unfinished) >= unfinishedAtMost) return null;
+    await trx
+      .insertInto('videoUploads')
+      .values({
+        videoId,
+        userId,
+        tokenHash: hashToken(token),
+        fileName,
+        sizeLimit: Math.min(fileSize ?? maxVideoBytes, maxVideoBytes),
+        expiresAt: new Date(now.getTime() + uploadTokenTtlMs).toISOString(),
+        createdAt: now.toISOString(),
+        finishedAt: null,
+      })
+      .execute();
+    return { videoId, token };
+  });
 }
 
 /** The upload a token stands for, while the token is valid. */
