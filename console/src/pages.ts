@@ -2,8 +2,22 @@
 // see it. The router and the menu are both built from it; the server checks the same roles on
 // every operation a page calls, so a page hidden here is also refused there.
 import type { Component } from 'vue';
-import { Checked, Document, DocumentDelete, HomeFilled, User, UserFilled, WarnTriangleFilled } from '@element-plus/icons-vue';
-import { everyRole, moderators, type OperatorRole } from '@brevanta/contract/console';
+import {
+  Bell,
+  Checked,
+  CollectionTag,
+  DataLine,
+  Document,
+  DocumentDelete,
+  HomeFilled,
+  Picture,
+  Setting,
+  Ticket,
+  User,
+  UserFilled,
+  WarnTriangleFilled,
+} from '@element-plus/icons-vue';
+import { editors, everyRole, moderators, type OperatorRole } from '@brevanta/contract/console';
 
 export interface ConsolePage {
   /** Under /console/, such as 'operators'. '' is the home page. */
@@ -19,6 +33,13 @@ export interface ConsolePage {
 
 export const consolePages: ConsolePage[] = [
   { path: '', title: '首页', roles: everyRole, icon: HomeFilled, component: () => import('./pages/HomePage.vue') },
+  {
+    path: 'dashboard',
+    title: '数据概览',
+    roles: everyRole,
+    icon: DataLine,
+    component: () => import('./pages/dashboard/DashboardPage.vue'),
+  },
   {
     path: 'certification',
     title: '认证审核',
@@ -48,6 +69,29 @@ export const consolePages: ConsolePage[] = [
     icon: UserFilled,
     component: () => import('./pages/users/UserDetailPage.vue'),
     menu: false,
+  },
+  {
+    path: 'promotions',
+    title: '轮播与广告',
+    roles: editors,
+    icon: Picture,
+    component: () => import('./pages/promotions/PromotionsPage.vue'),
+  },
+  { path: 'topics', title: '话题管理', roles: editors, icon: Ticket, component: () => import('./pages/topics/TopicsPage.vue') },
+  {
+    path: 'categories',
+    title: '分类管理',
+    roles: editors,
+    icon: CollectionTag,
+    component: () => import('./pages/categories/CategoriesPage.vue'),
+  },
+  { path: 'settings', title: '设置与文案', roles: editors, icon: Setting, component: () => import('./pages/settings/SettingsPage.vue') },
+  {
+    path: 'announcements',
+    title: '系统消息',
+    roles: editors,
+    icon: Bell,
+    component: () => import('./pages/announcements/AnnouncementsPage.vue'),
   },
   { path: 'operators', title: '运营人员', roles: ['admin'], icon: User, component: () => import('./pages/operators/OperatorsPage.vue') },
   { path: 'audit', title: '操作日志', roles: ['admin'], icon: Document, component: () => import('./pages/audit/AuditLogPage.vue') },

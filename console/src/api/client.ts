@@ -42,3 +42,22 @@ export async function consoleCall<N extends ConsoleOperationName>(
 
 /** The data of a "0" answer; anything else is the message to show. */
 export const isDone = <T>(answer: ApiResult<T> | ApiResult<null>): answer is ApiResult<T> => answer.code === ResultCode.ok;
+
+/** Uploads one picture through the console's upload operation; answers its stored path and address. */
+export async function uploadPicture(file: File, fetcher: typeof fetch = fetch): Promise<CallResult<'pictures.upload'>> {
+  const form = new FormData();
+  form.append('file', file, file.name);
+  try {
+    const response = await fetcher(consolePath('pictures.upload'), {
+      method: 'POST',
+      credentials: 'same-origin',
+      headers: { [consoleRequestHeader]: '1' },
+      body: form,
+    });
+    const answer = (await response.json()) as CallResult<'pictures.upload'>;
+    if (answer.code === ResultCode.notLoggedIn) onSignedOut();
+    return answer;
+  } catch {
+    return networkFailure;
+  }
+}
