@@ -1,10 +1,9 @@
 // A paged table's state: the rows of the page shown, the total, and a reload that settles on
 // every outcome (a refusal shows its message and keeps the rows already shown).
 import { reactive, ref } from 'vue';
-import { ElMessage } from 'element-plus';
-import 'element-plus/es/components/message/style/css';
 import type { ApiResult } from '@brevanta/contract';
 import { isDone } from './api/client';
+import { showError } from './notify';
 
 export const pageSize = 20;
 
@@ -22,7 +21,7 @@ export function usePagedList<T>(
     try {
       const answer = await load({ page, pageSize });
       if (mine !== asked) return;
-      if (!isDone(answer)) return void ElMessage.error(answer.msg);
+      if (!isDone(answer)) return showError(answer.msg);
       rows.value = answer.data.list;
       state.total = answer.data.total;
       state.page = page;

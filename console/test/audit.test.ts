@@ -21,13 +21,17 @@ describe('an audit row as the page words it', () => {
 describe('the audit filters as a request', () => {
   it('sends only the filters set, the days as the whole of each China day', () => {
     const blank = { operatorId: undefined, action: '', targetKind: '', targetId: ' ', days: null };
-    expect(auditRequest(blank, 2)).toEqual({ page: 2 });
+    expect(auditRequest(blank, { page: 2, pageSize: 20 })).toEqual({ page: 2, pageSize: 20 });
     const first = new Date(2027, 0, 1, 15, 30);
     const last = new Date(2027, 0, 3);
     expect(
-      auditRequest({ ...blank, operatorId: 3, action: 'session.signIn', targetKind: 'operator', targetId: '9', days: [first, last] }, 1),
+      auditRequest(
+        { ...blank, operatorId: 3, action: 'session.signIn', targetKind: 'operator', targetId: '9', days: [first, last] },
+        { page: 1, pageSize: 20 },
+      ),
     ).toEqual({
       page: 1,
+      pageSize: 20,
       operatorId: 3,
       action: 'session.signIn',
       targetKind: 'operator',

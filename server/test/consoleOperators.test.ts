@@ -72,12 +72,12 @@ describe('operators', () => {
 
 describe('the audit log', () => {
   it('holds every change with its fields before and after, filtered by operator, action, target and time', async () => {
-    const all = (await call('audit.list', { page: 1 })).data as { rows: { action: string; operatorName: string }[]; total: number };
-    expect(all.rows[0]).toMatchObject({ action: expect.any(String) });
+    const all = (await call('audit.list', { page: 1 })).data as { list: { action: string; operatorName: string }[]; total: number };
+    expect(all.list[0]).toMatchObject({ action: expect.any(String) });
     const disabled = (await call('audit.list', { page: 1, action: 'operators.disable', operatorId: chief.id })).data as {
-      rows: { targetKind: string; reason: string; before: unknown; after: unknown; address: string }[];
+      list: { targetKind: string; reason: string; before: unknown; after: unknown; address: string }[];
     };
-    expect(disabled.rows.find((r) => r.reason === '离职')).toMatchObject({
+    expect(disabled.list.find((r) => r.reason === '离职')).toMatchObject({
       targetKind: 'operator',
       before: { disabled: 0 },
       after: { disabled: 1 },
@@ -85,9 +85,9 @@ describe('the audit log', () => {
     });
     const wang = await s.db.selectFrom('operators').select('id').where('name', '=', 'wang').executeTakeFirstOrThrow();
     const onWang = (await call('audit.list', { page: 1, targetKind: 'operator', targetId: String(wang.id) })).data as {
-      rows: { action: string }[];
+      list: { action: string }[];
     };
-    expect(onWang.rows.map((r) => r.action)).toEqual([
+    expect(onWang.list.map((r) => r.action)).toEqual([
       'operators.issueSetup',
       'operators.enable',
       'operators.disable',

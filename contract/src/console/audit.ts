@@ -1,6 +1,6 @@
 // The audit log, read only: no operation changes or deletes its rows.
 import { Type, type Static } from '@sinclair/typebox';
-import { consoleOperation } from './shapes';
+import { consoleOperation, pageOf, paging } from './shapes';
 
 const isoTime = Type.String({ maxLength: 40, pattern: '^\\d{4}-\\d\\d-\\d\\dT[\\d:.]+Z$' });
 
@@ -20,8 +20,6 @@ export const auditRow = Type.Object({
 });
 export type AuditRow = Static<typeof auditRow>;
 
-export const auditPageSize = 20;
-
 export const audit = {
   'audit.list': consoleOperation({
     access: ['admin'],
@@ -34,9 +32,9 @@ export const audit = {
       /** From and before these times (UTC, ISO 8601). */
       from: Type.Optional(isoTime),
       to: Type.Optional(isoTime),
-      page: Type.Integer({ minimum: 1, maximum: 100_000 }),
+      ...paging,
     }),
-    answer: Type.Object({ rows: Type.Array(auditRow, { maxItems: auditPageSize }), total: Type.Integer() }),
+    answer: pageOf(auditRow),
   }),
 };
 

@@ -2,18 +2,12 @@
 // topics, categories, settings and texts, announcements; and the dashboard every operator sees.
 import { Type, type Static } from '@sinclair/typebox';
 import { everyRole, type OperatorRole } from './roles';
-import { consoleOperation, nothing } from './shapes';
+import { consoleOperation, nothing, pageOf, paging } from './shapes';
 
 export const editors: readonly OperatorRole[] = ['admin', 'editor'];
 
 const id = Type.Integer({ minimum: 1, maximum: 2_147_483_647 });
 const ids = Type.Array(id, { maxItems: 500 });
-const paging = {
-  /** From 1. */
-  page: Type.Optional(Type.Integer({ minimum: 1, maximum: 100_000 })),
-  pageSize: Type.Optional(Type.Integer({ minimum: 1, maximum: 100 })),
-};
-const pageOf = <T extends Parameters<typeof Type.Array>[0]>(row: T) => Type.Object({ list: Type.Array(row), total: Type.Integer() });
 /** An ISO time, or null for no bound. */
 const bound = Type.Union([Type.Null(), Type.String({ maxLength: 40 })]);
 const picturePath = Type.String({ minLength: 1, maxLength: 300 });

@@ -2,18 +2,12 @@
 // work (admins may do all of it too).
 import { Type, type Static } from '@sinclair/typebox';
 import type { OperatorRole } from './roles';
-import { consoleOperation, nothing } from './shapes';
+import { consoleOperation, nothing, pageOf, paging } from './shapes';
 
 export const moderators: readonly OperatorRole[] = ['admin', 'reviewer'];
 
 const id = Type.Integer({ minimum: 1, maximum: 2_147_483_647 });
 const reason = Type.String({ minLength: 1, maxLength: 200 });
-const paging = {
-  /** From 1. */
-  page: Type.Optional(Type.Integer({ minimum: 1, maximum: 100_000 })),
-  pageSize: Type.Optional(Type.Integer({ minimum: 1, maximum: 100 })),
-};
-const pageOf = <T extends Parameters<typeof Type.Array>[0]>(row: T) => Type.Object({ list: Type.Array(row), total: Type.Integer() });
 
 export const moderatedKind = Type.Union([
   Type.Literal('technology'),

@@ -40,3 +40,12 @@ export type Enrolment = Static<typeof enrolment>;
 
 export const noArgument = Type.Object({});
 export const nothing = Type.Null();
+
+/** A paged list's request fields: the page from 1, and its size (20 unless asked). */
+export const paging = {
+  page: Type.Optional(Type.Integer({ minimum: 1, maximum: 100_000 })),
+  pageSize: Type.Optional(Type.Integer({ minimum: 1, maximum: 100 })),
+};
+
+/** A paged list's answer: the page's rows and the count of all that match. */
+export const pageOf = <T extends TSchema>(row: T) => Type.Object({ list: Type.Array(row), total: Type.Integer() });

@@ -1,9 +1,9 @@
 // The audit log page's state: the filters, the page of rows, and the one call that reads them.
 import { reactive, ref } from 'vue';
-import { showError } from '@/notify';
 import type { AuditRow, ConsoleRequest, OperatorRow } from '@brevanta/contract/console';
 import { consoleCall, isDone } from '@/api/client';
 import { chinaDayStart } from '@/format';
+import { usePagedList } from '@/usePagedList';
 
 export interface AuditFilters {
   operatorId: number | undefined;
@@ -17,8 +17,8 @@ export interface AuditFilters {
 const blank = (): AuditFilters => ({ operatorId: undefined, action: '', targetKind: '', targetId: '', days: null });
 
 /** The request for a page: the days (China days) become the times from the first one's start to the last one's end. */
-export function auditRequest(filters: AuditFilters, page: number): ConsoleRequest<'audit.list'> {
-  const request: ConsoleRequest<'audit.list'> = { page };
+export function auditRequest(filters: AuditFilters, page: { page: number; pageSize: number }): ConsoleRequest<'audit.list'> {
+  const request: ConsoleRequest<'audit.list'> = { ...page };
   if (filters.operatorId !== undefined) request.operatorId = filters.operatorId;
   if (filters.action) request.action = filters.action;
   if (filters.targetKind) request.targetKind = filters.targetKind;
@@ -33,38 +33,18 @@ export function auditRequest(filters: AuditFilters, page: number): ConsoleReques
 
 export function useAuditLog() {
   const filters = reactive<AuditFilters>(blank());
-  const rows = ref<AuditRow[]>([]);
-  const total = ref(0);
-  const page = ref(1);
-  const loading = ref(false);
+  const list = usePagedList<AuditRow>((page) => consoleCall('audit.list', auditRequest(filters, page)));
   const operators = ref<OperatorRow[]>([]);
-
-  async function load(): Promise<void> {
-    loading.value = true;
-    try {
-      const answer = await consoleCall('audit.list', auditRequest(filters, page.value));
-      if (!isDone(answer)) return void showError(answer.msg);
-      rows.value = answer.data.rows;
-      total.value = answer.data.total;
-    } finally {
-      loading.value = false;
-    }
-  }
 
   async function loadOperators(): Promise<void> {
     const answer = await consoleCall('operators.list', {});
     if (isDone(answer)) operators.value = answer.data;
   }
 
-  function search(): Promise<void> {
-    page.value = 1;
-    return load();
-  }
-
   function clear(): Promise<void> {
     Object.assign(filters, blank());
-    return search();
+    return list.search();
   }
 
-  return { filters, rows, total, page, loading, operators, load, loadOperators, search, clear };
+  return { filters, list, operators, loadOperators, clear };
 }

@@ -35,14 +35,10 @@ import {
 } from '../../services/promotions';
 import { matches, searchMatch, type SearchKind } from '../../services/searchIndex';
 import { createTopic, mergeTopic, renameTopic, setTopicHeat, setTopicHidden, topicAdminPage } from '../../services/topicAdmin';
+import { windowOf } from './paging';
 import type { ConsoleContext, ConsoleRouteModule } from './types';
 
 const fileUrl = (path: string) => (/^https?:\/\//.test(path) || path.startsWith('/') ? path : `/files/${path}`);
-
-function windowOf(body: { page?: number; pageSize?: number }) {
-  const pageSize = body.pageSize ?? 20;
-  return { offset: ((body.page ?? 1) - 1) * pageSize, pageSize };
-}
 
 interface Done<T> {
   result: T;

@@ -11,14 +11,10 @@ import { formatDateTime } from '../../services/display';
 import { moderationPage, moderationPreview } from '../../services/moderationLists';
 import { restore, takeDown } from '../../services/takeDown';
 import { searchUsers, userOverview } from '../../services/userOverview';
+import { windowOf } from './paging';
 import type { ConsoleContext, ConsoleHandler, ConsoleRouteModule } from './types';
 
 const fileUrl = (path: string) => `/files/${path}`;
-
-function windowOf(body: { page?: number; pageSize?: number }) {
-  const pageSize = body.pageSize ?? 20;
-  return { offset: ((body.page ?? 1) - 1) * pageSize, pageSize };
-}
 
 /** The audit row of an operator's write: who, from where, and what. */
 const entry = (operator: Operator, address: string, fields: Omit<AuditEntry, 'operator' | 'address'>): AuditEntry => ({
