@@ -1,21 +1,20 @@
 // The certification queue's state and calls: the page of applications under review, and the
 // two decisions, each followed by a reload (a decided application leaves the queue).
-import { ElMessage } from 'element-plus';
-import 'element-plus/es/components/message/style/css';
 import type { ApplicationRow } from '@brevanta/contract/console';
 import { ResultCode } from '@brevanta/contract';
 import { consoleCall } from '@/api/client';
 import { usePagedList } from '@/usePagedList';
+import { showError, showSuccess } from '@/notify';
 
 export function useCertificationQueue() {
   const list = usePagedList<ApplicationRow>((page) => consoleCall('certification.queue', page));
 
   async function decided(answer: Awaited<ReturnType<typeof consoleCall>>, done: string): Promise<boolean> {
     if (answer.code !== ResultCode.ok) {
-      ElMessage.error(answer.msg);
+      showError(answer.msg);
       return false;
     }
-    ElMessage.success(done);
+    showSuccess(done);
     await list.reload();
     return true;
   }

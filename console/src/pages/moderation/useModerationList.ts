@@ -1,12 +1,11 @@
 // The moderation list's filters, its page and the two actions. Filters start from the address
 // (the user page links here with a kind and an author), and a take-down or restore reloads.
 import { reactive } from 'vue';
-import { ElMessage } from 'element-plus';
-import 'element-plus/es/components/message/style/css';
 import type { ModeratedKindName, ModerationRow } from '@brevanta/contract/console';
 import { ResultCode } from '@brevanta/contract';
 import { consoleCall } from '@/api/client';
 import { usePagedList } from '@/usePagedList';
+import { showError, showSuccess } from '@/notify';
 
 export interface ModerationFilters {
   kind: ModeratedKindName;
@@ -34,10 +33,10 @@ export function useModerationList(initial: Partial<ModerationFilters>) {
   async function takeDown(row: Pick<ModerationRow, 'kind' | 'id'>, reason: string): Promise<boolean> {
     const answer = await consoleCall('moderation.takeDown', { kind: row.kind, id: row.id, reason });
     if (answer.code !== ResultCode.ok) {
-      ElMessage.error(answer.msg);
+      showError(answer.msg);
       return false;
     }
-    ElMessage.success('已下架，已通知作者');
+    showSuccess('已下架，已通知作者');
     await list.reload();
     return true;
   }
@@ -45,10 +44,10 @@ export function useModerationList(initial: Partial<ModerationFilters>) {
   async function restore(takenDownId: number): Promise<boolean> {
     const answer = await consoleCall('moderation.restore', { takenDownId });
     if (answer.code !== ResultCode.ok) {
-      ElMessage.error(answer.msg);
+      showError(answer.msg);
       return false;
     }
-    ElMessage.success('已恢复显示，已通知作者');
+    showSuccess('已恢复显示，已通知作者');
     await list.reload();
     return true;
   }

@@ -1,10 +1,9 @@
 // One user's page: what the console knows of the account, and disabling and enabling it.
 import { ref } from 'vue';
-import { ElMessage } from 'element-plus';
-import 'element-plus/es/components/message/style/css';
 import type { UserDetail } from '@brevanta/contract/console';
 import { ResultCode } from '@brevanta/contract';
 import { consoleCall, isDone } from '@/api/client';
+import { showError, showSuccess } from '@/notify';
 
 export function useUserDetail(id: number) {
   const user = ref<UserDetail | null>(null);
@@ -18,10 +17,10 @@ export function useUserDetail(id: number) {
 
   async function settled(answer: Awaited<ReturnType<typeof consoleCall>>, done: string): Promise<boolean> {
     if (answer.code !== ResultCode.ok) {
-      ElMessage.error(answer.msg);
+      showError(answer.msg);
       return false;
     }
-    ElMessage.success(done);
+    showSuccess(done);
     await load();
     return true;
   }
