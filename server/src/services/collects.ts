@@ -130,7 +130,12 @@ async function recount(db: Db, items: Items, userId: number, itemIds: number[], 
 
 /** Moves the user's count of collected items by `by`, never below zero; jobs share it. */
 export async function recountUser(db: Db, userId: number, by: number): Promise<void> {
-  if (by === 0) return;
+  await recountUsers(db, [userId], by);
+}
+
+/** Moves each of these users' counts by `by` (an item's collectors, when it goes or comes back). */
+export async function recountUsers(db: Db, userIds: number[], by: number): Promise<void> {
+  if (by === 0 || userIds.length === 0) return;
   await db
     .updateTable('users')
     .set((eb) => ({
@@ -141,7 +146,7 @@ export async function recountUser(db: Db, userId: number, by: number): Promise<v
         .else(0)
         .end(),
     }))
-    .where('id', '=', userId)
+    .where('id', 'in', userIds)
     .execute();
 }
 

@@ -2,7 +2,7 @@ import type { Kysely } from 'kysely';
 import { announceChange } from '../db/writeWatch';
 import { nowIso, type Database, type Db } from '../db/schema';
 import { Refusal } from '../plugins/envelope';
-import { recountUser } from './collects';
+import { recountUsers } from './collects';
 import { commentById, countComments, countReplies, findItem, removeComment, type ItemKind } from './comments';
 import { sendSystemMessage } from './messages';
 import { indexStored, removeItem, type SearchKind } from './searchIndex';
@@ -191,7 +191,8 @@ async function takeItemDown(trx: Db, kind: Exclude<ModeratedKind, 'comment'>, id
     comments.map((c) => c.id),
   );
 
-  for (const collect of children[spec.collects]) await recountUser(trx, Number(collect.userId), -1);
+  // One collect row per collector: each count moves by one.
+  await recountUsers(trx, children[spec.collects].map((c) => Number(c.userId)), -1);
   if (kind === 'dynamic' && children.dynamicTopics.length) {
     await trx
       .updateTable('topics')
@@ -283,8 +284,13 @@ async function existing(trx: Db, table: string, ids: unknown[]): Promise<Set<num
   return new Set(rows.map((r) => Number(r.id)));
 }
 
+/** Rows per insert: well under either database's limit on a statement's parameters. */
+const rowsPerInsert = 200;
+
 async function writeBack(trx: Db, table: string, rows: Row[]): Promise<void> {
-  for (const row of rows) await loose(trx).insertInto(table).values(row).execute();
+  for (let at = 0; at < rows.length; at += rowsPerInsert) {
+    await loose(trx).insertInto(table).values(rows.slice(at, at + rowsPerInsert)).execute();
+  }
 }
 
 /** Comments and their messages back, each reference to a comment that is no longer there cleared. */
@@ -329,7 +335,7 @@ async function restoreItem(trx: Db, kind: Exclude<ModeratedKind, 'comment'>, sna
     const rows = snapshot.children[table].map(inColumn).filter((r) => table !== 'dynamicTopics' || topics.has(Number(r.topicId)));
     await writeBack(trx, table, rows);
   }
-  for (const collect of snapshot.children[spec.collects]) await recountUser(trx, Number(collect.userId), 1);
+  await recountUsers(trx, snapshot.children[spec.collects].map((c) => Number(c.userId)), 1);
   if (topics.size) {
     await trx
       .updateTable('topics')
