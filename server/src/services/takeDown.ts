@@ -192,7 +192,11 @@ async function takeItemDown(trx: Db, kind: Exclude<ModeratedKind, 'comment'>, id
   );
 
   // One collect row per collector: each count moves by one.
-  await recountUsers(trx, children[spec.collects].map((c) => Number(c.userId)), -1);
+  await recountUsers(
+    trx,
+    children[spec.collects].map((c) => Number(c.userId)),
+    -1,
+  );
   if (kind === 'dynamic' && children.dynamicTopics.length) {
     await trx
       .updateTable('topics')
@@ -289,7 +293,10 @@ const rowsPerInsert = 200;
 
 async function writeBack(trx: Db, table: string, rows: Row[]): Promise<void> {
   for (let at = 0; at < rows.length; at += rowsPerInsert) {
-    await loose(trx).insertInto(table).values(rows.slice(at, at + rowsPerInsert)).execute();
+    await loose(trx)
+      .insertInto(table)
+      .values(rows.slice(at, at + rowsPerInsert))
+      .execute();
   }
 }
 
@@ -335,7 +342,11 @@ async function restoreItem(trx: Db, kind: Exclude<ModeratedKind, 'comment'>, sna
     const rows = snapshot.children[table].map(inColumn).filter((r) => table !== 'dynamicTopics' || topics.has(Number(r.topicId)));
     await writeBack(trx, table, rows);
   }
-  await recountUsers(trx, snapshot.children[spec.collects].map((c) => Number(c.userId)), 1);
+  await recountUsers(
+    trx,
+    snapshot.children[spec.collects].map((c) => Number(c.userId)),
+    1,
+  );
   if (topics.size) {
     await trx
       .updateTable('topics')
