@@ -104,22 +104,28 @@ describe.sequential('the console front door', () => {
   it('shows all of it in the audit log, filtered by operator and action', async () => {
     await page.getByRole('menuitem', { name: '操作日志' }).click();
     const rows = page.locator('.el-table__body tr');
-    await expect(rows.filter({ hasText: '完成账号设置' }).filter({ hasText: chief.name })).toHaveCount(1);
-    await expect(rows.filter({ hasText: '退出登录' }).filter({ hasText: chief.name })).toHaveCount(1);
-    const refusals = rows.filter({ hasText: '登录被拒绝' }).filter({ hasText: editor.name });
-    await expect(refusals.filter({ hasText: '账号或密码错误' })).toHaveCount(4);
-    await expect(refusals.filter({ hasText: /登录失败次数过多，请于 \d\d:\d\d 后再试/ })).toHaveCount(1);
+    // Other journeys write to the same log meanwhile: each look is filtered to this one's rows.
+    const filter = (label: string) => page.locator('.el-form-item').filter({ has: page.getByText(label, { exact: true }) });
+    await filter('运营人员').locator('.el-select').click();
+    await page.getByRole('option', { name: chief.name }).click();
+    await page.getByRole('button', { name: '查询' }).click();
+    await expect(rows.filter({ hasText: '完成账号设置' })).toHaveCount(1);
+    await expect(rows.filter({ hasText: '退出登录' })).toHaveCount(1);
+    await expect(rows.filter({ hasText: '两步验证：已设置' })).toHaveCount(1);
     await saveScreenshot(page, 'console-audit');
 
-    // The select's own text covers its input, as a person sees it.
-    await page
-      .locator('.el-form-item')
-      .filter({ has: page.getByText('操作', { exact: true }) })
-      .getByText('全部')
-      .click();
+    await filter('操作').locator('.el-select').click();
     await page.getByRole('option', { name: '登录', exact: true }).click();
     await page.getByRole('button', { name: '查询' }).click();
     await expect(rows.filter({ hasText: '退出登录' })).toHaveCount(0);
-    await expect(rows.filter({ hasText: chief.name }).filter({ hasText: '登录' })).not.toHaveCount(0);
+    await expect(rows.filter({ hasText: chief.name })).toHaveCount(1);
+
+    await page.getByRole('button', { name: '重置' }).click();
+    await filter('操作').locator('.el-select').click();
+    await page.getByRole('option', { name: '登录被拒绝' }).click();
+    await page.getByRole('button', { name: '查询' }).click();
+    const refusals = rows.filter({ hasText: editor.name });
+    await expect(refusals.filter({ hasText: '账号或密码错误' })).toHaveCount(4);
+    await expect(refusals.filter({ hasText: /登录失败次数过多，请于 \d\d:\d\d 后再试/ })).toHaveCount(1);
   });
 });
