@@ -3,7 +3,7 @@
 // operator's message shows under "系统消息".
 import { afterAll, beforeAll, describe, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
-import { expect, launchBrowser, pageOf, titleBar, topPage, untilStill, waitForTop } from './phone';
+import { expect, launchBrowser, pageOf, reachBottom, titleBar, topPage, untilStill, waitForTop } from './phone';
 import { createSession } from './session';
 import { addDynamic, addTechnology, call } from './content';
 import { addSupply } from './homeContentFixtures';
@@ -124,6 +124,21 @@ describe('the message centre', () => {
     await page.evaluate(() => new Promise((done) => requestAnimationFrame(() => done(null))));
     await expect(system).toHaveCount(1);
     await expect(topPage(page).getByText('慢到的评论消息')).toHaveCount(0);
+    await context.close();
+  });
+
+  it('reaches the end of 系统消息 scrolled to at once after the tab is chosen', async () => {
+    const user = await createSession({ nickname: '旅程系统消息翻页' });
+    for (let n = 1; n <= 7; n += 1) admin('notify', String(user.userId), `旅程：第${n}条系统通知`);
+    const { page, context } = await phoneOf(user);
+    await openCentre(page);
+    await expect(topPage(page).getByText('您还没有收到消息')).toBeVisible();
+    await topPage(page).getByRole('tab', { name: '系统消息' }).click();
+    const system = rows(page, '系统消息');
+    await expect(system).toHaveCount(6);
+    await reachBottom(page);
+    await expect(system).toHaveCount(7);
+    await expect(topPage(page).getByText('没有更多了')).toBeVisible();
     await context.close();
   });
 

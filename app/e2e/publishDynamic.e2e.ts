@@ -5,7 +5,21 @@
 import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, it } from 'vitest';
 import { withDatabase } from './content';
-import { dialog, expect, launchBrowser, pageOf, picturesLoaded, settle, titleBar, toast, topPage, untilStill, waitForTop } from './phone';
+import {
+  dialog,
+  expect,
+  launchBrowser,
+  pageOf,
+  picturesLoaded,
+  scrollTo,
+  settle,
+  tabBar,
+  titleBar,
+  toast,
+  topPage,
+  untilStill,
+  waitForTop,
+} from './phone';
 import { authorPhone, doubleTapPublish, pickFromPanel, publishButton, serverBusy, uploadPictures } from './publishForms';
 import { saveScreenshot } from './screenshots';
 import { fieldClip, gate, videoFile } from './videoFiles';
@@ -158,6 +172,34 @@ describe('publishing a dynamic', () => {
     await expect(toast(page, '发布成功')).toBeVisible();
     await waitForTop(page, 'pages/index');
     expect(await dynamicsSaying(content)).toHaveLength(1);
+    await context.close();
+  });
+
+  it('puts the dynamic at the top of the discover feed left open, keeping the place it was read at', async () => {
+    const { page, context } = await author('旅程动态作者己');
+    const content = `发现页回来即见${process.pid}`;
+    await page.goto('/pages/find/index');
+    await waitForTop(page, 'pages/find/index');
+    const feed = pageOf(page, 'pages/find/index').getByRole('region', { name: '动态列表' });
+    await expect(feed.getByRole('article').nth(2)).toBeVisible();
+    await scrollTo(page, 900, 'pages/find/index');
+    const read = feed.getByRole('article').nth(2);
+    const readText = await read.locator('.zr-log-dynamic__text').innerText();
+    const readAt = (await read.boundingBox())!.y;
+
+    await tabBar(page).getByRole('button', { name: '发布', exact: true }).click();
+    await settle(page);
+    await dialog(page, '发布行业动态').getByRole('button', { name: '发布行业动态' }).click();
+    await waitForTop(page, formPath);
+    await text(page).fill(content);
+    await publishButton(page).click();
+    await expect(toast(page, '发布成功')).toBeVisible();
+    await waitForTop(page, 'pages/index');
+    await tabBar(page).getByRole('button', { name: '发现' }).click();
+    await waitForTop(page, 'pages/find/index');
+    await expect(feed.getByRole('article').first()).toContainText(content);
+    // Where the reader left it, to the pixel.
+    await expect.poll(async () => (await feed.getByRole('article').filter({ hasText: readText }).boundingBox())?.y).toBeCloseTo(readAt, 0);
     await context.close();
   });
 

@@ -6,7 +6,7 @@ import { truncateSync } from 'node:fs';
 import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, it } from 'vitest';
 import { picture, withDatabase } from './content';
-import { dialog, expect, launchBrowser, settle, tabBar, titleBar, toast, topPage, waitForTop } from './phone';
+import { dialog, expect, launchBrowser, pageOf, settle, tabBar, titleBar, toast, topPage, waitForTop } from './phone';
 import { authorPhone, doubleTapPublish, pickFromPanel, publishButton, serverBusy, uploadPictures } from './publishForms';
 import { saveScreenshot } from './screenshots';
 import { clipOf, gate, routeChunks, videoFile } from './videoFiles';
@@ -124,6 +124,30 @@ describe('publishing a technology', () => {
     await page.goto(`/pages/technical/index?userId=${userId}`);
     await waitForTop(page, 'pages/technical/index');
     await expect(topPage(page).getByText(title).first()).toBeVisible();
+    await context.close();
+  });
+
+  it('puts the technology at the top of the home feed that was already open', async () => {
+    const { page, context } = await author('旅程技术作者戊');
+    const title = `旅程首页即见的技术${process.pid}`;
+    await page.goto('/pages/index');
+    await waitForTop(page, 'pages/index');
+    const cards = pageOf(page, 'pages/index').getByRole('region', { name: '技术列表' }).getByRole('article');
+    await expect(cards.first()).toBeVisible();
+    await tabBar(page).getByRole('button', { name: '发布', exact: true }).click();
+    await settle(page);
+    await dialog(page, '发布行业动态').getByRole('button', { name: '发布技术' }).click();
+    await waitForTop(page, formPath);
+    await topPage(page).getByPlaceholder('技术题目').fill(title);
+    await editor(page).click();
+    await page.keyboard.type('选地整地，施足底肥。');
+    await nextButton(page).click();
+    await waitForTop(page, nextPath);
+    await chooseCategory(page);
+    await publishButton(page).click();
+    await expect(toast(page, '发布成功')).toBeVisible();
+    await waitForTop(page, 'pages/index');
+    await expect(cards.first()).toContainText(title);
     await context.close();
   });
 

@@ -191,6 +191,29 @@ describe('the search page', () => {
     await context.close();
   });
 
+  it('keeps what was typed into the box before the page had come, on a slow link', async () => {
+    const { page, context } = await openPhone(browser);
+    let release: () => void = () => undefined;
+    const released = new Promise<void>((resolve) => (release = resolve));
+    let held = false;
+    await page.route(/\/assets\/search-[^/]*\.js$/, async (route) => {
+      held = true;
+      await released;
+      await route.continue();
+    });
+    await page.goto(`/${searchPage}`);
+    await expect(searchBox(page)).toBeFocused();
+    await expect.poll(() => held).toBe(true);
+    await page.keyboard.type('人参');
+    release();
+    const suggestions = pageOf(page, searchPage).getByRole('list', { name: '搜索建议' });
+    await expect(suggestions.getByRole('button').first()).toContainText('人参');
+    await titleBar(page).getByRole('button', { name: '搜索' }).click();
+    await waitForTop(page, resultPage);
+    await expect(searchBox(page)).toHaveValue('人参');
+    await context.close();
+  });
+
   it('never lets a late suggestion for an earlier text replace the one for the text typed last', async () => {
     const { page, context } = await openPhone(browser);
     let held: Route | null = null;

@@ -81,6 +81,19 @@ describe('discover search results', () => {
     await context.close();
   });
 
+  it('keeps the category row at the top while the results scroll under it', async () => {
+    const { page, context } = await openPhone(browser);
+    await page.goto(`/${results}?text=${encodeURIComponent('种植')}`);
+    await waitForTop(page, results);
+    await expect(cardsOf(page, results)).toHaveCount(5);
+    const row = pageOf(page, results).getByRole('tablist');
+    const top = async () => (await row.boundingBox())!.y;
+    const before = await top();
+    await scrollTo(page, 600, results);
+    expect(await top()).toBe(before);
+    await context.close();
+  });
+
   it('opens the detail from a card’s comment icon, as the discover tab does', async () => {
     const { page, context } = await openPhone(browser);
     await page.goto(`/${results}?text=${encodeURIComponent('示范基地')}`);

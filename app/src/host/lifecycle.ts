@@ -63,6 +63,9 @@ export function pageScrollTo(options: { scrollTop: number; duration?: number }):
   const context = currentContext();
   const scroller = context?.scroller;
   if (!context || !scroller) return;
+  // Already there: no scroll and no scroll end follow, so nothing may be held back meanwhile.
+  const target = Math.max(0, Math.min(options.scrollTop, scroller.scrollHeight - scroller.clientHeight));
+  if (Math.abs(scroller.scrollTop - target) < 1) return;
   // A list replaced meanwhile may pull the view to its end on the way: no reachBottom for that.
   context.scrollingItself = true;
   const done = () => {

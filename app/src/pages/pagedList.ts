@@ -40,8 +40,11 @@ export interface PagedListState<T> {
    * of skipping one.
    */
   drop: (gone: (item: T) => boolean) => boolean;
-  /** True while drop() asks the shown pages again; a load meanwhile waits for them. */
-  refilling: Ref<boolean>;
+  /**
+   * Asks the first page again and puts the entries not shown yet (published since) at the top,
+   * the rest of the list staying as it is; answers how many came. Needs keyOf.
+   */
+  freshHead: () => Promise<number>;
 }
 
 export function isExhausted(currentPage: number, pageSize: number, total: number | null): boolean {
@@ -61,14 +64,15 @@ export function usePagedList<T>(options: PagedListOptions<T>): PagedListState<T>
   // appended meanwhile would be overwritten when it goes in.
   let holding = false;
 
-  const refilling = ref(false);
+  // True while drop() asks the shown pages again; a load meanwhile waits for them.
+  let refilling = false;
   let loadAfterRefill = false;
 
   function reset(clear = false): void {
     generation += 1;
     inFlight = null;
     holding = false;
-    refilling.value = false;
+    refilling = false;
     loadAfterRefill = false;
     currentPage.value = 0;
     if (clear) list.value = [];
@@ -82,7 +86,7 @@ export function usePagedList<T>(options: PagedListOptions<T>): PagedListState<T>
     generation += 1;
     inFlight = null;
     const mine = generation;
-    refilling.value = true;
+    refilling = true;
     try {
       const rows: T[] = [];
       let latestTotal = total.value;
@@ -100,7 +104,7 @@ export function usePagedList<T>(options: PagedListOptions<T>): PagedListState<T>
       currentPage.value = Math.ceil(list.value.length / options.pageSize);
     } finally {
       if (mine === generation) {
-        refilling.value = false;
+        refilling = false;
         options.settled?.();
       }
     }
@@ -108,6 +112,21 @@ export function usePagedList<T>(options: PagedListOptions<T>): PagedListState<T>
       loadAfterRefill = false;
       await load();
     }
+  }
+
+  async function freshHead(): Promise<number> {
+    const keyOf = options.keyOf;
+    // Before the first page the list has nothing to put them above: its first load brings them.
+    if (!keyOf || currentPage.value === 0) return 0;
+    const mine = generation;
+    const data = await callData(options.fetch(0));
+    if (mine !== generation || refilling || !data) return 0;
+    const shown = new Set(list.value.map(keyOf));
+    const fresh = (data.list ?? []).filter((item) => !shown.has(keyOf(item)));
+    if (fresh.length === 0) return 0;
+    list.value = [...fresh, ...list.value];
+    total.value = data.total;
+    return fresh.length;
   }
 
   function drop(gone: (item: T) => boolean): boolean {
@@ -128,7 +147,7 @@ export function usePagedList<T>(options: PagedListOptions<T>): PagedListState<T>
     }
     // One request per page: a second reach of the bottom while it runs asks for nothing.
     // A reach of the bottom while the shown pages are asked again is answered after them.
-    if (refilling.value) {
+    if (refilling) {
       loadAfterRefill = true;
       return;
     }
@@ -171,5 +190,5 @@ export function usePagedList<T>(options: PagedListOptions<T>): PagedListState<T>
   }
 
   const empty = computed(() => total.value !== null && list.value.length === 0 && status.value !== 'loading');
-  return { list, total, currentPage, status, empty, load, reset, drop, refilling };
+  return { list, total, currentPage, status, empty, load, reset, drop, freshHead };
 }
