@@ -4,6 +4,7 @@
 import { createHash } from 'node:crypto';
 import { mkdtemp, readFile, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
+import { PassThrough } from 'node:stream';
 import { join } from 'node:path';
 import type { FastifyInstance } from 'fastify';
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
@@ -519,6 +520,40 @@ describe('with the files in a bucket (FILE_STORE=s3)', () => {
     expect(JSON.parse(published.body).code).toBe('0');
     // Nothing of the staged upload stays in the bucket.
     expect(await bucket.keys()).not.toContainEqual(expect.stringContaining(answer.videoId));
+  });
+
+  it('lets one request at a time work on an upload across the processes: a retry elsewhere makes the first let go', async () => {
+    const clip = await seedClip();
+    const user = await signedIn(s3.db);
+    const answer = JSON.parse((await post(s3.app, create, { fileName: 'clip.mp4' }, user.token)).body).data as Ticket;
+    const dataDir = await mkdtemp(join(tmpdir(), 'brevanta-process-'));
+    const other = await buildApp({ config: loadConfig({ ...bucket.env, DATA_DIR: dataDir }), db: s3.db });
+    try {
+      expect((await begin(answer.uploadAuth, clip.length, s3.app)).statusCode).toBe(201);
+      // A chunk that stalls half way, as on a connection that went quiet.
+      const stalled = new PassThrough();
+      const first = s3.app.inject({
+        method: 'PATCH',
+        url: tus + answer.videoId,
+        headers: { ...tusHeaders(answer.uploadAuth), 'upload-offset': '0', 'content-type': 'application/offset+octet-stream' },
+        payload: stalled,
+      });
+      stalled.write(clip.subarray(0, 1000));
+      await vi.waitFor(async () => expect(await s3.db.selectFrom('uploadLocks').select('uploadId').execute()).toHaveLength(1));
+      // The client gives up on it and asks another process how far the upload got.
+      const asked = await probe(answer.uploadAuth, answer.videoId, other);
+      expect(asked.headers['upload-offset']).toBe('1000');
+      await first;
+      stalled.destroy();
+      expect((await send(answer.uploadAuth, answer.videoId, 1000, clip.subarray(1000), other)).statusCode).toBe(204);
+      const video = await finishedVideo(s3.db, user.userId, answer.videoId);
+      expect(video).toMatchObject({ width: 640, height: 360, duration: 5 });
+      expect((await s3.app.inject({ method: 'GET', url: `/files/${video?.path}` })).rawPayload.equals(clip)).toBe(true);
+      expect(await s3.db.selectFrom('uploadLocks').selectAll().execute()).toEqual([]);
+    } finally {
+      await other.close();
+      await rm(dataDir, { recursive: true, force: true });
+    }
   });
 
   it('sweeps an upload left unfinished past its token from the bucket', async () => {

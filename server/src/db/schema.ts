@@ -575,6 +575,15 @@ export interface RateCountsTable {
   expiresAt: string;
 }
 
+/** A resumable upload being worked on by one request, in the process `holder` names. */
+export interface UploadLocksTable {
+  uploadId: string;
+  holder: string;
+  expiresAt: string;
+  /** 1 once another request asks for the upload. */
+  releaseWanted: Generated<number>;
+}
+
 /** A copy of a picture being made for the bucket, by the process that claimed it. */
 export interface RenditionClaimsTable {
   target: string;
@@ -787,6 +796,7 @@ export interface Database {
   videoUploads: VideoUploadsTable;
   publishedDrafts: PublishedDraftsTable;
   renditionClaims: RenditionClaimsTable;
+  uploadLocks: UploadLocksTable;
   technologyWarehouses: TechnologyWarehousesTable;
   homeVisits: HomeVisitsTable;
   blockedWords: BlockedWordsTable;

@@ -15,6 +15,7 @@ import { removeStoredFiles, storeFile } from '../services/fileStore';
 import { sniffFileType, sniffLength, tooLargeMessage } from '../services/fileTypes';
 import { videoUploadsInProgress } from '../services/metrics';
 import { objectStoreFor } from '../services/objectStore';
+import { fleetLocker } from '../services/uploadLocks';
 import { bucketStaging, localStaging } from '../services/videoStaging';
 import { readVideoMetadata, type Container } from '../services/videoMetadata';
 import { recordCover, recordFinished, recordRefused, uploadForToken, uploadTokenTtlMs, type VideoUpload } from '../services/videoUploads';
@@ -113,6 +114,7 @@ export async function registerVideoUploads(app: FastifyInstance, db: Db, config:
   const tus = new Server({
     path: videoUploadPath.slice(0, -1),
     datastore: store,
+    locker: fleetLocker(db),
     relativeLocation: true,
     allowedHeaders: [uploadAuthHeader],
     // One upload per video: its id is the video's.

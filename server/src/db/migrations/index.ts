@@ -21,6 +21,7 @@ import * as auditAppendOnly from './0019_audit_append_only';
 import * as platformContent from './0020_platform_content';
 import * as dashboardReads from './0021_dashboard_reads';
 import * as renditionClaims from './0022_rendition_claims';
+import * as uploadLocks from './0023_upload_locks';
 
 export interface DialectMigration {
   up(db: Kysely<any>, dialect: DialectName): Promise<void>;
@@ -49,4 +50,5 @@ export const migrations: Record<string, DialectMigration> = {
   '0020_platform_content': platformContent,
   '0021_dashboard_reads': dashboardReads,
   '0022_rendition_claims': renditionClaims,
+  '0023_upload_locks': uploadLocks,
 };
