@@ -77,6 +77,7 @@ describe.sequential('platform content from the console', () => {
     await added.dragTo(rows.first());
     await expect(rows.first()).toHaveAttribute('data-id', String(bannerId));
     await expect(desk.getByText('顺序已更新')).toBeVisible();
+    await expect(desk.locator('.el-message')).toHaveCount(0);
     await saveScreenshot(desk, 'console-promotions');
 
     const { page, context } = await phoneAs(browser, null);
@@ -208,6 +209,8 @@ describe.sequential('platform content from the console', () => {
     await desk.getByRole('dialog', { name: '发送系统消息' }).getByRole('button', { name: '发送' }).click();
     const sent = desk.getByRole('row', { name: new RegExp(text) });
     await expect(sent).toContainText('已完成');
+    await expect(desk.getByRole('dialog', { name: '发送系统消息' })).toBeHidden();
+    await expect(desk.locator('.el-message')).toHaveCount(0);
     await saveScreenshot(desk, 'console-announcements');
 
     for (const who of [one, two]) {

@@ -63,3 +63,12 @@ describe('the demo seed', () => {
     expect((await post(s.app, '/server/api/systemSettings/appVersion')).json().data.version).toBe(100);
   });
 });
+
+describe('the demo console', () => {
+  it('has audit rows to show, with no operator account', async () => {
+    const rows = await s.db.selectFrom('auditLog').select(['action', 'operatorId']).execute();
+    expect(rows.map((r) => r.action)).toEqual(expect.arrayContaining(['topics.setHeat', 'settings.saveText']));
+    expect(rows.every((r) => r.operatorId === null)).toBe(true);
+    expect(await s.db.selectFrom('operators').select('id').execute()).toEqual([]);
+  });
+});

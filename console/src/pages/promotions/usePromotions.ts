@@ -2,10 +2,9 @@
 // ad): their list in order, and the writes on them. A refused write shows its message and leaves
 // the list as the server has it.
 import { ref } from 'vue';
-import { ElMessage } from 'element-plus';
-import 'element-plus/es/components/message/style/css';
 import type { PromotionInput, PromotionKind, PromotionRow } from '@brevanta/contract/console';
 import { consoleCall, isDone, type CallResult } from '@/api/client';
+import { showError, showSuccess } from '@/notify';
 
 export function usePromotions() {
   const kind = ref<PromotionKind>('banner');
@@ -17,7 +16,7 @@ export function usePromotions() {
     loading.value = true;
     try {
       const answer = await consoleCall('promotions.list', { kind: kind.value, position: position.value });
-      if (!isDone(answer)) return void ElMessage.error(answer.msg);
+      if (!isDone(answer)) return void showError(answer.msg);
       rows.value = answer.data;
     } finally {
       loading.value = false;
@@ -27,8 +26,8 @@ export function usePromotions() {
   /** True once the server took the write; the list is read again either way. */
   async function done(answer: CallResult<never> | CallResult<'promotions.save'>, message: string): Promise<boolean> {
     const taken = isDone(answer);
-    if (taken) ElMessage.success(message);
-    else ElMessage.error(answer.msg);
+    if (taken) showSuccess(message);
+    else showError(answer.msg);
     await reload();
     return taken;
   }

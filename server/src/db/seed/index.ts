@@ -14,6 +14,7 @@ import { seedKnowledge } from './knowledge';
 import { seedSupply } from './supply';
 import { seedDiscover } from './discover';
 import { seedHomeContent } from './homeContent';
+import { seedOperatorDemo } from './operatorDemo';
 import { seedTechnologies } from './technologies';
 import { seedWarehouses } from './warehouses';
 import { seedPublishing } from './publishing';
@@ -85,6 +86,8 @@ export async function seedIfEmpty(db: Db, { filesDir, assetsDir = defaultAssetsD
     await seedDiscover(trx, { filesDir, assetsDir, log });
     // After every dynamic: the demo readers' collected ones, and the operators' messages.
     await seedHomeContent(trx);
+    // After the banners and topics its rows name.
+    await seedOperatorDemo(trx, now);
     // Everything searchable the seed wrote, found by search at once.
     await reindex(trx);
   });
