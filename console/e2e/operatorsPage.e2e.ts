@@ -1,5 +1,5 @@
-// An admin runs the operators: adds one (who sets a password at the address handed over),
-// changes their role, disables them (their open console signs out), and finds it all logged.
+// An admin runs the operators: adds one (who sets a password at the address handed over, and
+// later changes it), changes their role, disables them (their open console signs out), and finds it all logged.
 import { afterAll, beforeAll, expect as vitestExpect, it } from 'vitest';
 import { expect } from '@playwright/test';
 import type { Browser } from 'playwright-core';
@@ -42,6 +42,20 @@ it('adds an operator, changes their role and disables them, each in the audit lo
   await expect(theirs.getByRole('heading', { name: `欢迎，${name}` })).toBeVisible();
   await expect(theirs.getByText('编辑', { exact: true })).toBeVisible();
 
+  // They change their password: a wrong current one is refused and what was typed stays.
+  await theirs.getByRole('button', { name: '修改密码' }).click();
+  const change = theirs.getByRole('dialog', { name: '修改密码' });
+  await change.getByLabel('当前密码').fill('not their password');
+  await change.getByLabel('新密码', { exact: true }).fill('their newer password');
+  await change.getByLabel('确认新密码').fill('their newer password');
+  await change.getByRole('button', { name: '确定' }).click();
+  await expect(theirs.getByText('当前密码错误')).toBeVisible();
+  await expect(change.getByLabel('新密码', { exact: true })).toHaveValue('their newer password');
+  await change.getByLabel('当前密码').fill('their own password');
+  await change.getByRole('button', { name: '确定' }).click();
+  await expect(theirs.getByText('密码已修改，其他设备上的登录已结束')).toBeVisible();
+  await expect(change).toBeHidden();
+
   await page.reload();
   await row.locator('.el-select').click();
   await page.getByRole('option', { name: '审核员' }).click();
@@ -66,5 +80,7 @@ it('adds an operator, changes their role and disables them, each in the audit lo
   await expect(
     logged.filter({ hasText: '停用运营人员' }).filter({ hasText: '调岗' }).filter({ hasText: '状态：正常 → 已停用' }),
   ).toHaveCount(1);
-  await expect(page.locator('.el-table__body tr').filter({ hasText: name }).filter({ hasText: '完成账号设置' })).toHaveCount(1);
+  const theirRows = page.locator('.el-table__body tr').filter({ hasText: name });
+  await expect(theirRows.filter({ hasText: '完成账号设置' })).toHaveCount(1);
+  await expect(theirRows.filter({ hasText: '修改密码' })).toHaveCount(1);
 });

@@ -5,7 +5,7 @@ import { firstAdminSetup } from '../src/services/operatorSetup';
 import { absoluteTimeoutMs, idleTimeoutMs, openSession, sessionFor } from '../src/services/operatorSessions';
 import { currentCode } from '../src/services/totp';
 import { adminCommand } from './adminCommand';
-import { consoleCall, createOperator, operatorPassword } from './consoleHelpers';
+import { consoleCall, createOperator, operatorPassword, sessionCookie } from './consoleHelpers';
 import { startTestServer, type TestServer } from './helpers';
 
 let s: TestServer;
@@ -137,6 +137,26 @@ describe('sessions', () => {
     expect((await consoleCall(s.app, 'session.signIn', { name: 'editor-c', password: operatorPassword }, undefined, from())).json.msg).toBe(
       '账号已停用',
     );
+  });
+});
+
+describe("changing one's own password", () => {
+  it('asks for the current one, ends the other sessions and keeps this one', async () => {
+    const { id } = await createOperator(s.db, 'editor-d', 'editor');
+    const mine = await sessionCookie(s.db, id);
+    const elsewhere = await sessionCookie(s.db, id);
+    const change = (current: string, password: string) =>
+      consoleCall(s.app, 'account.changePassword', { current, password }, mine).then((r) => r.json.msg);
+    expect(await change('not my password', 'a brand new password')).toBe('当前密码错误');
+    expect(await change(operatorPassword, operatorPassword)).toBe('新密码不能与当前密码相同');
+    expect(await change(operatorPassword, 'a brand new password')).toBe('');
+    expect((await consoleCall(s.app, 'session.current', {}, mine)).json.code).toBe('0');
+    expect((await consoleCall(s.app, 'session.current', {}, elsewhere)).json.code).toBe('2000');
+    const signIn = (password: string) =>
+      consoleCall(s.app, 'session.signIn', { name: 'editor-d', password }, undefined, from()).then((r) => r.json);
+    expect((await signIn(operatorPassword)).msg).toBe('账号或密码错误');
+    expect((await signIn('a brand new password')).data).toMatchObject({ next: 'open' });
+    expect(await auditActions()).toContain('account.changePassword editor-d');
   });
 });
 

@@ -47,6 +47,7 @@ export const auditActionLabels: Record<string, string> = {
   'session.signInRefused': '登录被拒绝',
   'session.signOut': '退出登录',
   'setup.complete': '完成账号设置',
+  'account.changePassword': '修改密码',
   'operators.add': '添加运营人员',
   'operators.changeRole': '修改角色',
   'operators.resetSecondFactor': '重置两步验证',

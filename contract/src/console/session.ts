@@ -30,6 +30,13 @@ export const session = {
   }),
   'session.signOut': consoleOperation({ access: everyRole, writes: true, body: noArgument, answer: nothing }),
   'session.current': consoleOperation({ access: everyRole, writes: false, body: noArgument, answer: operatorRecord }),
+  /** The operator's own password; their other sessions end, this one goes on. */
+  'account.changePassword': consoleOperation({
+    access: everyRole,
+    writes: true,
+    body: Type.Object({ current: Type.String({ minLength: 1, maxLength: 200 }), password: operatorPassword }),
+    answer: nothing,
+  }),
   /** What a setup address is for: the first admin (name to choose) or an operator added by an admin. */
   'setup.inspect': consoleOperation({
     access: 'signedOut',
