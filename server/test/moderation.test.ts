@@ -171,6 +171,12 @@ describe('every kind of content', () => {
     ],
   ];
 
+  const details: Partial<Record<ModeratedKind, [string, string]>> = {
+    technology: ['technology/technologyDetail', '该篇文章已下架或被作者移除'],
+    supplyDemand: ['supplyDemand/supplyDemandDetail', '该供需内容已下架或被作者移除'],
+    job: ['job/jobDetail', '该职位已下架或被发布者移除'],
+  };
+
   it.each(kinds)('takes %s down with its counts and puts it back exactly', async (_, kind, make, label) => {
     const id = await make();
     const collect = {
@@ -181,6 +187,9 @@ describe('every kind of content', () => {
     const before = await state(s.db);
     const done = await takeDown(s.db, kind, id, '违规');
     expect(await state(s.db)).not.toEqual(before);
+    // The detail answers what it answers for a deleted item.
+    const detail = details[kind];
+    if (detail) expect(await call(detail[0], { id }, reader)).toEqual({ code: '1', msg: detail[1], data: null });
     expect((await systemMessages(author)).some((m) => m.startsWith(`您发布的${label}“`) && m.endsWith('已被平台下架，原因：违规'))).toBe(
       true,
     );
