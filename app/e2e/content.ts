@@ -6,7 +6,7 @@ import { join } from 'node:path';
 import { readFileSync } from 'node:fs';
 import { Readable } from 'node:stream';
 import { fileURLToPath } from 'node:url';
-import { operations } from '@brevanta/contract';
+import { operations, type OperationName } from '@brevanta/contract';
 import { openDatabase } from '../../server/src/db/connect';
 import { nowIso, type Db } from '../../server/src/db/schema';
 import { storeFile } from '../../server/src/services/fileStore';
@@ -297,7 +297,7 @@ export function setTechnologyCommentCount(id: number, commentCount: number): Pro
 }
 
 /** Calls one operation on the run's server as the holder of `token`; resolves with the envelope. */
-export async function call<T = unknown>(name: string, body: unknown, token = ''): Promise<{ code: string; msg: string; data: T }> {
+export async function call<T = unknown>(name: OperationName, body: unknown, token = ''): Promise<{ code: string; msg: string; data: T }> {
   const response = await fetch(`${inject('baseUrl')}/server/${operations[name].path}`, {
     method: 'POST',
     headers: { 'Content-Type': 'application/json', 'x-access-token': token, platform: 'mobile' },

@@ -3,7 +3,7 @@
 import { join } from 'node:path';
 import type { Locator, Page, Request, Response } from 'playwright-core';
 import { inject } from 'vitest';
-import { operations } from '@brevanta/contract';
+import { operations, type OperationName } from '@brevanta/contract';
 import { openDatabase } from '../../server/src/db/connect';
 import { issueToken } from '../../server/src/plugins/auth';
 import { baseUrl, expect, pageOf, reachBottom, scroller, scrollTo } from './phone';
@@ -36,7 +36,11 @@ export interface Category {
 }
 
 /** Posts one operation of the catalogue to the run's server. */
-export async function call<T = unknown>(name: string, body: unknown = {}, token = ''): Promise<{ code: string; msg: string; data: T }> {
+export async function call<T = unknown>(
+  name: OperationName,
+  body: unknown = {},
+  token = '',
+): Promise<{ code: string; msg: string; data: T }> {
   const op = operations[name];
   const base = op.base === 'pest' ? '/disease-server/' : '/server/';
   const response = await fetch(`${baseUrl()}${base}${op.path}`, {

@@ -4,6 +4,7 @@ import { afterAll, beforeAll, describe, it } from 'vitest';
 import type { Browser } from 'playwright-core';
 import { dialog, expect, launchBrowser, loginPrompt, pageOf, scrollTo, settle, toast, untilStill, waitForTop } from './phone';
 import { call } from './content';
+import type { OperationName } from '@brevanta/contract';
 import { createSession } from './session';
 import { portrait } from './accountsApi';
 import { pullDown } from './touch';
@@ -155,7 +156,7 @@ describe('the home page', () => {
     await call('technical.addTechnologyWarehouse', { technologyWarehouseName: '他的专栏' }, other.token);
     const list = await call<{ technologyWarehouseId: number }[]>('technical.htechnologyWarehouseSimpleList', { userId: other.userId });
     const theirs = list.data[0].technologyWarehouseId;
-    const writes: [string, unknown][] = [
+    const writes: [OperationName, unknown][] = [
       ['technical.heditTechnologyWarehouseName', { technologyWarehouseId: theirs, technologyWarehouseName: '抢来的' }],
       ['technical.hdeleteTechnologyWarehouse', { technologyWarehouseId: theirs }],
       ['technical.heditTechnologyWarehouseName', { technologyWarehouseId: -1, technologyWarehouseName: '默认改名' }],

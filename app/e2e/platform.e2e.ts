@@ -2,6 +2,7 @@
 import { afterAll, beforeAll, describe, it } from 'vitest';
 import type { Browser } from 'playwright-core';
 import { expect, launchBrowser, openPhone, pageOf, scroller, titleBar, toast, waitForTop } from './phone';
+import type { OperationName } from '@brevanta/contract';
 import { call } from './feed';
 
 let browser: Browser;
@@ -67,7 +68,7 @@ describe('push', () => {
 });
 
 describe('agreement and link pages', () => {
-  it.each([
+  it.each<[string, string, OperationName]>([
     ['1', '用户协议', 'common.getUserSettingProtocolAgreement'],
     ['2', '隐私协议', 'common.getUserSettingProtocol'],
   ])('shows the agreement the server holds (flag %s)', async (flag, title, operation) => {

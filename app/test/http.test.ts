@@ -4,7 +4,7 @@ import { hideLoading, showLoading, showModal } from '@/host/dialogs';
 import { navigateTo } from '@/host/navigation';
 import { registerLocalFile } from '@/host/files';
 import { setStorageSync } from '@/host/storage';
-import { http, networkFailure } from '@/utils/http';
+import { http, networkFailure, unreadableAnswer } from '@/utils/http';
 import { closedPort, slowAnswerMs, useRecordingServer } from './support/recordingServer';
 
 // What the user sees, in order: indicator shown and hidden, modal asked, call settled.
@@ -180,7 +180,7 @@ describe('uploads', () => {
     expect(lastRequest().headers).toMatchObject({ 'x-access-token': 'tok', 'x-extra': 'yes' });
     expect(lastRequest().headers.platform).toBeUndefined();
     expect(lastRequest().body).toContain('picture 2');
-    expect(answer).toBe('{"code":"0","msg":"","data":{"ok":true}}');
+    expect(answer).toEqual({ code: '0', msg: '', data: { ok: true } });
   });
 
   it('sends only the first path, as "file", with an empty token when none is stored', async () => {
@@ -191,10 +191,14 @@ describe('uploads', () => {
     expect(lastRequest().headers['x-access-token']).toBe('');
   });
 
-  it('hands back the raw text whatever the answer: no prompt for "2000", no rejection for "1"', async () => {
-    await expect(http.upload({ url: 'modules/login', params: pickedFiles(1) })).resolves.toBe('{"code":"2000","msg":"未登录","data":null}');
-    await expect(http.upload({ url: 'modules/refused', params: pickedFiles(1) })).resolves.toContain('"code":"1"');
-    await expect(http.upload({ url: 'modules/crash', params: pickedFiles(1) })).resolves.toContain('<html>');
+  it('hands back the envelope whatever its code: no prompt for "2000", no rejection for "1"; rejects what is none', async () => {
+    await expect(http.upload({ url: 'modules/login', params: pickedFiles(1) })).resolves.toEqual({
+      code: '2000',
+      msg: '未登录',
+      data: null,
+    });
+    await expect(http.upload({ url: 'modules/refused', params: pickedFiles(1) })).resolves.toMatchObject({ code: '1' });
+    await expect(http.upload({ url: 'modules/crash', params: pickedFiles(1) })).rejects.toBe(unreadableAnswer);
     expect(showModal).not.toHaveBeenCalled();
   });
 

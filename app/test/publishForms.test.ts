@@ -115,9 +115,8 @@ describe('an upload answer', () => {
     ['{"code":"0","msg":"","data":[{"fileUrl":"a.png"},{"fileUrl":"b.png"}]}', ['a.png', 'b.png']],
     ['{"code":"1","msg":"文件类型不支持","data":null}', []],
     ['{"code":"0","msg":"","data":null}', []],
-    ['<html>502</html>', []],
   ])('%s', (text, paths) => {
-    expect(uploadedPaths(text)).toEqual(paths);
+    expect(uploadedPaths(JSON.parse(text))).toEqual(paths);
   });
 });
 

@@ -1,6 +1,5 @@
 export * from './envelope';
 export * from './records';
 export * from './operations';
-export * from './storedReads';
 export * from './links';
 export * from './richText';

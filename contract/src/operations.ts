@@ -16,6 +16,33 @@ export type OperationGroup =
   | 'pest'
   | 'position';
 
+/** The kinds of user writes the server limits per user (see the server's WRITE_LIMIT_ settings). */
+export const writeKinds = ['comment', 'message', 'publish', 'upload', 'toggle', 'feedback', 'share'] as const;
+export type WriteKind = (typeof writeKinds)[number];
+
+/**
+ * What one operation is, beside its path. Nothing is kept or quiet, limited or indicated unless
+ * its entry says so, so that a new write can never be answered from storage by accident.
+ */
+interface OperationSpec {
+  /** The last path segment, where it is not the operation's name. */
+  path?: string;
+  /** The shared loading indicator shows while the call runs. */
+  loading?: true;
+  /**
+   * 'kept': a read of public content (feeds, details, comments, the lists behind the menus) whose
+   * answers are kept per signed-in user for reading offline; nothing private and nothing that
+   * writes. 'quiet': a call whose failure for want of a network says nothing (a user's own or
+   * private reads, the update check, what the app sends by itself). Every other call is something
+   * the user did, and failing offline it tells them so.
+   */
+  offline?: 'kept' | 'quiet';
+  /** Counts against this per-user write limit: what a person makes or toggles. */
+  limit?: WriteKind;
+  /** Sends files rather than a JSON body: one file, or several in one request. */
+  kind?: 'upload' | 'uploads';
+}
+
 export interface Operation {
   group: OperationGroup;
   name: string;
@@ -26,238 +53,226 @@ export interface Operation {
   /** Whether the shared loading indicator shows while the call runs. */
   loading: boolean;
   kind: 'json' | 'upload' | 'uploads';
+  /** Answered offline from what was kept, failing quietly, or (else) telling the user. */
+  offline: 'kept' | 'quiet' | 'announce';
+  /** The per-user write limit the call counts against, if any. */
+  limit: WriteKind | null;
 }
 
-type Controller = readonly [prefix: string, names: readonly string[]];
+type Controller = readonly [prefix: string, names: Readonly<Record<string, OperationSpec>>];
+
+const kept = { offline: 'kept' } as const;
+const quiet = { offline: 'quiet' } as const;
+const toggle = { limit: 'toggle' } as const;
+const publish = { limit: 'publish' } as const;
+const share = { limit: 'share' } as const;
+const message = { limit: 'message' } as const;
 
 const groups = {
   find: [
-    ['api/settingSortDynamic/', ['settingSortDynamicList']],
-    ['api/dynamic/', ['dynamicList', 'dynamicDetail', 'dynamicRecommend', 'dynamicAndCommentList']],
-    ['api/dynamicCollect/', ['dynamicCollectAdd', 'dynamicCollectDelete']],
-    ['api/dynamicLike/', ['dynamicLikeAdd', 'dynamicLikeDelete']],
-    ['api/settingBanner/', ['settingBannerList']],
-    ['api/dynamicShare/', ['dynamicShareAdd']],
+    ['api/settingSortDynamic/', { settingSortDynamicList: kept }],
+    ['api/dynamic/', { dynamicList: kept, dynamicDetail: kept, dynamicAndCommentList: kept }],
+    ['api/dynamicCollect/', { dynamicCollectAdd: toggle, dynamicCollectDelete: toggle }],
+    ['api/dynamicLike/', { dynamicLikeAdd: toggle, dynamicLikeDelete: toggle }],
+    ['api/settingBanner/', { settingBannerList: kept }],
+    ['api/dynamicShare/', { dynamicShareAdd: share }],
   ],
   technical: [
     [
       'api/userTechnologyWarehouse/',
-      [
-        'technologyWarehouseUserInfo',
-        'editWarehouseCoverImg',
-        'increaseViewCountAndViewLog',
-        'userConsultOtherPeople',
-        'userRecentStatistics',
-        'getTechnologyWarehouseDynamicList',
-        'getTechnologyWarehouseSupplyDemandList',
-        'getTechnologyWarehouseJobInfoList',
-        'htechnologyWarehouseList',
-        'htechnologyWarehouseSimpleList',
-        'addTechnologyWarehouse',
-        'hdeleteTechnologyWarehouse',
-        'heditTechnologyWarehouseName',
-        'hremoveTechnology',
-        'hmoveTechnologyToOtherWarehouse',
-        'technologyWarehouseDetailList',
-        'deleteTechnologyWarehouseJobInfoList',
-      ],
+      {
+        technologyWarehouseUserInfo: kept,
+        editWarehouseCoverImg: {},
+        increaseViewCountAndViewLog: quiet,
+        userConsultOtherPeople: {},
+        userRecentStatistics: quiet,
+        getTechnologyWarehouseDynamicList: { path: 'getTechnologyWarehouseDynamicListApp', ...kept },
+        getTechnologyWarehouseSupplyDemandList: kept,
+        getTechnologyWarehouseJobInfoList: kept,
+        htechnologyWarehouseList: { path: 'technologyWarehouseList', ...kept },
+        htechnologyWarehouseSimpleList: { path: 'technologyWarehouseSimpleList', ...quiet },
+        addTechnologyWarehouse: {},
+        hdeleteTechnologyWarehouse: { path: 'deleteTechnologyWarehouse' },
+        heditTechnologyWarehouseName: { path: 'editTechnologyWarehouseName' },
+        hremoveTechnology: { path: 'removeTechnology' },
+        hmoveTechnologyToOtherWarehouse: { path: 'moveTechnologyToOtherWarehouse' },
+        technologyWarehouseDetailList: kept,
+        deleteTechnologyWarehouseJobInfoList: {},
+      },
     ],
-    ['api/technologyWarehouseUserIntroduce/', ['getUserIntroduce', 'getUserMessageList', 'publishUserMessage', 'getUserMessageAnswer']],
-    ['api/settingSortTechnology/', ['settingSortTechnologyList']],
+    [
+      'api/technologyWarehouseUserIntroduce/',
+      { getUserIntroduce: kept, getUserMessageList: quiet, publishUserMessage: message, getUserMessageAnswer: quiet },
+    ],
+    ['api/settingSortTechnology/', { settingSortTechnologyList: kept }],
     [
       'api/userCollect/',
-      [
-        'dcmoveTechnologyToOtherWarehouse',
-        'dctechnologyWarehouseList',
-        'dctechnologyWarehouseSimpleList',
-        'dcremoveTechnology',
-        'dcaddTechnologyWarehouse',
-        'dceditTechnologyWarehouseName',
-        'dcdeleteTechnologyWarehouse',
-        'dcgetTechnologyWarehouseDynamicList',
-        'dcgetTechnologyWarehouseSupplyDemandList',
-        'dcgetTechnologyWarehouseJobInfoList',
-        'dctechnologyWarehouseDetailList',
-      ],
+      {
+        dcmoveTechnologyToOtherWarehouse: { path: 'moveTechnologyToOtherWarehouse' },
+        dctechnologyWarehouseList: { path: 'technologyWarehouseList', ...quiet },
+        dctechnologyWarehouseSimpleList: { path: 'technologyWarehouseSimpleList', ...quiet },
+        dcremoveTechnology: { path: 'removeTechnology' },
+        dcaddTechnologyWarehouse: { path: 'addTechnologyWarehouse' },
+        dceditTechnologyWarehouseName: { path: 'editTechnologyWarehouseName' },
+        dcdeleteTechnologyWarehouse: { path: 'deleteTechnologyWarehouse' },
+        dcgetTechnologyWarehouseDynamicList: { path: 'getTechnologyWarehouseDynamicListApp', ...quiet },
+        dcgetTechnologyWarehouseSupplyDemandList: { path: 'getTechnologyWarehouseSupplyDemandList', ...quiet },
+        dcgetTechnologyWarehouseJobInfoList: { path: 'getTechnologyWarehouseJobInfoList', ...quiet },
+        dctechnologyWarehouseDetailList: { path: 'technologyWarehouseDetailList', ...quiet },
+      },
     ],
   ],
   supply: [
-    ['api/settingSortSupplyDemand/', ['settingSortSupplyDemandList']],
-    ['api/supplyDemand/', ['supplyDemandList', 'supplyDemandDetail', 'userSupplyDemandSuggestionList']],
-    ['api/supplyDemandCollect/', ['supplyDemandCollectAdd', 'supplyDemandCollectDelete']],
-    ['api/knowledge/', ['recommendList', 'knowledgeList', 'knowledgeDetail', 'knowledgeLocationImage']],
+    ['api/settingSortSupplyDemand/', { settingSortSupplyDemandList: kept }],
+    ['api/supplyDemand/', { supplyDemandList: kept, supplyDemandDetail: kept, userSupplyDemandSuggestionList: quiet }],
+    ['api/supplyDemandCollect/', { supplyDemandCollectAdd: toggle, supplyDemandCollectDelete: toggle }],
+    ['api/knowledge/', { knowledgeList: { loading: true, ...kept }, knowledgeDetail: kept }],
   ],
   user: [
-    ['api/login/', ['userLogin']],
-    ['api/sms/', ['sendSms', 'sendLoginSms']],
+    ['api/login/', { userLogin: {} }],
+    ['api/sms/', { sendSms: {}, sendLoginSms: {} }],
     [
       'api/user/',
-      [
-        'userFeedback',
-        'userLoginedDetail',
-        'userDetail',
-        'userUpdateHeadImg',
-        'userUpdateCity',
-        'userUpdateGender',
-        'userUpdatePersonalSignature',
-        'userUpdateGoodAt',
-        'userUpdateResearchDirection',
-        'userUpdateServiceContent',
-        'userUpdateIntroduce',
-        'userUpdateNickName',
-        'userUpdateServerTime',
-        'userFollowList',
-        'userFansList',
-        'userUpdateContactMethod',
-        'userUpdateQq',
-      ],
+      {
+        userFeedback: { limit: 'feedback' },
+        userLoginedDetail: quiet,
+        userDetail: quiet,
+        userUpdateHeadImg: {},
+        userUpdateCity: {},
+        userUpdateGender: {},
+        userUpdatePersonalSignature: {},
+        userUpdateGoodAt: {},
+        userUpdateResearchDirection: {},
+        userUpdateServiceContent: {},
+        userUpdateIntroduce: {},
+        userUpdateNickName: {},
+        userUpdateServerTime: {},
+        userFollowList: quiet,
+        userFansList: quiet,
+        userUpdateContactMethod: {},
+        userUpdateQq: {},
+      },
     ],
-    ['api/userSetting/', ['getUserSettingInfo', 'setUserSettingInfo', 'getUserSettingProtocol', 'getUserSettingAboutWe']],
-    ['api/userOpenid/', ['userBindingInfo', 'userUpdateMobile']],
-    ['api/userAuthentication/', ['checkAuthenticationStatus', 'uploadAuthenticationInfo']],
-    ['api/userMessage/', ['userIsNotReadMessageNum']],
+    [
+      'api/userSetting/',
+      { getUserSettingInfo: quiet, setUserSettingInfo: {}, getUserSettingProtocol: quiet, getUserSettingAboutWe: quiet },
+    ],
+    ['api/userOpenid/', { userBindingInfo: quiet, userUpdateMobile: {} }],
+    ['api/userAuthentication/', { checkAuthenticationStatus: quiet, uploadAuthenticationInfo: {} }],
+    ['api/userMessage/', { userIsNotReadMessageNum: quiet }],
   ],
   home: [
-    ['api/settingSortTechnology/', ['settingSortTechnologyList']],
-    ['api/technology/', ['technologyList']],
-    ['api/userFollow/', ['userFollowOtherPeople']],
-    ['api/technologyLike/', ['technologyLikeAdd', 'technologyLikeDelete']],
-    ['api/userHotExpert/', ['expertList', 'companyList']],
+    ['api/settingSortTechnology/', { settingSortTechnologyList: kept }],
+    ['api/technology/', { technologyList: kept }],
+    ['api/userFollow/', { userFollowOtherPeople: toggle }],
+    ['api/technologyLike/', { technologyLikeAdd: toggle, technologyLikeDelete: toggle }],
+    ['api/userHotExpert/', { expertList: kept, companyList: kept }],
   ],
-  news: [['api/userMessage/', ['userMessageList', 'userSystemMessageList']]],
+  news: [['api/userMessage/', { userMessageList: quiet, userSystemMessageList: { loading: true, ...quiet } }]],
   publish: [
-    ['/modules/authFile/', ['uploadFile', 'uploadMultiFile']],
-    ['api/operationCoverImage/', ['operationCoverImageDetail']],
-    ['api/technology/', ['technologyAdd']],
-    ['api/dynamic/', ['dynamicAdd']],
-    ['api/supplyDemand/', ['supplyDemandAdd']],
-    ['api/job/', ['jobAdd']],
-    ['api/videoUpload/', ['createUploadVideo']],
+    [
+      '/modules/authFile/',
+      {
+        uploadFile: { kind: 'upload', loading: true, limit: 'upload' },
+        uploadMultiFile: { kind: 'uploads', loading: true, limit: 'upload' },
+      },
+    ],
+    ['api/operationCoverImage/', { operationCoverImageDetail: quiet }],
+    ['api/technology/', { technologyAdd: publish }],
+    ['api/dynamic/', { dynamicAdd: publish }],
+    ['api/supplyDemand/', { supplyDemandAdd: publish }],
+    ['api/job/', { jobAdd: { loading: true, ...publish } }],
+    ['api/videoUpload/', { createUploadVideo: { limit: 'upload' } }],
   ],
   common: [
-    ['api/advertising/', ['advertisingList']],
-    ['api/topicRecommend/', ['topicRecommendList']],
-    ['api/comment/', ['commentList', 'commentAdd', 'commentReplyList', 'commentDelete']],
-    ['api/settingArea/', ['settingMasterAreaList', 'settingAreaList']],
-    ['api/topic/', ['topicList', 'topicDetailById']],
-    ['api/dynamic/', ['dynamicListByTopicId']],
-    ['api/settingSortJob/', ['settingSortJobList']],
-    ['api/wechat/', ['userLoginApp', 'bindWeichatApp']],
-    ['api/qq/', ['userLoginQQApp', 'bindQQApp']],
-    ['api/userSearchHistory/', ['userAssociationSearchList']],
-    ['api/userOpenid/', ['userRelieveBinding']],
-    ['api/userMessage/', ['publishCommitOrMessage']],
-    ['api/push/', ['unipushRegister']],
-    ['api/userSetting/', ['getUserSettingProtocolAgreement', 'getUserSettingProtocol']],
-    ['api/systemSettings/', ['appVersion']],
+    ['api/advertising/', { advertisingList: kept }],
+    ['api/topicRecommend/', { topicRecommendList: kept }],
+    ['api/comment/', { commentList: kept, commentAdd: { limit: 'comment' }, commentReplyList: kept, commentDelete: {} }],
+    ['api/settingArea/', { settingMasterAreaList: kept, settingAreaList: kept }],
+    ['api/topic/', { topicList: kept, topicDetailById: kept }],
+    ['api/dynamic/', { dynamicListByTopicId: kept }],
+    ['api/settingSortJob/', { settingSortJobList: kept }],
+    ['api/wechat/', { userLoginApp: { loading: true } }],
+    ['api/qq/', { userLoginQQApp: { path: 'userLoginApp', loading: true } }],
+    ['api/userSearchHistory/', { userAssociationSearchList: quiet }],
+    ['api/userMessage/', { publishCommitOrMessage: message }],
+    ['api/push/', { unipushRegister: { path: 'register', loading: true, ...quiet } }],
+    ['api/userSetting/', { getUserSettingProtocolAgreement: quiet, getUserSettingProtocol: quiet }],
+    ['api/systemSettings/', { appVersion: quiet }],
   ],
   technology: [
-    ['api/technology/', ['technologyDetail', 'technologyRecommend']],
-    ['api/technologyCollect/', ['technologyCollectAdd', 'technologyCollectDelete']],
-    ['api/technologyShare/', ['technologyShareAdd']],
+    ['api/technology/', { technologyDetail: kept, technologyRecommend: kept }],
+    ['api/technologyCollect/', { technologyCollectAdd: toggle, technologyCollectDelete: toggle }],
+    ['api/technologyShare/', { technologyShareAdd: share }],
   ],
   search: [
-    ['api/userHotExpert/', ['consultExpert']],
-    ['api/union/', ['unionSearch']],
+    ['api/userHotExpert/', { consultExpert: { loading: true } }],
+    ['api/union/', { unionSearch: { path: 'search' } }],
   ],
   topics: [
-    ['api/topic/', ['topicList']],
-    ['api/topicRecommend/', ['topicRecommendList']],
+    ['api/topic/', { topicList: kept }],
+    ['api/topicRecommend/', { topicRecommendList: kept }],
   ],
   pest: [
-    ['api/impdbMedplants/', ['impdbMedplantsList']],
-    ['api/impdbDiseases/', ['impdbDiseasesList', 'impdbDiseasesDetail']],
-    ['api/impdbPests/', ['impdbPestsList', 'impdbPestsDetail']],
+    ['api/impdbMedplants/', { impdbMedplantsList: kept }],
+    ['api/impdbDiseases/', { impdbDiseasesList: kept, impdbDiseasesDetail: kept }],
+    ['api/impdbPests/', { impdbPestsList: kept, impdbPestsDetail: kept }],
   ],
   position: [
-    ['api/job/', ['jobDelete', 'jobDetail', 'jobHotList', 'jobList', 'jobUpdate', 'userJobList']],
-    ['api/settingSortJob/', ['settingSortJobList']],
-    ['api/jobCollect/', ['jobCollectAdd', 'jobCollectDelete']],
+    ['api/job/', { jobDetail: kept, jobList: kept }],
+    ['api/settingSortJob/', { settingSortJobList: kept }],
+    ['api/jobCollect/', { jobCollectAdd: toggle, jobCollectDelete: toggle }],
   ],
 } as const satisfies Record<OperationGroup, readonly Controller[]>;
 
+type NamesOf<C> = C extends readonly [string, infer Names] ? keyof Names & string : never;
+
 /** The operation names of one group, e.g. OperationNameIn<'home'> includes 'technologyList'. */
-export type OperationNameIn<G extends OperationGroup> = (typeof groups)[G][number][1][number];
+export type OperationNameIn<G extends OperationGroup> = NamesOf<(typeof groups)[G][number]>;
 
-/** Operations whose last path segment is not their own name. */
-const differingPaths: Record<string, string> = {
-  'technical.getTechnologyWarehouseDynamicList': 'getTechnologyWarehouseDynamicListApp',
-  'technical.htechnologyWarehouseList': 'technologyWarehouseList',
-  'technical.htechnologyWarehouseSimpleList': 'technologyWarehouseSimpleList',
-  'technical.hdeleteTechnologyWarehouse': 'deleteTechnologyWarehouse',
-  'technical.heditTechnologyWarehouseName': 'editTechnologyWarehouseName',
-  'technical.hremoveTechnology': 'removeTechnology',
-  'technical.hmoveTechnologyToOtherWarehouse': 'moveTechnologyToOtherWarehouse',
-  'technical.dcmoveTechnologyToOtherWarehouse': 'moveTechnologyToOtherWarehouse',
-  'technical.dctechnologyWarehouseList': 'technologyWarehouseList',
-  'technical.dctechnologyWarehouseSimpleList': 'technologyWarehouseSimpleList',
-  'technical.dcremoveTechnology': 'removeTechnology',
-  'technical.dcaddTechnologyWarehouse': 'addTechnologyWarehouse',
-  'technical.dceditTechnologyWarehouseName': 'editTechnologyWarehouseName',
-  'technical.dcdeleteTechnologyWarehouse': 'deleteTechnologyWarehouse',
-  'technical.dcgetTechnologyWarehouseDynamicList': 'getTechnologyWarehouseDynamicListApp',
-  'technical.dcgetTechnologyWarehouseSupplyDemandList': 'getTechnologyWarehouseSupplyDemandList',
-  'technical.dcgetTechnologyWarehouseJobInfoList': 'getTechnologyWarehouseJobInfoList',
-  'technical.dctechnologyWarehouseDetailList': 'technologyWarehouseDetailList',
-  'common.bindWeichatApp': 'bindApp',
-  'common.userLoginQQApp': 'userLoginApp',
-  'common.bindQQApp': 'bindApp',
-  'common.unipushRegister': 'register',
-  'search.unionSearch': 'search',
-};
+/** Every operation's full name, such as 'home.technologyList': a misspelt one does not compile. */
+export type OperationName = { [G in OperationGroup]: `${G}.${OperationNameIn<G>}` }[OperationGroup];
 
-/** The operations that leave the loading indicator on; every other one turns it off. */
-const withLoading = new Set([
-  'supply.knowledgeList',
-  'news.userSystemMessageList',
-  'publish.uploadFile',
-  'publish.uploadMultiFile',
-  'publish.jobAdd',
-  'common.userLoginApp',
-  'common.userLoginQQApp',
-  'common.bindWeichatApp',
-  'common.bindQQApp',
-  'common.userRelieveBinding',
-  'common.unipushRegister',
-  'search.consultExpert',
-]);
-
-const uploadKinds = {
-  'publish.uploadFile': 'upload',
-  'publish.uploadMultiFile': 'uploads',
-} as const satisfies Record<string, Operation['kind']>;
+type SpecOf<C, N> = C extends readonly [string, infer Names] ? (N extends keyof Names ? Names[N] : never) : never;
+type UploadNameIn<G extends OperationGroup> = {
+  [N in OperationNameIn<G>]: SpecOf<(typeof groups)[G][number], N> extends { kind: 'upload' | 'uploads' } ? `${G}.${N}` : never;
+}[OperationNameIn<G>];
 
 /** Full names of the operations that send files rather than a JSON body. */
-export type UploadOperationName = keyof typeof uploadKinds;
+export type UploadOperationName = { [G in OperationGroup]: UploadNameIn<G> }[OperationGroup];
 
-function build(): Record<string, Operation> {
+function build(): Record<OperationName, Operation> {
   const table: Record<string, Operation> = {};
   for (const [group, controllers] of Object.entries(groups) as [OperationGroup, readonly Controller[]][]) {
     for (const [prefix, names] of controllers) {
-      for (const name of names) {
-        const key = `${group}.${name}`;
-        table[key] = {
+      for (const [name, spec] of Object.entries(names)) {
+        table[`${group}.${name}`] = {
           group,
           name,
-          path: prefix + (differingPaths[key] ?? name),
+          path: prefix + (spec.path ?? name),
           base: group === 'pest' ? 'pest' : 'api',
-          loading: withLoading.has(key),
-          kind: (uploadKinds as Record<string, Operation['kind']>)[key] ?? 'json',
+          loading: spec.loading === true,
+          kind: spec.kind ?? 'json',
+          offline: spec.offline ?? 'announce',
+          limit: spec.limit ?? null,
         };
       }
     }
   }
-  return table;
+  return table as Record<OperationName, Operation>;
 }
 
-export const operations: Readonly<Record<string, Operation>> = Object.freeze(build());
+export const operations: Readonly<Record<OperationName, Operation>> = Object.freeze(build());
 
-export type OperationName = keyof typeof operations;
+/** Whether `name` is an operation of the table. */
+export function isOperationName(name: string): name is OperationName {
+  return Object.hasOwn(operations, name);
+}
 
 /** Every distinct server path with its base, for the server's routing (two groups may share one). */
-export function distinctPaths(): { base: Operation['base']; path: string; names: string[] }[] {
-  const byPath = new Map<string, { base: Operation['base']; path: string; names: string[] }>();
-  for (const [key, op] of Object.entries(operations)) {
+export function distinctPaths(): { base: Operation['base']; path: string; names: OperationName[] }[] {
+  const byPath = new Map<string, { base: Operation['base']; path: string; names: OperationName[] }>();
+  for (const [key, op] of Object.entries(operations) as [OperationName, Operation][]) {
     const id = `${op.base}:${op.path}`;
     const entry = byPath.get(id) ?? { base: op.base, path: op.path, names: [] };
     entry.names.push(key);

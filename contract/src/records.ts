@@ -1,6 +1,5 @@
 // Records as the server sends them and the app reads them. Those of the served operations are
 // the types of their answer schemas; the rest wait for their operations to be served.
-import type { PictureFile, UserType } from './schemas/records';
 
 export type {
   AdRecord,
@@ -22,29 +21,6 @@ export type {
 } from './schemas/records';
 
 export type { KnowledgeBook, KnowledgeSection, SupplyDemandDetail, SupplyDemandItem, SupplyKind, SupplySort } from './schemas/supply';
-
-export interface JobRecord {
-  id: number;
-  name: string;
-  salary: string;
-  work: string;
-  education: string;
-  company: string;
-  workNature: string;
-  workArea: string;
-  companyAddress: string;
-  jobDescription: string;
-  companyDescription: string;
-  files: PictureFile[];
-  companyFiles: PictureFile[];
-  isCollect: 0 | 1;
-  collectUsers: { id: number; headImg: string }[];
-  createUserId: number;
-  createUserName: string;
-  createUserHeadImg: string;
-  createUserIsInternetCelebrity: 1 | '1' | 0 | '0';
-  createUserType: UserType;
-}
 
 /** Target kinds of a comment: 0 a reply to a comment or message, 1 a technology, 2 a dynamic,
  * 3 a supply-and-demand notice, 5 a user's message board. */

@@ -7,7 +7,6 @@ const expectedPaths: Record<string, string> = {
   'find.settingSortDynamicList': 'api/settingSortDynamic/settingSortDynamicList',
   'find.dynamicList': 'api/dynamic/dynamicList',
   'find.dynamicDetail': 'api/dynamic/dynamicDetail',
-  'find.dynamicRecommend': 'api/dynamic/dynamicRecommend',
   'find.dynamicAndCommentList': 'api/dynamic/dynamicAndCommentList',
   'find.dynamicCollectAdd': 'api/dynamicCollect/dynamicCollectAdd',
   'find.dynamicCollectDelete': 'api/dynamicCollect/dynamicCollectDelete',
@@ -56,10 +55,8 @@ const expectedPaths: Record<string, string> = {
   'supply.userSupplyDemandSuggestionList': 'api/supplyDemand/userSupplyDemandSuggestionList',
   'supply.supplyDemandCollectAdd': 'api/supplyDemandCollect/supplyDemandCollectAdd',
   'supply.supplyDemandCollectDelete': 'api/supplyDemandCollect/supplyDemandCollectDelete',
-  'supply.recommendList': 'api/knowledge/recommendList',
   'supply.knowledgeList': 'api/knowledge/knowledgeList',
   'supply.knowledgeDetail': 'api/knowledge/knowledgeDetail',
-  'supply.knowledgeLocationImage': 'api/knowledge/knowledgeLocationImage',
 
   'user.userLogin': 'api/login/userLogin',
   'user.sendSms': 'api/sms/sendSms',
@@ -124,11 +121,8 @@ const expectedPaths: Record<string, string> = {
   'common.dynamicListByTopicId': 'api/dynamic/dynamicListByTopicId',
   'common.settingSortJobList': 'api/settingSortJob/settingSortJobList',
   'common.userLoginApp': 'api/wechat/userLoginApp',
-  'common.bindWeichatApp': 'api/wechat/bindApp',
   'common.userLoginQQApp': 'api/qq/userLoginApp',
-  'common.bindQQApp': 'api/qq/bindApp',
   'common.userAssociationSearchList': 'api/userSearchHistory/userAssociationSearchList',
-  'common.userRelieveBinding': 'api/userOpenid/userRelieveBinding',
   'common.publishCommitOrMessage': 'api/userMessage/publishCommitOrMessage',
   'common.unipushRegister': 'api/push/register',
   'common.getUserSettingProtocolAgreement': 'api/userSetting/getUserSettingProtocolAgreement',
@@ -153,12 +147,8 @@ const expectedPaths: Record<string, string> = {
   'pest.impdbPestsList': 'api/impdbPests/impdbPestsList',
   'pest.impdbPestsDetail': 'api/impdbPests/impdbPestsDetail',
 
-  'position.jobDelete': 'api/job/jobDelete',
   'position.jobDetail': 'api/job/jobDetail',
-  'position.jobHotList': 'api/job/jobHotList',
   'position.jobList': 'api/job/jobList',
-  'position.jobUpdate': 'api/job/jobUpdate',
-  'position.userJobList': 'api/job/userJobList',
   'position.settingSortJobList': 'api/settingSortJob/settingSortJobList',
   'position.jobCollectAdd': 'api/jobCollect/jobCollectAdd',
   'position.jobCollectDelete': 'api/jobCollect/jobCollectDelete',
@@ -172,9 +162,6 @@ const withLoading = [
   'publish.jobAdd',
   'common.userLoginApp',
   'common.userLoginQQApp',
-  'common.bindWeichatApp',
-  'common.bindQQApp',
-  'common.userRelieveBinding',
   'common.unipushRegister',
   'search.consultExpert',
 ];
@@ -187,7 +174,7 @@ describe('operation table', () => {
     expect(actual).toEqual(expectedPaths);
   });
 
-  it('leaves the indicator on for exactly twelve operations', () => {
+  it('leaves the indicator on for exactly nine operations', () => {
     const actual = entries.filter(([, op]) => op.loading).map(([key]) => key);
     expect(actual.sort()).toEqual([...withLoading].sort());
   });

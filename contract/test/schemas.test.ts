@@ -1,11 +1,11 @@
 import { describe, expect, it } from 'vitest';
-import { distinctPaths, operations } from '../src/operations';
+import { distinctPaths, operations, type OperationName } from '../src/operations';
 import { operationSchemas } from '../src/schemas';
 
 describe('operationSchemas', () => {
   it('names only operations of the table, each with a body and an answer schema', () => {
     for (const [name, schema] of Object.entries(operationSchemas)) {
-      expect(operations[name], name).toBeDefined();
+      expect(operations[name as OperationName], name).toBeDefined();
       expect(schema.body, name).toHaveProperty('type');
       expect(schema.answer, name).toBeTypeOf('object');
     }

@@ -1,16 +1,14 @@
 import { mkdirSync } from 'node:fs';
 import { constants as zlib } from 'node:zlib';
 import compress from '@fastify/compress';
-import { ResultCode } from '@brevanta/contract';
-import { operationSchemas, type TypedOperationName } from '@brevanta/contract/schemas';
 import Fastify, { type FastifyInstance, type FastifyServerOptions } from 'fastify';
-import fastJson, { type Schema } from 'fast-json-stringify';
 import type { Config } from './config';
 import type { Db } from './db/schema';
 import { registerAnswerCompression } from './plugins/answerCompression';
 import { registerAuth } from './plugins/auth';
 import { registerConsoleOperations } from './plugins/consoleOperations';
-import { jsonType, notLoggedIn, refuse, registerEnvelope } from './plugins/envelope';
+import { registerEnvelope } from './plugins/envelope';
+import { routeOperation } from './plugins/operationRoute';
 import { pestDatabase } from './plugins/pestDatabase';
 import { registerHealth } from './plugins/health';
 import { registerMetrics } from './plugins/metrics';
@@ -21,7 +19,6 @@ import { registerVideoUploads } from './plugins/videoUploads';
 import { registerWebApp } from './plugins/webApp';
 import { servedPaths, type ServedPath } from './routes';
 import { startAnnouncementWorker } from './services/announcements';
-import { actorKey, takeWriteLimit, writeLimitKinds } from './services/limits';
 import { s3Store, useObjectStore } from './services/objectStore';
 
 export interface AppOptions {
@@ -38,61 +35,11 @@ function urlsOf({ base, path }: ServedPath): string[] {
   return path.startsWith('/') ? [url, bases[base] + path.slice(1)] : [url];
 }
 
-/**
- * Writes a "0" answer through the operation's answer schema: only declared fields are sent, so a
- * column added to a stored record never reaches the client by accident.
- */
-function answerSerializer(name: TypedOperationName): (answer: unknown) => string {
-  const { answer } = operationSchemas[name];
-  const envelope = {
-    type: 'object',
-    properties: { code: { type: 'string' }, msg: { type: 'string' }, data: answer },
-    required: ['code', 'msg', 'data'],
-  };
-  // TypeBox schemas are plain JSON Schema at run time; only their static types differ.
-  return fastJson(envelope as Schema);
-}
-
 async function registerOperations(api: FastifyInstance, config: Config, db: Db): Promise<void> {
   registerAuth(api, db);
   registerAnswerCompression(api);
   await registerUploads(api);
-  for (const served of servedPaths()) {
-    const { handler, name } = served;
-    const serializeOk = answerSerializer(name);
-    for (const url of urlsOf(served)) {
-      api.post(url, {
-        config: { operation: name },
-        schema: served.kind === 'json' ? { body: operationSchemas[name].body } : undefined,
-        // Checked before the body is read, so an upload without a login is not received at all.
-        onRequest: async (request, reply) => {
-          if (handler.access === 'user' && !request.user) return reply.send(notLoggedIn());
-        },
-        preValidation: async (request) => {
-          if (request.body === undefined && served.kind === 'json') request.body = {};
-        },
-        handler: async (request, reply) => {
-          const viewer = actorKey(request.user?.id ?? null, request.ip);
-          const writeKind = writeLimitKinds[name];
-          if (writeKind) {
-            const limited = await takeWriteLimit(db, writeKind, viewer, config.writeLimits);
-            if (limited) return refuse(limited);
-          }
-          const answer = await handler.handle({
-            body: request.body as never,
-            user: request.user as never,
-            viewer,
-            db,
-            config,
-            request,
-            reply,
-          });
-          if (answer.code === ResultCode.ok) reply.type(jsonType).serializer(serializeOk);
-          return answer;
-        },
-      });
-    }
-  }
+  for (const served of servedPaths()) routeOperation(api, { name: served.name, handler: served.handler, urls: urlsOf(served) }, db, config);
 }
 
 export async function buildApp({ config, db, logger = false }: AppOptions): Promise<FastifyInstance> {

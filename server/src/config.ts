@@ -1,5 +1,6 @@
 import { isAbsolute, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { writeKinds, type WriteKind } from '@brevanta/contract';
 import { defaultSignInLimits, type SignInLimitSettings } from './services/signInLimits';
 
 /** Relative paths in the environment are taken from the server workspace, whatever the cwd. */
@@ -84,10 +85,6 @@ export interface SmsLimits {
   totalPerMinute: number;
   totalPerDay: number;
 }
-
-/** The kinds of user writes that are limited; an operation names its kind in `writeLimitKinds`. */
-export const writeKinds = ['comment', 'message', 'publish', 'upload', 'toggle', 'feedback', 'share'] as const;
-export type WriteKind = (typeof writeKinds)[number];
 
 export interface WriteLimit {
   perMinute: number;

@@ -74,7 +74,7 @@ describe('operations that need a user', () => {
 describe('unknown paths', () => {
   it.each([
     ['POST', '/server/api/nothing/here'],
-    ['POST', '/server/api/job/jobHotList'], // in the catalogue, not served
+    ['POST', '/server/api/job/jobHotList'], // no longer an operation
     ['POST', '/disease-server/api/impdbPests/impdbPestsRecommend'], // not an operation of the pest database
     ['POST', '/disease-server/api/advertising/advertisingList'], // an api path under the pest base
     ['GET', '/server/api/advertising/advertisingList'],

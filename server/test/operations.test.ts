@@ -1,5 +1,7 @@
+import { operations } from '@brevanta/contract';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { nowIso } from '../src/db/schema';
+import { pestOperations } from '../src/plugins/pestDatabase';
 import { servedOperations } from '../src/routes';
 import { saveSetting } from '../src/services/settings';
 import { createUser, post, signedIn, startTestServer, type TestServer } from './helpers';
@@ -149,6 +151,11 @@ it('serves exactly these operations', () => {
     'user.userUpdateServerTime',
     'user.userUpdateServiceContent',
   ]);
+});
+
+it('serves every operation of the table, here or in the pest database', () => {
+  const served = new Set([...servedOperations(), ...pestOperations()]);
+  expect(Object.keys(operations).filter((name) => !served.has(name))).toEqual([]);
 });
 
 describe('common.advertisingList', () => {

@@ -2,8 +2,6 @@
 // base and loading choice around the HTTP client, whose pending result is handed back as is.
 import {
   operations,
-  quietCalls,
-  storedReads,
   type ApiResult,
   type Operation,
   type OperationGroup,
@@ -27,11 +25,17 @@ export type JsonCall<N extends string = string> = N extends TypedOperationName
   : UntypedCall;
 /** An operation the server does not serve yet: its shapes come with it. */
 export type UntypedCall = (params?: Record<string, unknown>) => Promise<ApiResult<unknown>>;
-/** An upload operation: sends the picked files' local paths; resolves with the raw answer text. */
-export type UploadCall = (paths: string[], options?: { onProgress?: (percent: number) => void; loading?: boolean }) => Promise<string>;
+/**
+ * An upload operation: sends the picked files' local paths; resolves with its answer's envelope
+ * whatever the code, and rejects when no envelope came back.
+ */
+export type UploadCall<N extends string = string> = (
+  paths: string[],
+  options?: { onProgress?: (percent: number) => void; loading?: boolean },
+) => Promise<ApiResult<N extends TypedOperationName ? AnswerOf<N> : unknown>>;
 
 export type GroupApi<G extends OperationGroup> = {
-  readonly [N in OperationNameIn<G>]: `${G}.${N}` extends UploadOperationName ? UploadCall : JsonCall<`${G}.${N}`>;
+  readonly [N in OperationNameIn<G>]: `${G}.${N}` extends UploadOperationName ? UploadCall<`${G}.${N}`> : JsonCall<`${G}.${N}`>;
 };
 
 export const offlineActionText = '网络连接不可用，请稍后重试';
@@ -54,14 +58,12 @@ function send(op: Operation): UntypedCall | UploadCall {
   if (op.kind === 'uploads')
     return (paths: string[], options = {}) => http.uploads({ url: op.path, params: paths, loading: op.loading, ...options });
   const rbaseUrl = op.base === 'pest' ? basePestUrl : undefined;
-  const kept = storedReads.has(`${op.group}.${op.name}`);
-  return (params?: unknown) => http.post({ url: op.path, params, loading: op.loading, rbaseUrl, kept });
+  return (params?: unknown) => http.post({ url: op.path, params, loading: op.loading, rbaseUrl, kept: op.offline === 'kept' });
 }
 
 function toCall(op: Operation): UntypedCall | UploadCall {
-  const name = `${op.group}.${op.name}`;
   const call = send(op) as (...args: unknown[]) => Promise<never>;
-  return storedReads.has(name) || quietCalls.has(name) ? call : announcingOffline(call);
+  return op.offline === 'announce' ? announcingOffline(call) : call;
 }
 
 export function groupApi<G extends OperationGroup>(group: G): GroupApi<G> {

@@ -35,6 +35,9 @@ export interface UploadOptions extends Omit<RequestOptions, 'params' | 'rbaseUrl
 /** What a call rejects with when no answer arrives at all: a plain text, not an envelope. */
 export const networkFailure = 'Network request failed';
 
+/** What an upload rejects with when its answer is not an envelope (a proxy's error page). */
+export const unreadableAnswer = 'Unreadable upload answer';
+
 const loginPage = '/pages/common/login';
 const sendableMethods: readonly string[] = ['GET', 'POST', 'PATCH', 'PUT', 'DELETE'];
 
@@ -122,8 +125,23 @@ function request<T = unknown>(method: string, options: RequestOptions): Promise<
   });
 }
 
-/** Sends the given parts to baseUrl + url; resolves with the raw answer text whatever the status. */
-function sendParts(options: UploadOptions, parts: { name: string; filePath: string }[]): Promise<string> {
+/** The envelope an upload's answer text holds; rejects when it holds none. */
+function envelopeOf<T>(text: string): ApiResult<T> {
+  let answer: unknown;
+  try {
+    answer = JSON.parse(text);
+  } catch {
+    throw unreadableAnswer;
+  }
+  if (typeof (answer as Partial<ApiResult<T>> | null)?.code !== 'string') throw unreadableAnswer;
+  return answer as ApiResult<T>;
+}
+
+/**
+ * Sends the given parts to baseUrl + url; resolves with the answer's envelope whatever its code
+ * (no login prompt, no rejection for a refusal: the picture's tile or form says what failed).
+ */
+function sendParts<T>(options: UploadOptions, parts: { name: string; filePath: string }[]): Promise<ApiResult<T>> {
   const stopIndicator = startIndicator(options);
   return sendUpload({
     url: baseUrl + options.url,
@@ -133,23 +151,23 @@ function sendParts(options: UploadOptions, parts: { name: string; filePath: stri
     onProgress: options.onProgress,
   })
     .then(
-      (response) => response.data,
+      (response) => envelopeOf<T>(response.data),
       () => Promise.reject(networkFailure),
     )
     .finally(stopIndicator);
 }
 
 /** Uploads the first path of params as the part "file"; further paths are ignored. */
-function uploadFile(options: UploadOptions): Promise<string> {
-  return sendParts(
+function uploadFile<T = unknown>(options: UploadOptions): Promise<ApiResult<T>> {
+  return sendParts<T>(
     options,
     options.params.slice(0, 1).map((filePath) => ({ name: 'file', filePath })),
   );
 }
 
 /** Uploads every path of params in one request, as the parts file0, file1, ... */
-function uploadFiles(options: UploadOptions): Promise<string> {
-  return sendParts(
+function uploadFiles<T = unknown>(options: UploadOptions): Promise<ApiResult<T>> {
+  return sendParts<T>(
     options,
     options.params.map((filePath, index) => ({ name: `file${index}`, filePath })),
   );

@@ -1,5 +1,5 @@
 // One picked picture sent to the file store by a screen that shows its own busy state.
-import { operations, ResultCode, type ApiResult } from '@brevanta/contract';
+import { operations, ResultCode } from '@brevanta/contract';
 import type { AnswerOf } from '@brevanta/contract/schemas';
 import { http } from './http';
 
@@ -8,8 +8,10 @@ import { http } from './http';
  * Rejects when the network is lost or the answer cannot be read.
  */
 export async function uploadPicture(path: string): Promise<string> {
-  const answer = JSON.parse(await http.upload({ url: operations['publish.uploadFile'].path, params: [path], loading: false })) as ApiResult<
-    AnswerOf<'publish.uploadFile'>
-  >;
+  const answer = await http.upload<AnswerOf<'publish.uploadFile'>>({
+    url: operations['publish.uploadFile'].path,
+    params: [path],
+    loading: false,
+  });
   return answer.code === ResultCode.ok && answer.data?.fileUrl ? answer.data.fileUrl : '';
 }

@@ -1,6 +1,5 @@
-import { operations, ResultCode } from '@brevanta/contract';
-import { operationSchemas, type TypedOperationName } from '@brevanta/contract/schemas';
-import fastJson, { type Schema } from 'fast-json-stringify';
+import { operations } from '@brevanta/contract';
+import type { TypedOperationName } from '@brevanta/contract/schemas';
 import type { FastifyInstance } from 'fastify';
 import type { Config } from '../config';
 import type { Db } from '../db/schema';
@@ -8,7 +7,7 @@ import { impdbDiseases } from '../routes/impdbDiseases';
 import { impdbMedplants } from '../routes/impdbMedplants';
 import { impdbPests } from '../routes/impdbPests';
 import type { Handler, RouteModule } from '../routes/types';
-import { jsonType } from './envelope';
+import { routeOperation } from './operationRoute';
 
 // The pest and disease database, a server of its own in the app's eyes (its own base URL and
 // tables, no login): registered under its prefix, it can run in this process or in another
@@ -22,43 +21,13 @@ export interface PestDatabaseOptions {
 
 const modules: RouteModule[] = [impdbMedplants, impdbDiseases, impdbPests];
 
-function serializerOf(name: TypedOperationName): (answer: unknown) => string {
-  const { answer } = operationSchemas[name];
-  const envelope = {
-    type: 'object',
-    properties: { code: { type: 'string' }, msg: { type: 'string' }, data: answer },
-    required: ['code', 'msg', 'data'],
-  };
-  // TypeBox schemas are plain JSON Schema at run time.
-  return fastJson(envelope as Schema);
-}
-
 export async function pestDatabase(app: FastifyInstance, { db, config }: PestDatabaseOptions): Promise<void> {
   for (const module of modules) {
     for (const [name, handler] of Object.entries(module) as [TypedOperationName, Handler][]) {
       const operation = operations[name];
       if (operation?.base !== 'pest') throw new Error(`${name} is not an operation of the pest database`);
-      const serializeOk = serializerOf(name);
-      app.post(`/${operation.path}`, {
-        schema: { body: operationSchemas[name].body },
-        preValidation: async (request) => {
-          if (request.body === undefined) request.body = {};
-        },
-        handler: async (request, reply) => {
-          // Every pest operation is open to guests: nobody is signed in here.
-          const answer = await handler.handle({
-            body: request.body as never,
-            user: null as never,
-            viewer: `addr:${request.ip}`,
-            db,
-            config,
-            request,
-            reply,
-          });
-          if (answer.code === ResultCode.ok) reply.type(jsonType).serializer(serializeOk);
-          return answer;
-        },
-      });
+      // Nobody is signed in here: the scope has no auth, so every pest operation serves guests.
+      routeOperation(app, { name, handler, urls: [`/${operation.path}`] }, db, config);
     }
   }
 }

@@ -1,4 +1,4 @@
-import { distinctPaths, operations, type Operation } from '@brevanta/contract';
+import { distinctPaths, isOperationName, type Operation, type OperationName } from '@brevanta/contract';
 import { operationSchemas, type TypedOperationName } from '@brevanta/contract/schemas';
 import { advertising } from './advertising';
 import { authFile } from './authFile';
@@ -90,7 +90,7 @@ function collect(): Map<string, Handler> {
   const handlers = new Map<string, Handler>();
   for (const module of modules) {
     for (const [name, handler] of Object.entries(module) as [string, Handler][]) {
-      if (!operations[name]) throw new Error(`handler for unknown operation ${name}`);
+      if (!isOperationName(name)) throw new Error(`handler for unknown operation ${name}`);
       if (!(name in operationSchemas)) throw new Error(`handler for ${name}, which has no schemas`);
       if (handlers.has(name)) throw new Error(`two handlers for ${name}`);
       handlers.set(name, handler);
@@ -104,9 +104,8 @@ const handlers = collect();
 export interface ServedPath {
   base: Operation['base'];
   path: string;
-  kind: Operation['kind'];
   /** Every operation name that reaches this path (two groups may share one). */
-  names: string[];
+  names: OperationName[];
   /** The one of them that has the handler, and so the schemas. */
   name: TypedOperationName;
   handler: Handler;
@@ -120,7 +119,7 @@ export function servedPaths(): ServedPath[] {
     if (named.length === 0) continue;
     if (named.length > 1) throw new Error(`${entry.path} has handlers under ${named.join(' and ')}`);
     const handler = handlers.get(named[0]) as Handler;
-    served.push({ ...entry, kind: operations[named[0]].kind, name: named[0] as TypedOperationName, handler });
+    served.push({ ...entry, name: named[0] as TypedOperationName, handler });
   }
   return served;
 }

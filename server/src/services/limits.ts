@@ -4,8 +4,8 @@
 // Windows are fixed and aligned to China's midnight (UTC+8), so a daily limit starts again when
 // a user's day does. A hit over the limit is not counted, so that a client who keeps trying
 // after being refused cannot use up a limit shared with others (the overall SMS budget).
-import type { OperationName } from '@brevanta/contract';
-import type { SmsLimits, WriteKind, WriteLimit } from '../config';
+import type { WriteKind } from '@brevanta/contract';
+import type { SmsLimits, WriteLimit } from '../config';
 import type { Db } from '../db/schema';
 
 export interface Limit {
@@ -115,40 +115,6 @@ export async function smsSendLimits(db: Db, address: string, settings: SmsLimits
   if (full.key === 'sms:all') return '短信发送繁忙，请稍后再试';
   return full.windowMs === dayMs ? '今日获取验证码次数已达上限，请明天再试' : '获取验证码过于频繁，请1分钟后再试';
 }
-
-/**
- * The operations whose calls count against a per-user write limit, by kind. A new operation
- * that writes what a person makes or toggles is listed here rather than limited in its route.
- */
-export const writeLimitKinds: Partial<Record<OperationName, WriteKind>> = {
-  'common.commentAdd': 'comment',
-  'common.publishCommitOrMessage': 'message',
-  'technical.publishUserMessage': 'message',
-  'publish.technologyAdd': 'publish',
-  'publish.dynamicAdd': 'publish',
-  'publish.supplyDemandAdd': 'publish',
-  'publish.jobAdd': 'publish',
-  'position.jobUpdate': 'publish',
-  'publish.uploadFile': 'upload',
-  'publish.uploadMultiFile': 'upload',
-  'publish.createUploadVideo': 'upload',
-  'home.technologyLikeAdd': 'toggle',
-  'home.technologyLikeDelete': 'toggle',
-  'find.dynamicLikeAdd': 'toggle',
-  'find.dynamicLikeDelete': 'toggle',
-  'find.dynamicCollectAdd': 'toggle',
-  'find.dynamicCollectDelete': 'toggle',
-  'technology.technologyCollectAdd': 'toggle',
-  'technology.technologyCollectDelete': 'toggle',
-  'supply.supplyDemandCollectAdd': 'toggle',
-  'supply.supplyDemandCollectDelete': 'toggle',
-  'position.jobCollectAdd': 'toggle',
-  'position.jobCollectDelete': 'toggle',
-  'home.userFollowOtherPeople': 'toggle',
-  'user.userFeedback': 'feedback',
-  'find.dynamicShareAdd': 'share',
-  'technology.technologyShareAdd': 'share',
-};
 
 /** Who a limit counts: the signed-in user, else (for the few guest writes) the client address. */
 export function actorKey(userId: number | null, address: string): string {

@@ -20,15 +20,10 @@ export interface FormPictures {
   remove(index: number): void;
 }
 
-/** The stored paths of an upload answer's text; none when the server refused it or it cannot be read. */
-export function uploadedPaths(text: string): string[] {
-  try {
-    const answer = JSON.parse(text) as ApiResult<AnswerOf<'publish.uploadMultiFile'>>;
-    if (answer?.code !== ResultCode.ok || !Array.isArray(answer.data)) return [];
-    return answer.data.map((f) => f?.fileUrl).filter((path): path is string => typeof path === 'string' && path !== '');
-  } catch {
-    return [];
-  }
+/** The stored paths of an upload answer; none when the server refused it. */
+export function uploadedPaths(answer: ApiResult<AnswerOf<'publish.uploadMultiFile'>>): string[] {
+  if (answer.code !== ResultCode.ok || !Array.isArray(answer.data)) return [];
+  return answer.data.map((f) => f?.fileUrl).filter((path): path is string => typeof path === 'string' && path !== '');
 }
 
 /**
@@ -57,7 +52,7 @@ export function useFormPictures(list: () => FormPicture[], max: number, fullToas
       const room = Math.max(0, max - list().length);
       list().push(...stored.slice(0, room).map((imageUrl): FormPicture => ({ type: 1, imageUrl, fileUrl: '' })));
     } catch {
-      // A lost network adds nothing; the user picks again.
+      // A lost network or an unreadable answer adds nothing; the user picks again.
     } finally {
       uploading.value = false;
       paths.forEach(releaseLocalFile);

@@ -16,14 +16,9 @@ export interface UploadTile {
 
 let keys = 0;
 
-/** The stored path of an upload answer's text, '' when the server refused it or it cannot be read. */
-function storedPath(text: string): string {
-  try {
-    const answer = JSON.parse(text) as ApiResult<AnswerOf<'publish.uploadFile'>>;
-    return answer?.code === ResultCode.ok && typeof answer.data?.fileUrl === 'string' ? answer.data.fileUrl : '';
-  } catch {
-    return '';
-  }
+/** The stored path of an upload answer, '' when the server refused it. */
+function storedPath(answer: ApiResult<AnswerOf<'publish.uploadFile'>>): string {
+  return answer.code === ResultCode.ok && typeof answer.data?.fileUrl === 'string' ? answer.data.fileUrl : '';
 }
 
 export function usePictureUploads() {
