@@ -217,6 +217,8 @@ const feedBody = {
   formData: { firstSort: 0, isEnclosure: 0, isImageText: 0, isVideo: 0, keyword: '', title: '', sortWay: 4 },
   pageData: { currentPage: 0, pageSize: 4, sortName: '', sortOrder: '' },
 };
+/** A page half way down the feed: a client may ask for any page. */
+const deepFeedBody = { ...feedBody, pageData: { ...feedBody.pageData, currentPage: benchTechnologies / 2 / feedBody.pageData.pageSize } };
 /** A technology with a picture and a body of the usual length. */
 const detailBody = { id: 4242 };
 /** The comments of a board dynamic. */
@@ -246,12 +248,13 @@ export async function serverFeed(seconds = 10): Promise<Row[]> {
       }
     };
     const feed = (url: string, options: LoadOptions = {}) => load(api(url, 'technology/technologyList'), feedBody, seconds, options);
-    const [compressed, plain, viewer, detail, comments] = await run({}, async (url) => [
+    const [compressed, plain, viewer, detail, comments, deep] = await run({}, async (url) => [
       await feed(url, { encoding: browserEncoding }),
       await feed(url),
       await feed(url, { token: viewerToken, encoding: browserEncoding }),
       await load(api(url, 'technology/technologyDetail'), detailBody, seconds, { encoding: browserEncoding }),
       await load(api(url, 'comment/commentList'), commentsBody, seconds, { encoding: browserEncoding }),
+      await load(api(url, 'technology/technologyList'), deepFeedBody, seconds, { encoding: browserEncoding }),
     ]);
     const [uncached] = await run({ LIST_CACHE_MS: '0' }, async (url) => [await feed(url, { encoding: browserEncoding })]);
     let postgres: Load | null = null;
@@ -291,6 +294,12 @@ export async function serverFeed(seconds = 10): Promise<Row[]> {
       postgres
         ? row('home feed list, cache off, PostgreSQL', postgres, { share: 15, p99: 20 }, ': LIST_CACHE_MS=0')
         : { figure: 'home feed list, cache off, PostgreSQL', value: '-', note: 'set TEST_DATABASE_URL to measure' },
+      row(
+        `home feed list, page ${deepFeedBody.pageData.currentPage} of 4`,
+        deep,
+        { share: 25, p99: 10 },
+        ': a client can ask for any page',
+      ),
       row('technology detail', detail, { share: 25, p99: 10 }),
       row('comment list', comments, { share: 25, p99: 10 }),
       { figure: 'empty Fastify route', value: rps(bare), note: `p99 ${bare.p99} ms, 50 connections, ${seconds} s each${errors(bare)}` },
