@@ -55,7 +55,7 @@ export async function buildApp({ config, db, logger = false }: AppOptions): Prom
   });
   registerMetrics(app, config);
   registerEnvelope(app);
-  registerSecurityHeaders(app, config);
+  registerSecurityHeaders(app, config, Object.values(bases));
   await app.register(compress, {
     threshold: 1024,
     encodings: ['br', 'gzip'],

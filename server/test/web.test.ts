@@ -121,6 +121,19 @@ describe('security headers', () => {
     });
   });
 
+  it.each(['/server/api/technology/technologyList', '/disease-server/api/impdbMedplants/impdbMedplantsList'])(
+    "give an operation answer (%s) the few headers JSON needs, not the pages' kilobyte",
+    async (url) => {
+      const res = await s.app.inject({ method: 'POST', url, headers: { 'content-type': 'application/json' }, payload: '{}' });
+      expect(res.headers).toMatchObject({
+        'x-content-type-options': 'nosniff',
+        'cross-origin-resource-policy': 'same-origin',
+        'content-security-policy': "default-src 'none'; frame-ancestors 'none'",
+      });
+      expect(res.headers['strict-transport-security']).toBeUndefined();
+    },
+  );
+
   it.each([
     [{}, ["'self'", 'data:', 'blob:'], ["'self'", 'blob:']],
     [

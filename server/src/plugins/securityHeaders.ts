@@ -4,13 +4,6 @@ import type { FastifyInstance } from 'fastify';
 import type { Config } from '../config';
 
 /**
- * The headers helmet sets on every answer, with a Content-Security-Policy for the app: scripts
- * only from this server, no plugins, frames only for the outside pages the link page shows in
- * its sandboxed frame. Styles may be inline (Vue's and Vant's style bindings); pictures and
- * videos come from this server or the files address it is given, never from a host a stored
- * body names.
- */
-/**
  * The headers helmet sets for these options, worked out once: they are the same on every answer,
  * and building them again for each request (as helmet's Fastify plugin does) cost a twentieth
  * of an operation's time.
@@ -25,7 +18,26 @@ function headersOf(options: HelmetOptions): Record<string, string> {
   return headers;
 }
 
-export function registerSecurityHeaders(app: FastifyInstance, config: Pick<Config, 'filesUrl'>): void {
+/**
+ * What an operation's JSON answer needs: never read as anything but JSON, nor by another site's
+ * page, nor shown in a frame. The page headers are a kilobyte, sent with every answer for
+ * nothing; on the small answers of the feeds they were a third of the bytes.
+ */
+const answerHeaders = {
+  'x-content-type-options': 'nosniff',
+  'cross-origin-resource-policy': 'same-origin',
+  'content-security-policy': "default-src 'none'; frame-ancestors 'none'",
+  'referrer-policy': 'no-referrer',
+};
+
+/**
+ * The headers helmet sets on every page and file, with a Content-Security-Policy for the app:
+ * scripts only from this server, no plugins, frames only for the outside pages the link page
+ * shows in its sandboxed frame. Styles may be inline (Vue's and Vant's style bindings); pictures
+ * and videos come from this server or the files address it is given, never from a host a stored
+ * body names. The operations under `answerPrefixes` get answerHeaders instead.
+ */
+export function registerSecurityHeaders(app: FastifyInstance, config: Pick<Config, 'filesUrl'>, answerPrefixes: readonly string[]): void {
   const files = /^https?:\/\//.test(config.filesUrl) ? [new URL(config.filesUrl).origin] : [];
   const headers = headersOf({
     contentSecurityPolicy: {
@@ -49,8 +61,8 @@ export function registerSecurityHeaders(app: FastifyInstance, config: Pick<Confi
     },
     referrerPolicy: { policy: 'no-referrer' },
   });
-  app.addHook('onRequest', (_request, reply, done) => {
-    reply.headers(headers);
+  app.addHook('onRequest', (request, reply, done) => {
+    reply.headers(answerPrefixes.some((prefix) => request.url.startsWith(prefix)) ? answerHeaders : headers);
     done();
   });
 }
