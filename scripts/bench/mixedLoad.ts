@@ -11,7 +11,7 @@ import { join } from 'node:path';
 import autocannon from 'autocannon';
 import SQLite from 'better-sqlite3';
 import { startServer } from '../serve';
-import { seededDatabase, type Row } from './serverFeed';
+import { benchTechnologies, seededDatabase, type Row } from './serverFeed';
 
 export interface MixedLoad {
   requests: number;
@@ -85,6 +85,8 @@ function mix(ids: Ids): (userId: number) => Pick {
   let serial = 0;
   const any = <T>(list: T[]) => list[Math.floor(Math.random() * list.length)];
   const page = () => ({ currentPage: Math.floor(Math.random() * 3), pageSize: 10 });
+  // One feed page in twenty is asked far down the list, as a client may ask for any page.
+  const feedPage = () => (Math.random() < 0.05 ? Math.floor(Math.random() * (benchTechnologies / 4)) : Math.floor(Math.random() * 3));
   const table: [number, (userId: number) => Pick][] = [
     [
       24,
@@ -93,7 +95,7 @@ function mix(ids: Ids): (userId: number) => Pick {
         kind: 'read',
         body: {
           formData: { firstSort: 0, isEnclosure: 0, isImageText: 0, isVideo: 0, keyword: '', title: '', sortWay: 4 },
-          pageData: { ...page(), pageSize: 4, sortName: '', sortOrder: '' },
+          pageData: { currentPage: feedPage(), pageSize: 4, sortName: '', sortOrder: '' },
         },
       }),
     ],
