@@ -18,6 +18,7 @@ import { describe, expect, it } from 'vitest';
 import { shapeText, type Reusable } from '../src/db/reusableQuery';
 import type { Database, Db } from '../src/db/schema';
 import { dynamicItemsQuery, technologyItemsQuery } from '../src/services/feedRecords';
+import { takeOneQuery } from '../src/services/limits';
 import { pageQuery, viewerFlagsQuery, type TechnologyFilter } from '../src/services/technologyList';
 
 function compilerOnly(dialect: 'sqlite' | 'postgres'): Db {
@@ -136,5 +137,14 @@ describe.each(['sqlite', 'postgres'] as const)('reusable queries on %s', (dialec
       ),
     );
     textsByShape(queries);
+  });
+
+  it('takes every limit through one text, the window and its size in slots', () => {
+    const queries = combinations<{ bucket: string; expiresAt: string; max: number }>({
+      bucket: ['write:toggle:user:1:60000:7', 'view:technologies:4:addr:1.2.3.4:1800000:9'],
+      expiresAt: ['2027-01-01T00:00:00.000Z', '2027-01-02T00:00:00.000Z'],
+      max: [1, 60],
+    }).map((values) => takeOneQuery(db, values));
+    expect(textsByShape(queries).size).toBe(1);
   });
 });

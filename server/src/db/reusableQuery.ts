@@ -61,8 +61,11 @@ export function shapeText(query: Reusable<unknown>): { sql: string; parameters: 
   return { sql, parameters: parameters.map((p) => (isPlaceholder(p) ? { slot: p[placeholder] } : p)) };
 }
 
-/** Runs the query, compiled once for its shape, with its values. */
-export async function runReusable<R>(db: Db, { shape, build, values }: Reusable<R>): Promise<R[]> {
+/**
+ * Runs the query, compiled once for its shape, with its values; inside a transaction, compiled
+ * on the database and run on the transaction (`on`).
+ */
+export async function runReusable<R>(db: Db, { shape, build, values }: Reusable<R>, on: Db = db): Promise<R[]> {
   let shapes = compiled.get(db);
   if (!shapes) compiled.set(db, (shapes = new Map()));
   let query = shapes.get(shape);
@@ -72,6 +75,6 @@ export async function runReusable<R>(db: Db, { shape, build, values }: Reusable<
     shapes.set(shape, query);
   }
   const parameters = query.parameters.map((p) => (isPlaceholder(p) ? valueOf(p[placeholder], values) : p));
-  const result = (await db.executeQuery({ ...query, parameters })) as QueryResult<R>;
+  const result = (await on.executeQuery({ ...query, parameters })) as QueryResult<R>;
   return result.rows;
 }

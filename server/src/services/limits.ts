@@ -6,6 +6,7 @@
 // after being refused cannot use up a limit shared with others (the overall SMS budget).
 import type { WriteKind } from '@brevanta/contract';
 import type { SmsLimits, WriteLimit } from '../config';
+import { runReusable, type Reusable } from '../db/reusableQuery';
 import type { Db } from '../db/schema';
 
 export interface Limit {
@@ -35,21 +36,30 @@ class OverLimit extends Error {
   }
 }
 
+/** The one statement that counts a hit unless the window is full; run on every limited write and view. */
+export function takeOneQuery(db: Db, values: { bucket: string; expiresAt: string; max: number }): Reusable<{ hits: number }> {
+  return {
+    shape: 'take a limit',
+    build: (slots) =>
+      db
+        .insertInto('rateCounts')
+        .values({ bucket: slots.value('bucket'), hits: 1, expiresAt: slots.value('expiresAt') })
+        .onConflict((oc) =>
+          oc
+            .column('bucket')
+            .doUpdateSet((eb) => ({ hits: eb('rateCounts.hits', '+', 1) }))
+            .where('rateCounts.hits', '<', slots.value<number>('max')),
+        )
+        .returning('hits'),
+    values,
+  };
+}
+
 /** Counts one hit against one limit; false, counting nothing, when the window is full. */
-async function takeOne(db: Db, limit: Limit, now: number): Promise<boolean> {
+async function takeOne(db: Db, limit: Limit, now: number, on: Db = db): Promise<boolean> {
   const { bucket, expiresAt } = bucketOf(limit, now);
   // One statement, so that two processes taking the last hit at once cannot both get it.
-  const taken = await db
-    .insertInto('rateCounts')
-    .values({ bucket, hits: 1, expiresAt })
-    .onConflict((oc) =>
-      oc
-        .column('bucket')
-        .doUpdateSet((eb) => ({ hits: eb('rateCounts.hits', '+', 1) }))
-        .where('rateCounts.hits', '<', limit.max),
-    )
-    .returning('hits')
-    .executeTakeFirst();
+  const [taken] = await runReusable(db, takeOneQuery(db, { bucket, expiresAt, max: limit.max }), on);
   return taken !== undefined && taken.hits <= limit.max;
 }
 
@@ -62,10 +72,12 @@ export async function takeLimits(db: Db, limits: Limit[], now = Date.now()): Pro
   if (Math.floor(Math.random() * sweepEvery) === 0) {
     await db.deleteFrom('rateCounts').where('expiresAt', '<', new Date(now).toISOString()).execute();
   }
+  // One statement is all or nothing by itself; a transaction would only add its begin and commit.
+  if (limits.length === 1) return (await takeOne(db, limits[0], now)) ? null : limits[0];
   try {
     await db.transaction().execute(async (trx) => {
       for (const limit of limits) {
-        if (!(await takeOne(trx, limit, now))) throw new OverLimit(limit);
+        if (!(await takeOne(db, limit, now, trx))) throw new OverLimit(limit);
       }
     });
     return null;
