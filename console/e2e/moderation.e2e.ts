@@ -163,13 +163,18 @@ describe.sequential('the reviewers’ desk', () => {
     await page.goto(`/pages/find/dynamicDetails?id=${id}`);
     await waitForTop(page, 'pages/find/dynamicDetails');
     await expect(topPage(page).getByText('该篇动态已下架或被作者移除')).toBeVisible();
-    const messages = await call<{ list: { content: string }[] }>(author.token, 'api/userMessage/userSystemMessageList', {
-      formData: {},
-      pageData: { currentPage: 0, pageSize: 10 },
-    });
-    expect(messages.data.list.map((m) => m.content)).toContain(
-      '您发布的动态“#旅程下架话题#第1次记录：苗情正常，按时浇水。”已被平台下架，原因：内容与实际不符',
-    );
+    // The author finds it under 系统消息, from 系统管理员.
+    const authorPhone = await openPhone(browser, { token: author.token });
+    await authorPhone.page.goto('/pages/common/news/news');
+    await waitForTop(authorPhone.page, 'pages/common/news/news');
+    await topPage(authorPhone.page).getByRole('tab', { name: '系统消息' }).click();
+    const told = topPage(authorPhone.page)
+      .getByRole('region', { name: '系统消息' })
+      .getByRole('article')
+      .filter({ hasText: '您发布的动态“#旅程下架话题#第1次记录：苗情正常，按时浇水。”已被平台下架，原因：内容与实际不符' });
+    await expect(told).toBeVisible();
+    await expect(told).toContainText('系统管理员');
+    await authorPhone.context.close();
 
     // Element Plus hides the radio itself under its button.
     await desk.locator('.el-radio-button').filter({ hasText: '已下架' }).click();
