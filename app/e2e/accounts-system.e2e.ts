@@ -136,7 +136,11 @@ describe('system settings', () => {
     await topPage(page).getByRole('button', { name: '隐私设置' }).click();
     await waitForTop(page, 'pages/user/privacy');
     const collections = topPage(page).getByRole('switch', { name: '我的收藏' });
-    const shown = await collections.getAttribute('aria-checked');
+    // The page shows the server's settings once they arrive: the switch's place is read from the
+    // server, not from the page before its answer came (a slow machine showed the default).
+    const stored = (await call(session.token, 'api/userSetting/getUserSettingInfo', { id: session.userId })).data;
+    const shown = String(Number(stored.isCollect) === 1);
+    await expect(collections).toHaveAttribute('aria-checked', shown);
     for (const [answer, reason] of [
       [(route: Route) => route.fulfill({ json: { code: '1', msg: '设置未能保存', data: null } }), '设置未能保存'],
       [(route: Route) => route.abort(), '网络连接不可用，请稍后重试'],
@@ -144,7 +148,7 @@ describe('system settings', () => {
       await page.route('**/api/userSetting/setUserSettingInfo', answer);
       await collections.click();
       await expect(toast(page, reason)).toBeVisible();
-      await expect(collections).toHaveAttribute('aria-checked', shown!);
+      await expect(collections).toHaveAttribute('aria-checked', shown);
       await page.unroute('**/api/userSetting/setUserSettingInfo');
       await expect(toast(page, reason)).toBeHidden();
     }
