@@ -11,16 +11,10 @@ let browser: Browser;
 beforeAll(async () => (browser = await launchBrowser()));
 afterAll(() => browser?.close());
 
-// Vant's icon font comes inline; its stylesheet names a copy on a font CDN as the last fallback,
-// which the policy rightly keeps out (the inline one is used).
-const iconFontFallback = /at\.alicdn\.com\/t\/c\/font_/;
-
 /** Collects what the policy refused, as the browser reports it. */
 async function watchRefusals(page: Page): Promise<string[]> {
   const refused: string[] = [];
-  const note = (text: string) => {
-    if (!iconFontFallback.test(text)) refused.push(text);
-  };
+  const note = (text: string) => void refused.push(text);
   page.on('console', (message) => {
     if (/Content.Security.Policy/i.test(message.text())) note(message.text());
   });

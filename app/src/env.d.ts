@@ -12,3 +12,9 @@ interface ImportMetaEnv {
   readonly VITE_APP_ICON_URL?: string;
   readonly VITE_DEFAULT_WEB_URL?: string;
 }
+
+/** The address of Vant's icon font file (deferIconFont.ts). */
+declare module 'virtual:vant-icon-font' {
+  const url: string;
+  export default url;
+}

@@ -44,20 +44,12 @@ export async function criticalPath(baseUrl: string): Promise<Row[]> {
       if (kind === 'Script' || kind === 'Stylesheet') code += bytes;
       if (kind === 'Font') fonts += 1;
     }
-    const iconCss = await page.evaluate(() =>
-      [...document.styleSheets].some((sheet) => {
-        try {
-          return [...sheet.cssRules].some((rule) => rule.cssText.includes('vant-icon') && rule.cssText.includes('@font-face'));
-        } catch {
-          return false;
-        }
-      }),
-    );
+    const iconCss = await page.evaluate(() => [...document.fonts].some((face) => face.family.replace(/"/g, '') === 'vant-icon'));
     return [
       {
         figure: 'JS + CSS before the first feed card, as served',
         value: kb(code),
-        note: `goal <= 90 KB: ${verdict(code <= 90 * 1024)}; compressed bodies; ${fonts} fonts, icon font ${iconCss ? 'in' : 'not in'} the page's CSS at the first card`,
+        note: `goal <= 90 KB: ${verdict(code <= 90 * 1024)}; compressed bodies; ${fonts} fonts, icon font ${iconCss ? 'in' : 'not in'} the page at the first card`,
       },
     ];
   } finally {
