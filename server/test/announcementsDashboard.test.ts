@@ -8,7 +8,7 @@ import { platformDay, recordActiveDay } from '../src/services/activity';
 import { announce, announcementById, drainAnnouncements, sendBatch } from '../src/services/announcements';
 import { dashboard, periodDays } from '../src/services/dashboard';
 import { takeDown } from '../src/services/takeDown';
-import { createUser, post, startTestServer, type TestServer } from './helpers';
+import { createUser, post, startTestServer, type TestServer, userCount } from './helpers';
 import { dynamic, person, technology, type Person } from './items';
 
 let s: TestServer;
@@ -41,14 +41,7 @@ describe('announcements', () => {
   it('sends to everyone in batches that resume after a stop, each user once', async () => {
     const phones = [await person(s.db, '甲'), await person(s.db, '乙')];
     for (let i = 0; i < 7; i += 1) await createUser(s.db);
-    const users = Number(
-      (
-        await s.db
-          .selectFrom('users')
-          .select((eb) => eb.fn.countAll().as('n'))
-          .executeTakeFirstOrThrow()
-      ).n,
-    );
+    const users = await userCount(s.db);
     const job = await announce(s.db, { kind: 'all' }, '平台将于今晚22点维护', null);
     expect(job).toMatchObject({ total: users, sent: 0, finishedAt: null });
     // Two batches, then the process stops: the job stands where the last batch left it.

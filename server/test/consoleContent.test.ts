@@ -1,6 +1,6 @@
 // The editors' console operations end to end: each write is answered, shows in the app's own
 // operations at once and leaves one audit row; the dashboard is open to every operator.
-import { consolePath, consoleRequestHeader, type ConsoleOperationName } from '@brevanta/contract/console';
+import { consolePath, consoleRequestHeader, dashboardFigureKeys, type ConsoleOperationName } from '@brevanta/contract/console';
 import { operations, type OperationName } from '@brevanta/contract';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { consoleCookieName } from '../src/plugins/consoleCookie';
@@ -81,17 +81,7 @@ describe('banners', () => {
     expect((await upload(reviewer)).code).toBe('403');
     const d = await call('dashboard.read', { period: 7 }, reviewer);
     expect(d.code).toBe('0');
-    expect(d.data.figures.map((f: { key: string }) => f.key)).toEqual([
-      'newUsers',
-      'activeUsers',
-      'technologies',
-      'dynamics',
-      'supplyDemands',
-      'jobs',
-      'comments',
-      'takeDowns',
-      'views',
-    ]);
+    expect(d.data.figures.map((f: { key: string }) => f.key)).toEqual([...dashboardFigureKeys]);
   });
 });
 

@@ -123,6 +123,18 @@ export async function createUser(db: Db, fields: Partial<NewUser> = {}): Promise
   return row.id;
 }
 
+/** How many users the database holds. */
+export async function userCount(db: Db): Promise<number> {
+  return Number(
+    (
+      await db
+        .selectFrom('users')
+        .select((eb) => eb.fn.countAll().as('n'))
+        .executeTakeFirstOrThrow()
+    ).n,
+  );
+}
+
 /** A user and a valid token for it. */
 export async function signedIn(db: Db): Promise<{ userId: number; token: string }> {
   const userId = await createUser(db);

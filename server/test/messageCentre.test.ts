@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { nowIso } from '../src/db/schema';
 import { adminCommand } from './adminCommand';
-import { startTestServer, type TestServer } from './helpers';
+import { startTestServer, type TestServer, userCount } from './helpers';
 import { caller, dynamic, person, technology, type Person } from './items';
 
 let s: TestServer;
@@ -106,14 +106,7 @@ describe('system messages', () => {
     expect(one).toMatchObject({ status: 0, out: 'System message sent to 1 user.' });
     const everyone = await admin('notify', 'all', '新版本已发布');
     expect(everyone.status).toBe(0);
-    const users = Number(
-      (
-        await s.db
-          .selectFrom('users')
-          .select((eb) => eb.fn.countAll().as('n'))
-          .executeTakeFirstOrThrow()
-      ).n,
-    );
+    const users = await userCount(s.db);
     expect(everyone.out).toBe(`System message sent to ${users} users.`);
 
     const before = await unread(reader);

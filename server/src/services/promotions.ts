@@ -1,5 +1,6 @@
 import { atomically } from '../db/atomically';
 import { safeWebAddress } from '@brevanta/contract';
+import type { Generated, Kysely } from 'kysely';
 import { nowIso, type Db } from '../db/schema';
 import { Refusal } from '../plugins/envelope';
 
@@ -103,21 +104,57 @@ export interface Changed<T> {
   after: T;
 }
 
-/** The next place at the end of a position's order. */
-async function lastSort(db: Db, table: 'banners' | 'advertisements', position: number): Promise<number> {
-  const row =
-    table === 'banners'
-      ? await db
-          .selectFrom('banners')
-          .select((eb) => eb.fn.max('sort').as('sort'))
-          .where('positionType', '=', position)
-          .executeTakeFirst()
-      : await db
-          .selectFrom('advertisements')
-          .select((eb) => eb.fn.max('sort').as('sort'))
-          .where('position', '=', position)
-          .executeTakeFirst();
-  return row?.sort === null || row?.sort === undefined ? 0 : Number(row.sort) + 1;
+/** Where each table keeps its position, and how it reads one row. */
+const placing = {
+  banners: { position: 'positionType', byId: (db: Db, id: number) => bannerById(db, id) },
+  advertisements: { position: 'position', byId: (db: Db, id: number) => adById(db, id) },
+} as const;
+
+/** The two tables under one loose type: what is written here is a row's values, its place and time. */
+type Loose = Kysely<Record<PromotionTable, { id: Generated<number>; sort: number; createdAt: string; [column: string]: unknown }>>;
+
+/**
+ * Adds a row at the end of its position (no id) or changes one, which keeps its place unless it
+ * moves to another position (then it goes to the end of that one); answers it before and after.
+ */
+async function savePlaced<R extends { id: number; sort: number }>(
+  db: Db,
+  table: PromotionTable,
+  position: number,
+  values: Record<string, unknown>,
+  id: number | undefined,
+): Promise<Changed<R>> {
+  const { position: column, byId } = placing[table];
+  const read = (trx: Db, at: number) => byId(trx, at) as Promise<R | undefined>;
+  return atomically(db, async (trx) => {
+    const loose = trx as unknown as Loose;
+    const before = id === undefined ? null : ((await read(trx, id)) ?? null);
+    if (id !== undefined && !before) throw new Refusal('该条目不存在');
+    const last = await loose
+      .selectFrom(table)
+      .select((eb) => eb.fn.max('sort').as('sort'))
+      .where(column, '=', position)
+      .executeTakeFirst();
+    const end = last?.sort === null || last?.sort === undefined ? 0 : Number(last.sort) + 1;
+    const stays = before !== null && (before as Record<string, unknown>)[column] === position;
+    const sort = stays ? before.sort : end;
+    let savedId = before?.id;
+    if (before)
+      await loose
+        .updateTable(table)
+        .set({ ...values, sort })
+        .where('id', '=', before.id)
+        .execute();
+    else
+      savedId = (
+        await loose
+          .insertInto(table)
+          .values({ ...values, sort, createdAt: nowIso() })
+          .returning('id')
+          .executeTakeFirstOrThrow()
+      ).id;
+    return { before, after: (await read(trx, savedId as number)) as R };
+  });
 }
 
 /** Adds a banner at the end of its position (no id) or changes one; answers it before and after. */
@@ -130,30 +167,7 @@ export async function saveBanner(db: Db, input: BannerInput, id?: number): Promi
       : { type: 2, moduleType: 0, moduleId: 0, linkUrl: checkedLink(input.target.url) };
   if (input.target.kind === 'item') await checkTarget(db, input.target.moduleType, input.target.moduleId);
   const values = { positionType: input.positionType, imageApp: input.picture, ...target, ...checkedWindow(input) };
-  return atomically(db, async (trx) => {
-    const before = id === undefined ? null : await bannerById(trx, id);
-    if (id !== undefined && !before) throw new Refusal('该条目不存在');
-    let savedId = id;
-    if (before) {
-      // A banner moved to another position goes to the end of that one.
-      const sort = before.positionType === input.positionType ? before.sort : await lastSort(trx, 'banners', input.positionType);
-      await trx
-        .updateTable('banners')
-        .set({ ...values, sort })
-        .where('id', '=', before.id)
-        .execute();
-    } else {
-      const sort = await lastSort(trx, 'banners', input.positionType);
-      savedId = (
-        await trx
-          .insertInto('banners')
-          .values({ ...values, sort, createdAt: nowIso() })
-          .returning('id')
-          .executeTakeFirstOrThrow()
-      ).id;
-    }
-    return { before: before ?? null, after: (await bannerById(trx, savedId as number)) as BannerRow };
-  });
+  return savePlaced<BannerRow>(db, 'banners', input.positionType, values, id);
 }
 
 export async function saveAd(db: Db, input: AdInput, id?: number): Promise<Changed<AdRow>> {
@@ -168,29 +182,7 @@ export async function saveAd(db: Db, input: AdInput, id?: number): Promise<Chang
     linkUrl: input.link.trim() ? checkedLink(input.link) : '',
     ...checkedWindow(input),
   };
-  return atomically(db, async (trx) => {
-    const before = id === undefined ? null : await adById(trx, id);
-    if (id !== undefined && !before) throw new Refusal('该条目不存在');
-    let savedId = id;
-    if (before) {
-      const sort = before.position === input.position ? before.sort : await lastSort(trx, 'advertisements', input.position);
-      await trx
-        .updateTable('advertisements')
-        .set({ ...values, sort })
-        .where('id', '=', before.id)
-        .execute();
-    } else {
-      const sort = await lastSort(trx, 'advertisements', input.position);
-      savedId = (
-        await trx
-          .insertInto('advertisements')
-          .values({ ...values, sort, createdAt: nowIso() })
-          .returning('id')
-          .executeTakeFirstOrThrow()
-      ).id;
-    }
-    return { before: before ?? null, after: (await adById(trx, savedId as number)) as AdRow };
-  });
+  return savePlaced<AdRow>(db, 'advertisements', input.position, values, id);
 }
 
 function bannerById(db: Db, id: number) {

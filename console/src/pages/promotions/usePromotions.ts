@@ -3,8 +3,8 @@
 // the list as the server has it.
 import { ref } from 'vue';
 import type { PromotionInput, PromotionKind, PromotionRow } from '@brevanta/contract/console';
-import { consoleCall, isDone, type CallResult } from '@/api/client';
-import { showError, showSuccess } from '@/notify';
+import { consoleCall, isDone } from '@/api/client';
+import { reported, showError } from '@/notify';
 
 export function usePromotions() {
   const kind = ref<PromotionKind>('banner');
@@ -24,10 +24,8 @@ export function usePromotions() {
   }
 
   /** True once the server took the write; the list is read again either way. */
-  async function done(answer: CallResult<never> | CallResult<'promotions.save'>, message: string): Promise<boolean> {
-    const taken = isDone(answer);
-    if (taken) showSuccess(message);
-    else showError(answer.msg);
+  async function done(answer: { code: string; msg: string }, message: string): Promise<boolean> {
+    const taken = reported(answer, message);
     await reload();
     return taken;
   }
