@@ -12,6 +12,7 @@ import { migrateToLatest } from './db/migrate';
 import type { Db } from './db/schema';
 import { mobilePattern } from './services/accounts';
 import { pendingApplications, reviewApplication, roleNames } from './services/certification';
+import { announce, drainAnnouncements } from './services/announcements';
 import { maxSystemMessageLength, sendSystemMessage } from './services/messages';
 import { recordAudit } from './services/audit';
 import { addOperator, isLastAdmin, operatorByName } from './services/operators';
@@ -172,7 +173,9 @@ export async function runAdmin(db: Db, args: string[], out: Out, err: Out, confi
         err(`notify takes at most ${maxSystemMessageLength} characters`);
         return 2;
       }
-      const sent = await sendSystemMessage(db, userId, text);
+      // To everyone: the batched job the console starts, worked to its end here.
+      const sent = userId === 'all' ? (await announce(db, { kind: 'all' }, text, null)).total : await sendSystemMessage(db, userId, text);
+      if (userId === 'all') await drainAnnouncements(db);
       if (sent === 0 && userId !== 'all') {
         err(`no user ${userId}`);
         return 1;

@@ -161,19 +161,9 @@ export async function messagePage(db: Db, userId: number, tab: MessageTab, page:
 /** Longest system message, in characters. */
 export const maxSystemMessageLength = 500;
 
-/** Writes a message from the operators to one user, or to every user when `userId` is 'all'. Answers how many got it. */
-export async function sendSystemMessage(db: Db, userId: number | 'all', content: string): Promise<number> {
+/** Writes a message from the operators to one user; answers how many got it (0: no such user). To many users it is an announcement (announcements.ts). */
+export async function sendSystemMessage(db: Db, userId: number, content: string): Promise<number> {
   const createdAt = nowIso();
-  if (userId === 'all') {
-    const result = await db
-      .insertInto('userMessages')
-      .columns(['userId', 'kind', 'content', 'createdAt'])
-      .expression((eb) =>
-        eb.selectFrom('users').select((s) => ['id', s.lit(0).as('kind'), s.val(content).as('content'), s.val(createdAt).as('createdAt')]),
-      )
-      .executeTakeFirst();
-    return Number(result.numInsertedOrUpdatedRows ?? 0);
-  }
   const user = await db.selectFrom('users').select('id').where('id', '=', userId).executeTakeFirst();
   if (!user) return 0;
   await db.insertInto('userMessages').values({ userId, kind: 0, content, createdAt }).execute();
