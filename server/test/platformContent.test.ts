@@ -123,6 +123,25 @@ describe('banners and ads', () => {
     expect(await refusal(saveBanner(s.db, input))).toBe(message);
   });
 
+  it("keeps a video banner's clip: it is switched or removed, not saved over as a picture banner", async () => {
+    const { id } = await s.db
+      .insertInto('banners')
+      .values({ positionType: 5, type: 4, videoUrl: '2027/01/clip.mp4', imageApp: picture, createdAt: nowIso() })
+      .returning('id')
+      .executeTakeFirstOrThrow();
+    const input = {
+      positionType: 5,
+      picture,
+      target: { kind: 'link', url: 'https://example.com' } as const,
+      enabled: true,
+      startsAt: null,
+      endsAt: null,
+    };
+    expect(await refusal(saveBanner(s.db, input, id))).toBe('视频轮播只能上线、下线或删除');
+    expect((await bannerRows(s.db, 5)).find((b) => b.id === id)?.type).toBe(4);
+    await s.db.deleteFrom('banners').where('id', '=', id).execute();
+  });
+
   it('refuses a picture not stored here and a window that ends before it starts', async () => {
     const base = {
       positionType: 5,

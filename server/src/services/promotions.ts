@@ -160,6 +160,8 @@ async function savePlaced<R extends { id: number; sort: number }>(
 /** Adds a banner at the end of its position (no id) or changes one; answers it before and after. */
 export async function saveBanner(db: Db, input: BannerInput, id?: number): Promise<Changed<BannerRow>> {
   if (!(bannerPositions as readonly number[]).includes(input.positionType)) throw new Refusal('位置不存在');
+  // A video banner's clip is not edited here: saved as a picture banner it would lose it.
+  if (id !== undefined && (await bannerById(db, id))?.type === 4) throw new Refusal('视频轮播只能上线、下线或删除');
   await checkPicture(db, input.picture);
   const target =
     input.target.kind === 'item'
