@@ -10,7 +10,7 @@ export type ConsoleAccess = readonly OperatorRole[] | 'signedOut';
 
 export interface ConsoleOperation<B extends TSchema = TSchema, A extends TSchema = TSchema, X extends ConsoleAccess = ConsoleAccess> {
   access: X;
-  /** Whether the call changes state: every such call by an operator writes an audit row. */
+  /** Whether the call changes state; each console write records its audit row once it is done. */
   writes: boolean;
   /** A multipart upload: the body is the file, not JSON, and `body` describes no field. */
   upload?: boolean;

@@ -27,7 +27,7 @@ export function codeStep(secret: string, code: string, now = Date.now()): number
   return delta === null ? null : Math.floor(now / 1000 / periodSeconds) + delta;
 }
 
-/** The code an authenticator shows now; for the command line's tests and the journeys. */
+/** The code an authenticator shows now, as the tests type it. */
 export function currentCode(secret: string, now = Date.now()): string {
   return totpOf(secret).generate({ timestamp: now });
 }
