@@ -1,5 +1,6 @@
 // @vitest-environment happy-dom
 import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { reactive } from 'vue';
 import { flushPromises, mount } from '@vue/test-utils';
 import type { ApiResult, PagedList } from '@brevanta/contract';
 import { navigateTo } from '@/host/navigation';
@@ -7,7 +8,7 @@ import { share } from '@/host/share';
 import { previewImage } from '@/host/imagePreview';
 import { baseImageUrl } from '@/config';
 import { usePagedList } from '@/pages/pagedList';
-import { applyLike, menuUnder, secondLevelMenu, technologyQuery, type Category } from '@/pages/technology/technologyList';
+import { menuUnder, secondLevelMenu, technologyQuery, type Category } from '@/pages/technology/technologyList';
 import { shareTargets, sharePayload, shareTo } from '@/components/zrShare/sharing';
 import type { FeedItem } from '@/components/zrItem/feedItem';
 import zrTab from '@/components/zrTab/zrTab.vue';
@@ -192,26 +193,6 @@ describe('technology list request and menus', () => {
   });
 });
 
-describe('likes on a list', () => {
-  it('flips every technology with the id, never a dynamic of the same number', () => {
-    const list = [
-      { id: 5, type: 1, isLike: 0, likeCount: 3 },
-      { id: 5, type: 2, isLike: 0, likeCount: 7 },
-      { id: 5, isLike: 1, likeCount: 0 },
-      { id: 6, type: 1, isLike: 1, likeCount: 2 },
-    ] as FeedItem[];
-    applyLike(list, 5);
-    expect(list.map(({ isLike, likeCount }) => [isLike, likeCount])).toEqual([
-      [1, 4],
-      [0, 7],
-      [1, 1],
-      [1, 2],
-    ]);
-    applyLike(list, 6);
-    expect(list[3]).toMatchObject({ isLike: 0, likeCount: 1 });
-  });
-});
-
 describe('share panels', () => {
   const record = { id: 9, type: 1, title: '', content: '<p>当归<b>育苗</b></p> 1 < 2', coverImage: 'covers/a.jpg', shareCount: 4 };
 
@@ -286,23 +267,28 @@ describe('zrItem', () => {
     expect(vi.mocked(navigateTo).mock.calls.length).toBe(outcome === 'open' ? 1 : 0);
   });
 
-  it('reports a like only after the server agrees, and once for a double tap', async () => {
-    const item = technology();
-    // The host page flips the entry when the card reports, as the feeds do.
-    const card = mount(zrItem, { props: { item, onCheckLike: (id: number) => applyLike([item], id) } });
+  it('sends one like for a double tap and shows the state the server answers; a refusal changes nothing', async () => {
+    localStorage.setItem('token', JSON.stringify('t'));
+    calls.technologyLikeAdd.mockImplementation(() => ok({ isLike: 1, likeCount: 9 }));
+    // Reactive, as a feed's list is: the card shows the answer as soon as it is applied.
+    const item = reactive(technology());
+    const card = mount(zrItem, { props: { item } });
     const like = card.find('[aria-label^="点赞 "]');
     void like.trigger('click');
     void like.trigger('click');
     await flushPromises();
-    expect(calls.technologyLikeAdd).toHaveBeenCalledTimes(2);
-    expect(card.emitted('checkLike')).toEqual([[3]]);
-    expect(item).toMatchObject({ isLike: 1, likeCount: 1 });
+    expect(calls.technologyLikeAdd).toHaveBeenCalledTimes(1);
+    expect(calls.technologyLikeAdd).toHaveBeenCalledWith({ technologyId: 3 });
+    expect(item).toMatchObject({ isLike: 1, likeCount: 9 });
+    expect(card.find('[aria-label="取消点赞 9"]').attributes('aria-pressed')).toBe('true');
     calls.technologyLikeDelete.mockImplementation(() => ok().then(() => ({ code: '1', msg: '', data: null })));
-    const liked = mount(zrItem, { props: { item: technology({ isLike: 1 }) } });
-    await liked.find('[aria-label^="取消点赞 "]').trigger('click');
+    const liked = technology({ isLike: 1, likeCount: 4 });
+    await mount(zrItem, { props: { item: liked } })
+      .find('[aria-label^="取消点赞 "]')
+      .trigger('click');
     await flushPromises();
     expect(calls.technologyLikeDelete).toHaveBeenCalledWith({ technologyId: 3 });
-    expect(liked.emitted('checkLike')).toBeUndefined();
+    expect(liked).toMatchObject({ isLike: 1, likeCount: 4 });
   });
 });
 
@@ -366,6 +352,7 @@ describe('zrLogDynamicItem', () => {
 
   it('likes in place for a signed-in viewer', async () => {
     localStorage.setItem('token', JSON.stringify('t'));
+    calls.dynamicLikeAdd.mockImplementation(() => ok({ isLike: 1, likeCount: 3 }));
     const detail = dynamic({ likeCount: 2 });
     const card = mount(zrLogDynamicItem, { props: { detail, pageType: 2 } });
     await card.find('[aria-label^="点赞 "]').trigger('click');

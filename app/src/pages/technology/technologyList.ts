@@ -65,21 +65,4 @@ export function fetchTechnologies(request: ListRequest, currentPage: number, pag
   return api.home.technologyList(technologyQuery(request, currentPage, pageSize));
 }
 
-/**
- * A like answered on one technology card changes every technology of the list with that id;
- * a dynamic mixed into the feed may carry the same number and is left alone.
- */
-export function applyLike(list: FeedItem[], id: number): void {
-  for (const item of list) {
-    if (item.id !== id || Number(item.type) === 2) continue;
-    if (item.isLike === 1 && (item.likeCount ?? 0) > 0) {
-      item.isLike = 0;
-      item.likeCount = (item.likeCount ?? 0) - 1;
-    } else {
-      item.isLike = 1;
-      item.likeCount = (item.likeCount ?? 0) + 1;
-    }
-  }
-}
-
 export { entryKind, entryKey } from '@/components/zrItem/feedItem';
