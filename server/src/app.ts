@@ -18,6 +18,7 @@ import { registerUploads } from './plugins/uploads';
 import { registerVideoUploads } from './plugins/videoUploads';
 import { registerWebApp } from './plugins/webApp';
 import { servedPaths, type ServedPath } from './routes';
+import { flushActiveDays } from './services/activity';
 import { startAnnouncementWorker } from './services/announcements';
 import { s3Store, useObjectStore } from './services/objectStore';
 
@@ -79,6 +80,9 @@ export async function buildApp({ config, db, logger = false }: AppOptions): Prom
   app.addHook('onReady', async () => {
     stopAnnouncements = startAnnouncementWorker(db, app.log);
   });
-  app.addHook('onClose', async () => stopAnnouncements?.());
+  app.addHook('onClose', async () => {
+    await stopAnnouncements?.();
+    await flushActiveDays(db);
+  });
   return app;
 }

@@ -116,8 +116,8 @@ describe('dashboard', () => {
       until: '2025-01-04T16:00:00.000Z',
     });
     const userId = await createUser(s.db, { createdAt: '2025-01-03T16:30:00.000Z' });
-    await recordActiveDay(s.db, userId, Date.parse('2025-01-02T12:00:00Z'));
-    await recordActiveDay(s.db, userId, now);
+    recordActiveDay(s.db, userId, Date.parse('2025-01-02T12:00:00Z'));
+    recordActiveDay(s.db, userId, now);
     const d = await dashboard(s.db, 7, now);
     const active = d.figures.find((f) => f.key === 'activeUsers');
     expect(active?.series.slice(-3)).toEqual([1, 0, 1]);

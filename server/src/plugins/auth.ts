@@ -59,6 +59,6 @@ export function registerAuth(app: FastifyInstance, db: Db): void {
   app.addHook('onRequest', async (request) => {
     const header = request.headers['x-access-token'];
     request.user = typeof header === 'string' && header !== '' ? await userForToken(db, header) : null;
-    if (request.user) await recordActiveDay(db, request.user.id);
+    if (request.user) recordActiveDay(db, request.user.id);
   });
 }

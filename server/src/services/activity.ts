@@ -1,8 +1,8 @@
 import type { Db } from '../db/schema';
 
 // What the dashboard counts as it happens, kept cheap: one row per user and day on which the
-// user made a signed-in request (written once a day per server process, the rest of the day
-// answers from memory), and one row per item and day moved as a view is counted.
+// user made a signed-in request (noted once a day per server process, written in batches), and
+// one row per item and day moved as a view is counted.
 
 const zoneOffsetMs = 8 * 3600_000;
 
@@ -12,19 +12,44 @@ export function platformDay(ms = Date.now()): string {
 }
 
 const seenToday = new WeakMap<Db, { day: string; users: Set<number> }>();
+/** Active days noted and not yet written, by database: written together, a few seconds later. */
+const pending = new WeakMap<Db, { rows: { day: string; userId: number }[]; timer: NodeJS.Timeout | null }>();
+const flushAfterMs = 5000;
 
-/** Notes that the user made a signed-in request today. */
-export async function recordActiveDay(db: Db, userId: number, now = Date.now()): Promise<void> {
+/**
+ * Notes that the user made a signed-in request today. The rows are written a few seconds later
+ * in one statement: every write ends the kept answers of the lists, and a morning's first
+ * requests of thousands of users would otherwise end them thousands of times.
+ */
+export function recordActiveDay(db: Db, userId: number, now = Date.now()): void {
   const day = platformDay(now);
   let seen = seenToday.get(db);
   if (!seen || seen.day !== day) seenToday.set(db, (seen = { day, users: new Set() }));
   if (seen.users.has(userId)) return;
-  await db
-    .insertInto('activeDays')
-    .values({ day, userId })
-    .onConflict((oc) => oc.columns(['day', 'userId']).doNothing())
-    .execute();
   seen.users.add(userId);
+  let waiting = pending.get(db);
+  if (!waiting) pending.set(db, (waiting = { rows: [], timer: null }));
+  waiting.rows.push({ day, userId });
+  if (!waiting.timer) {
+    waiting.timer = setTimeout(() => void flushActiveDays(db).catch(() => undefined), flushAfterMs);
+    waiting.timer.unref();
+  }
+}
+
+/** Writes the active days noted so far: before the dashboard reads them, and as the server stops. */
+export async function flushActiveDays(db: Db): Promise<void> {
+  const waiting = pending.get(db);
+  if (!waiting || waiting.rows.length === 0) return;
+  const rows = waiting.rows.splice(0);
+  if (waiting.timer) clearTimeout(waiting.timer);
+  waiting.timer = null;
+  for (let i = 0; i < rows.length; i += 500) {
+    await db
+      .insertInto('activeDays')
+      .values(rows.slice(i, i + 500))
+      .onConflict((oc) => oc.columns(['day', 'userId']).doNothing())
+      .execute();
+  }
 }
 
 /** Kinds of viewed item, as comments name them. */

@@ -1,6 +1,6 @@
 import { sql, type Kysely } from 'kysely';
 import type { Db } from '../db/schema';
-import { platformDay } from './activity';
+import { flushActiveDays, platformDay } from './activity';
 
 // The console's dashboard: for today, the last 7 or the last 30 days (China Standard Time),
 // each figure's total and its daily series, and the most viewed technologies and authors.
@@ -79,6 +79,8 @@ function filled(days: string[], rows: { day: string; n: number | string | bigint
 const sum = (values: number[]) => values.reduce((a, b) => a + b, 0);
 
 export async function dashboard(db: Db, period: DashboardPeriod, now = Date.now()): Promise<Dashboard> {
+  // This process's latest active users first; other processes' come within seconds.
+  await flushActiveDays(db);
   const range = periodDays(period, now);
   const { days } = range;
   const [first, last] = [days[0], days[days.length - 1]];
