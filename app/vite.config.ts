@@ -5,7 +5,7 @@ import { VantResolver } from '@vant/auto-import-resolver';
 import { fileURLToPath, URL } from 'node:url';
 import { precompress } from './precompress';
 import { deferIconFont } from './deferIconFont';
-import { preloadHomeTab } from './preloadHomeTab';
+import { firstScreenGroup } from './firstScreenChunk';
 import { pwa } from './pwa';
 
 // Sizes in styles are written in design units of a 750-wide screen ("24rpx") and turned into
@@ -20,7 +20,7 @@ const rpx = (): { postcssPlugin: string; Declaration: (decl: { value: string }) 
 });
 
 export default defineConfig({
-  plugins: [vue(), Components({ resolvers: [VantResolver()], dts: false }), deferIconFont(), preloadHomeTab(), precompress(), pwa()],
+  plugins: [vue(), Components({ resolvers: [VantResolver()], dts: false }), deferIconFont(), precompress(), pwa()],
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
   css: { postcss: { plugins: [rpx()] } },
   server: {
@@ -36,6 +36,6 @@ export default defineConfig({
     chunkSizeWarningLimit: 400,
     // A shared module of a few hundred bytes costs a round trip of its own when it is a chunk:
     // on a slow network that outweighs printing it twice.
-    rolldownOptions: { output: { codeSplitting: { inlineChunks: { maxSize: 4096 } } } },
+    rolldownOptions: { output: { codeSplitting: { inlineChunks: { maxSize: 4096 }, groups: [firstScreenGroup()] } } },
   },
 });
