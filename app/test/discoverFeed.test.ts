@@ -1,6 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
-import type { ApiResult, PagedList } from '@brevanta/contract';
-import type { FeedItem } from '@/components/zrItem/feedItem';
+import type { ApiResult, FeedItem, PagedList } from '@brevanta/contract';
 
 const calls = vi.hoisted(() => ({ dynamicAndCommentList: vi.fn() }));
 vi.mock('@/api', () => ({ api: { find: { dynamicAndCommentList: calls.dynamicAndCommentList } } }));

@@ -2,7 +2,7 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { reactive } from 'vue';
 import { flushPromises, mount } from '@vue/test-utils';
-import type { ApiResult, PagedList } from '@brevanta/contract';
+import type { ApiResult, DynamicItem, PagedList, TechnologyItem } from '@brevanta/contract';
 import { navigateTo } from '@/host/navigation';
 import { share } from '@/host/share';
 import { previewImage } from '@/host/imagePreview';
@@ -10,7 +10,6 @@ import { baseImageUrl } from '@/config';
 import { usePagedList } from '@/pages/pagedList';
 import { menuUnder, secondLevelMenu, technologyQuery, type Category } from '@/pages/technology/technologyList';
 import { shareTargets, sharePayload, shareTo } from '@/components/zrShare/sharing';
-import type { FeedItem } from '@/components/zrItem/feedItem';
 import zrTab from '@/components/zrTab/zrTab.vue';
 import zrItem from '@/components/zrItem/zrItem.vue';
 import zrLogUserView from '@/components/zrLogUserView/zrLogUserView.vue';
@@ -239,18 +238,20 @@ describe('zrTab', () => {
   });
 });
 
-const technology = (fields: Partial<FeedItem> = {}): FeedItem => ({
-  id: 3,
-  type: 1,
-  title: '人参林下种植要点',
-  isVideo: 1,
-  coverImage: 'c.jpg',
-  videoListResultList: [{ fileUrl: 'https://v.example/a.mp4', width: 720, height: 720, durationFormat: '' }],
-  createUserId: 8,
-  isLike: 0,
-  likeCount: 0,
-  ...fields,
-});
+// Only what the cards read: a list's record has more.
+const technology = (fields: Partial<TechnologyItem> = {}): TechnologyItem =>
+  ({
+    id: 3,
+    type: 1,
+    title: '人参林下种植要点',
+    isVideo: 1,
+    coverImage: 'c.jpg',
+    videoListResultList: [{ fileUrl: 'https://v.example/a.mp4', width: 720, height: 720, durationFormat: '' }],
+    createUserId: 8,
+    isLike: 0,
+    likeCount: 0,
+    ...fields,
+  }) as TechnologyItem;
 
 describe('zrItem', () => {
   it.each([
@@ -318,8 +319,9 @@ describe('author header', () => {
 });
 
 describe('zrLogDynamicItem', () => {
-  const dynamic = (fields: Partial<FeedItem> = {}): FeedItem =>
-    technology({
+  const dynamic = (fields: Partial<DynamicItem> = {}): DynamicItem =>
+    ({
+      ...technology(),
       type: 2,
       isVideo: 0,
       contentList: [
@@ -329,7 +331,7 @@ describe('zrLogDynamicItem', () => {
       ],
       commentList: [{ nickname: '老李', content: '看着不错', imgUrl: 'p/1.jpg' }],
       ...fields,
-    });
+    }) as DynamicItem;
 
   it('links topics to their list and opens a comment picture without opening the dynamic', async () => {
     const card = mount(zrLogDynamicItem, { props: { detail: dynamic(), pageType: 1 } });

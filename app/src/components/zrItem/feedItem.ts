@@ -1,24 +1,5 @@
-import type { LatestComment, ContentSegment, PictureFile, VideoRendition } from '@brevanta/contract';
-import type { AuthorDetail } from '@/components/zrLogUserView/author';
-
-/** An entry of a technology feed: a technology (type 1 or none) or a dynamic mixed in (type 2). */
-export interface FeedItem extends AuthorDetail {
-  id: number;
-  type?: number;
-  title?: string;
-  content?: string;
-  contentList?: ContentSegment[];
-  commentList?: LatestComment[];
-  isEnclosure?: number;
-  isVideo: 0 | 1;
-  coverImage?: string;
-  files?: PictureFile[];
-  videoListResultList?: VideoRendition[];
-  shareCount?: number;
-  commentCount?: number;
-  likeCount?: number;
-  isLike?: 0 | 1;
-}
+// What the feeds' cards do with an entry of the contract's FeedItem (a technology or a dynamic).
+import type { FeedItem } from '@brevanta/contract';
 
 /** The detail page of an entry: dynamics have their own. */
 export function itemPage(item: Pick<FeedItem, 'id' | 'type'>): string {

@@ -5,8 +5,7 @@ import type { Banner, DynamicSort } from '@brevanta/contract/schemas';
 import { navigateTo } from '@/host';
 import { api } from '@/api';
 import { callData } from '@/utils/call';
-import { safeWebAddress } from '@brevanta/contract';
-import type { FeedItem } from '@/components/zrItem/feedItem';
+import { safeWebAddress, type DynamicItem } from '@brevanta/contract';
 import type { TabEntry } from '@/components/zrScrollTab/zrScrollTab.vue';
 import { usePagedList } from '../pagedList';
 
@@ -33,7 +32,7 @@ export interface DynamicListOptions {
 /** The dynamics of the active category (0 all), newest first; answers for a category or text no longer shown are dropped. */
 export function useDynamicList(options: DynamicListOptions) {
   const sortId: Ref<number> = ref(0);
-  const list = usePagedList<FeedItem>({
+  const list = usePagedList<DynamicItem>({
     pageSize: options.pageSize,
     keyOf: (item) => item.id,
     settled: options.settled,
@@ -95,9 +94,9 @@ export function bannerVideo(banners: Banner[]): BannerVideoSource | null {
 }
 
 /** On the discover screens a card's text and its comment icon both open the dynamic. */
-export function openDynamic(item: Pick<FeedItem, 'id'>): void {
+export function openDynamic(item: Pick<DynamicItem, 'id'>): void {
   void navigateTo({ url: `/pages/find/dynamicDetails?id=${item.id}` });
 }
 
 /** The address a card's play mark plays: its first video. */
-export const videoOf = (item: FeedItem): string => item.videoListResultList?.[0]?.fileUrl ?? '';
+export const videoOf = (item: DynamicItem): string => item.videoListResultList?.[0]?.fileUrl ?? '';

@@ -1,8 +1,7 @@
 // The home tab is the first screen most starts show. Its first feed page and menu are asked
 // for as soon as the tab's code starts loading, instead of after it has loaded and mounted:
 // on a slow phone that overlaps two waits that would otherwise follow each other.
-import type { ApiResult, PagedList } from '@brevanta/contract';
-import type { FeedItem } from '@/components/zrItem/feedItem';
+import type { ApiResult, FeedItem, PagedList } from '@brevanta/contract';
 import { fetchCategories, fetchTechnologies, type Category } from '../technology/technologyList';
 
 export const homePageSize = 4;

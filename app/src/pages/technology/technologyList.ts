@@ -1,8 +1,7 @@
 // What every technology list sends: the category menu and the list request.
-import type { ApiResult, PagedList, PagedQuery } from '@brevanta/contract';
+import type { ApiResult, FeedItem, PagedList, PagedQuery } from '@brevanta/contract';
 import { api } from '@/api';
 import { callData } from '@/utils/call';
-import type { FeedItem } from '@/components/zrItem/feedItem';
 import type { MenuEntry } from '@/components/zrScrollMenu/zrScrollMenu.vue';
 
 export interface Category extends MenuEntry {

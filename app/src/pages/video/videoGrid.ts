@@ -2,7 +2,7 @@
 // a two-column grid of video cards, eight at a time.
 import { ref } from 'vue';
 import type { MenuEntry } from '@/components/zrScrollMenu/zrScrollMenu.vue';
-import type { FeedItem } from '@/components/zrItem/feedItem';
+import type { FeedItem } from '@brevanta/contract';
 import { usePagedList } from '../pagedList';
 import { fetchCategories, fetchTechnologies, secondLevelMenu, type Category } from '../technology/technologyList';
 
