@@ -16,9 +16,6 @@ const zrIndexNavBar = defineAsyncComponent({
 });
 const zrUserNavBar = defineAsyncComponent(() => import('@/components/zrBusUser/zrUserNavBar.vue'));
 
-/** Screens that later work fills in: registered with their bars, shown with an empty body. */
-const emptyBody: Loader = () => import('./pages/emptyBody.vue');
-
 // Colours are the theme's, except the few title-bar backgrounds below, which the page-table
 // journey compares with each bar as colour values.
 const save = [{ text: '保存', color: 'var(--zr-accent)' }];
@@ -27,7 +24,7 @@ const cancelButton = [{ text: '取消' }];
 const noBar: PageStyle = { titleBar: 'none' };
 const search = (placeholder: string, autoFocus = false): PageStyle['searchInput'] => ({ placeholder, autoFocus });
 
-const page = (path: string, style: PageStyle, load: Loader = emptyBody): PageDefinition => ({ path, style, load });
+const page = (path: string, style: PageStyle, load: Loader): PageDefinition => ({ path, style, load });
 
 export const pages: PageDefinition[] = [
   page('pages/common/guide', { ...noBar, title: '引导页' }, () => import('./pages/common/guide.vue')),

@@ -1,25 +1,3 @@
-// Methods that many screens and widgets share.
-import { baseImageUrl } from '@/config';
-import { defaultHeader } from './constants';
-import { showLoginPrompt } from './http';
-import { readToken } from './session';
-
-/** The picture shown for an empty path, by what the picture stands for. */
-const defaultPictures: Readonly<Record<number, string>> = {
-  0: '/static/default/default_bg_1.png', // content: cover, photo
-  1: defaultHeader, // a user's head picture
-  2: '/static/images/user/userDefaultBg.png', // a user's page background
-};
-
-/** Address of a stored picture, or the built-in default of its kind (0, 1, 2) for an empty path. */
-export function handleImage(path: string | null | undefined, kind: number): string {
-  if (path) return baseImageUrl + path;
-  return defaultPictures[kind] ?? baseImageUrl;
-}
-
-export const tipLogin = showLoginPrompt;
-
-/** Resolves with the stored token, or the empty text when signed out. */
-export function getTokenStatus(): Promise<string> {
-  return Promise.resolve().then(readToken);
-}
+// The three methods many screens and widgets share, each in the module of its job.
+export { handleImage } from './pictures';
+export { getTokenStatus, tipLogin } from './loginState';
