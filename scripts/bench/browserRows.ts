@@ -84,18 +84,24 @@ export async function lighthouseRows(baseUrl: string, detailPath: string): Promi
         port: chrome.port,
         output: 'json',
         logLevel: 'error',
-        onlyCategories: ['performance', 'accessibility'],
+        onlyCategories: ['performance', 'accessibility', 'best-practices'],
       });
       const lhr = result?.lhr;
       if (!lhr) throw new Error(`Lighthouse gave no result for ${path}`);
       const score = (category: string) => Math.round((lhr.categories[category]?.score ?? 0) * 100);
       const cls = lhr.audits['cumulative-layout-shift']?.numericValue ?? NaN;
       const lcp = lhr.audits['largest-contentful-paint']?.numericValue ?? NaN;
-      const met = score('performance') >= 98 && score('accessibility') >= 95 && cls <= 0.02;
+      const met = score('performance') >= 98 && score('accessibility') >= 98 && score('best-practices') === 100 && cls <= 0.02;
+      // What cost best practices, by audit: the figure alone does not say what to mend.
+      const failed = Object.values(lhr.categories['best-practices']?.auditRefs ?? [])
+        .filter((ref) => ref.weight > 0 && (lhr.audits[ref.id]?.score ?? 1) < 1)
+        .map((ref) => ref.id);
       rows.push({
         figure: `Lighthouse 12 mobile, ${name}`,
-        value: `${score('performance')} / ${score('accessibility')}`,
-        note: `performance / accessibility; CLS ${cls.toFixed(3)}, LCP ${(lcp / 1000).toFixed(2)} s (goal >= 98, >= 95, CLS <= 0.02: ${verdict(met)})`,
+        value: `${score('performance')} / ${score('accessibility')} / ${score('best-practices')}`,
+        note:
+          `performance / accessibility / best practices; CLS ${cls.toFixed(3)}, LCP ${(lcp / 1000).toFixed(2)} s ` +
+          `(goal >= 98, >= 98, 100, CLS <= 0.02: ${verdict(met)})${failed.length ? `; best practices lost on ${failed.join(', ')}` : ''}`,
       });
     }
     return rows;
