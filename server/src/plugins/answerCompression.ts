@@ -51,10 +51,23 @@ export class CompressedAnswers {
   }
 }
 
+/** What each Accept-Encoding header seen asks for: browsers send one of a few, every time. */
+const encodingOfHeader = new Map<string, Encoding | null>();
+const maxHeadersKept = 100;
+
 /** The encoding the client takes, brotli before gzip; null for neither (or q=0 on both). */
 export function acceptedEncoding(request: FastifyRequest): Encoding | null {
   const header = request.headers['accept-encoding'];
   if (typeof header !== 'string' || header === '') return null;
+  const known = encodingOfHeader.get(header);
+  if (known !== undefined) return known;
+  const encoding = encodingOf(header);
+  if (encodingOfHeader.size >= maxHeadersKept) encodingOfHeader.clear();
+  encodingOfHeader.set(header, encoding);
+  return encoding;
+}
+
+function encodingOf(header: string): Encoding | null {
   const weights = new Map<string, number>();
   for (const part of header.toLowerCase().split(',')) {
     const [name, ...params] = part.trim().split(';');

@@ -42,6 +42,12 @@ export function validationMessage(errors: FastifySchemaValidationError[]): strin
 // eslint-disable-next-line no-control-regex
 const controlCharacters = /[\u0000-\u0008\u000b\u000c\u000e-\u001f\u007f]/g;
 
+/**
+ * Whether a JSON text may hold a control character once parsed: JSON carries them escaped
+ * (\u0000-\u001f, \b, \f), and DEL also bare. Most bodies have none, and are not walked.
+ */
+const mayHoldControlCharacters = /\\(u00[01]|u007f|b|f)|\u007f/i;
+
 function withoutControlCharacters(value: unknown): unknown {
   if (typeof value === 'string') return value.replace(controlCharacters, '');
   if (Array.isArray(value)) return value.map(withoutControlCharacters);
@@ -79,7 +85,10 @@ export function registerEnvelope(app: FastifyInstance): void {
   app.removeContentTypeParser('application/json');
   app.addContentTypeParser('application/json', { parseAs: 'string' }, (request, body, done) => {
     if (String(body).trim() === '') return done(null, {});
-    parseJson(request, String(body), (error, value) => (error ? done(error) : done(null, withoutControlCharacters(value))));
+    const text = String(body);
+    parseJson(request, text, (error, value) =>
+      error ? done(error) : done(null, mayHoldControlCharacters.test(text) ? withoutControlCharacters(value) : value),
+    );
   });
 
   app.setErrorHandler((error: FastifyError, request, reply) => {
