@@ -256,26 +256,6 @@ describe("a column's own page", () => {
     await context.close();
   });
 
-  it('pages a column of more than two hundred technologies to its end', async () => {
-    const owner = await createSession({ nickname: '旅程专栏大户' });
-    const cover = covers[0];
-    for (let n = 1; n <= 205; n += 1) await addTechnology({ authorId: owner.userId, title: `大户技术${n}`, cover });
-    const { page, context } = await phoneAs(browser, owner);
-    await openHome(page, owner.userId);
-    const column = await openColumn(page, '默认专栏');
-    const rows = column.locator('.zr-techlist-item');
-    await expect(rows.first()).toBeVisible();
-    await expect(rows).toHaveCount(20);
-    // Twenty a page, each asked at the bottom.
-    for (let shown = 20; shown < 205; shown += 20) {
-      await reachBottom(page, 'pages/technical/all');
-      await expect(rows).toHaveCount(Math.min(shown + 20, 205));
-    }
-    await expect(column.getByText('没有更多了')).toBeVisible();
-    await expect(rows.last()).toContainText('大户技术1');
-    await context.close();
-  });
-
   it('moves, takes out and deletes a single row from its sheet', async () => {
     const { owner, page, context } = await authorWithColumn(['单行一号技术', '单行二号技术'], '单行专栏');
     const column = await openColumn(page, '默认专栏');
@@ -300,6 +280,29 @@ describe("a column's own page", () => {
 });
 
 describe('columns of collected technologies', () => {
+  it('pages a column twenty technologies at a time to its end', async () => {
+    // Technologies already there, collected: the feeds other journeys read stay as they are.
+    const collector = await createSession({ nickname: '旅程收藏大户' });
+    const listed = await call<{ list: { id: number; type: number }[] }>('home.technologyList', {
+      formData: { firstSort: 0, secondSort: '', isEnclosure: 0, isImageText: 0, isVideo: 0, keyword: '', title: '', sortWay: 4 },
+      pageData: { currentPage: 0, pageSize: 60, sortName: '', sortOrder: '' },
+    });
+    const ids = listed.data.list.filter((item) => item.type === 1).map((item) => item.id);
+    expect(ids.length).toBeGreaterThan(40);
+    for (const technologyId of ids) await call('technology.technologyCollectAdd', { technologyId }, collector.token);
+    const { page, context } = await phoneAs(browser, collector);
+    await openHome(page, collector.userId, '&activeTab=2');
+    const column = await openColumn(page, '默认专栏');
+    const rows = column.locator('.zr-techlist-item');
+    await expect(rows).toHaveCount(20);
+    for (let shown = 20; shown < ids.length; shown += 20) {
+      await reachBottom(page, 'pages/technical/all');
+      await expect(rows).toHaveCount(Math.min(shown + 20, ids.length));
+    }
+    await expect(column.getByText('没有更多了')).toBeVisible();
+    await context.close();
+  });
+
   it('opens on 收藏 from the route, and the collected columns reload after a change made above them', async () => {
     const writer = await createSession({ nickname: '被收藏的作者' });
     const collector = await createSession({ nickname: '旅程收藏者' });

@@ -3,7 +3,8 @@
 // the searched words marked in the titles.
 import { afterAll, beforeAll, describe, it } from 'vitest';
 import type { Browser, Page, Route } from 'playwright-core';
-import { expect, launchBrowser, openPhone, pageOf, reachBottom, titleBar, toast, waitForTop } from './phone';
+import { expect, launchBrowser, openPhone, pageOf, reachBottom, scroller, titleBar, toast, waitForTop } from './phone';
+import { entriesIn } from './windowList';
 import { saveScreenshot } from './screenshots';
 
 let browser: Browser;
@@ -30,6 +31,15 @@ function markedTexts(page: Page): Promise<string[]> {
 async function searchFor(page: Page, text: string): Promise<void> {
   await searchBox(page).fill(text);
   await titleBar(page).getByRole('button', { name: '搜索' }).click();
+}
+
+/** The all-content results for `text`, once its first rows show. */
+async function openResults(page: Page, text: string) {
+  await page.goto(`/${resultPage}?text=${encodeURIComponent(text)}`);
+  await waitForTop(page, resultPage);
+  const list = results(page).getByRole('region', { name: '搜索结果' });
+  await expect(list.locator('.zr-item, .zr-log-dynamic, .zr-supply-item, .zr-expert-item').first()).toBeVisible();
+  return list;
 }
 
 async function openSearch(page: Page): Promise<void> {
@@ -94,10 +104,7 @@ describe('the all-content results', () => {
 
   it('finds a one-character search, pages on, and says when nothing is found', async () => {
     const { page, context } = await openPhone(browser);
-    await page.goto(`/${resultPage}?text=${encodeURIComponent('参')}`);
-    await waitForTop(page, resultPage);
-    const list = results(page).getByRole('region', { name: '搜索结果' });
-    await expect(list.locator('.zr-item, .zr-log-dynamic, .zr-supply-item, .zr-expert-item').first()).toBeVisible();
+    await openResults(page, '参');
     await expect.poll(() => markedTexts(page)).toContain('参');
     const secondPage = page.waitForRequest(
       (request) =>
@@ -110,6 +117,28 @@ describe('the all-content results', () => {
     await searchBox(page).fill('麒麟竭冬虫');
     await searchBox(page).press('Enter');
     await expect(results(page).getByText('暂无数据')).toBeVisible();
+    await context.close();
+  });
+});
+
+describe('flung through the results', () => {
+  it('counts the end of the 人参 results reached as the rows flung to measure shorter than guessed', async () => {
+    const { page, context } = await openPhone(browser);
+    const list = await openResults(page, '人参');
+    await reachBottom(page, resultPage);
+    // The second page (journeys running beside this one may add to the seeded 38).
+    await expect.poll(() => entriesIn(list)).toBeGreaterThan(20);
+    const shown = await entriesIn(list);
+    // Straight past the rows never drawn to just short of the end: the rows drawn there are
+    // shorter than the guess, and the page shrinks up to the view.
+    await scroller(page, resultPage).evaluate(async (element) => {
+      const seen = new Promise((done) => element.addEventListener('scroll', done, { once: true }));
+      element.scrollTo(0, element.scrollHeight - element.clientHeight - 60);
+      await seen;
+    });
+    // The arrival counts: the end is told, or the next page asked for.
+    const end = results(page).getByText('没有更多了');
+    await expect.poll(async () => (await end.isVisible()) || (await entriesIn(list)) > shown).toBe(true);
     await context.close();
   });
 });

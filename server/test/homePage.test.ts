@@ -249,11 +249,11 @@ describe('collected technology columns', () => {
 });
 
 describe('a column page', () => {
-  it('pages the rows of either set when asked for pages, the count naming them all', async () => {
+  it('pages the rows of either set past two hundred when asked for pages, the count naming them all', async () => {
     const author = await person(s.db, '宁夏枸杞专家');
     const reader = await person(s.db, '枸杞收藏者');
     const techs: number[] = [];
-    for (let n = 1; n <= 25; n += 1) techs.push(await technology(s.db, author.userId, { title: `枸杞第${n}讲` }));
+    for (let n = 1; n <= 205; n += 1) techs.push(await technology(s.db, author.userId, { title: `枸杞第${n}讲` }));
     for (const technologyId of techs) await call('technologyCollect/technologyCollectAdd', { technologyId }, reader);
     const sets = [
       { ask: own, body: { technologyWarehouseId: -1, userId: author.userId }, count: 'wareNum' },
@@ -262,14 +262,14 @@ describe('a column page', () => {
     for (const { ask, body, count } of sets) {
       const pages: number[][] = [];
       for (let currentPage = 0; currentPage < 3; currentPage += 1) {
-        const answer = await ask('technologyWarehouseDetailList', { ...body, pageData: { currentPage, pageSize: 10 } }, reader);
-        expect(answer.data[0][count]).toBe(25);
+        const answer = await ask('technologyWarehouseDetailList', { ...body, pageData: { currentPage, pageSize: 100 } }, reader);
+        expect(answer.data[0][count]).toBe(205);
         pages.push(answer.data[0].technologyRecords.map((r: { technologyId: number }) => r.technologyId));
       }
-      expect(pages.map((p) => p.length)).toEqual([10, 10, 5]);
+      expect(pages.map((p) => p.length)).toEqual([100, 100, 5]);
       expect(new Set(pages.flat())).toEqual(new Set(techs));
       // Without a page the first rows come at once, as before.
-      expect((await ask('technologyWarehouseDetailList', body, reader)).data[0].technologyRecords).toHaveLength(25);
+      expect((await ask('technologyWarehouseDetailList', body, reader)).data[0].technologyRecords).toHaveLength(200);
     }
   });
 });

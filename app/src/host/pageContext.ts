@@ -29,6 +29,11 @@ export class PageContext {
   scrollingItself = false;
   /** Paths answered on this page from what the phone kept since the server last answered it. */
   readonly storedAnswers = shallowRef<ReadonlySet<string>>(new Set());
+  /**
+   * Set by the page's frame: a list whose rows measured other than it guessed calls it, so that
+   * the page shrinking up to a reader on their way down counts as their arrival at the bottom.
+   */
+  rowsMeasured: () => void = () => undefined;
   /** True from its opening by navigateTo until it has mounted (or failed to load): see navigateTo. */
   opening = false;
   private mounted = false;
