@@ -8,7 +8,7 @@ import { fileURLToPath, URL } from 'node:url';
 import type { Rollup } from 'vite';
 
 /** Where the first screen starts: the app's entry, the home tab's page and its title bar. */
-const roots = ['./src/main.ts', './src/pages/index/index.vue', './src/components/zrIndexNavBar/zrIndexNavBar.vue'].map((path) =>
+const roots = ['./src/main.ts', './src/pages/index/index.vue', './src/components/feed/zrIndexNavBar/zrIndexNavBar.vue'].map((path) =>
   fileURLToPath(new URL(path, import.meta.url)),
 );
 

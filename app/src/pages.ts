@@ -3,18 +3,18 @@
 import { defineAsyncComponent } from 'vue';
 import type { PageDefinition, PageStyle, ShellConfig } from '@/host';
 import { warmHomeTab } from './pages/index/warmStart';
-import zrIndexNavBarRoom from '@/components/zrIndexNavBar/zrIndexNavBarRoom.vue';
+import zrIndexNavBarRoom from '@/components/feed/zrIndexNavBar/zrIndexNavBarRoom.vue';
 
 type Loader = PageDefinition['load'];
 
 // The native bars are small and shown at start, but they still load apart from the shell.
 const zrIndexNavBar = defineAsyncComponent({
-  loader: () => import('@/components/zrIndexNavBar/zrIndexNavBar.vue'),
+  loader: () => import('@/components/feed/zrIndexNavBar/zrIndexNavBar.vue'),
   // Its room is kept from the first frame, so the page under it does not move down when it comes.
   loadingComponent: zrIndexNavBarRoom,
   delay: 0,
 });
-const zrUserNavBar = defineAsyncComponent(() => import('@/components/zrBusUser/zrUserNavBar.vue'));
+const zrUserNavBar = defineAsyncComponent(() => import('@/components/account/zrBusUser/zrUserNavBar.vue'));
 
 // Colours are the theme's, except the few title-bar backgrounds below, which the page-table
 // journey compares with each bar as colour values.

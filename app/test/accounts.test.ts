@@ -7,7 +7,7 @@ import type { ApiResult } from '@brevanta/contract';
 vi.mock('@/host', async (importOriginal) => ({ ...(await importOriginal<typeof import('@/host')>()), showToast: vi.fn() }));
 
 const { showToast, megabytes } = await import('@/host');
-const { useSmsCode } = await import('@/components/zrSmsButton/useSmsCode');
+const { useSmsCode } = await import('@/components/account/zrSmsButton/useSmsCode');
 
 /** The code control on a bare component, with a send that settles as the test says. */
 function codeControl(send: (phone: string) => Promise<ApiResult<unknown>>) {

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { layoutBars, valueAxis } from '@/components/zrBarChart/barChart';
+import { layoutBars, valueAxis } from '@/components/column/zrBarChart/barChart';
 
 describe('bar chart axis', () => {
   it.each([

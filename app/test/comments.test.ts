@@ -4,10 +4,10 @@ import { flushPromises, mount } from '@vue/test-utils';
 import type { CommentRecord } from '@brevanta/contract';
 import { showModal } from '@/host/dialogs';
 import { navigateTo } from '@/host/navigation';
-import zrComment from '@/components/zrComment/zrComment.vue';
-import zrCommentInput from '@/components/zrCommentInput/zrCommentInput.vue';
-import zrCommentItem from '@/components/zrCommentItem/zrCommentItem.vue';
-import zrCommentReturnInput from '@/components/zrCommentReturnInput/zrCommentReturnInput.vue';
+import zrComment from '@/components/comment/zrComment/zrComment.vue';
+import zrCommentInput from '@/components/comment/zrCommentInput/zrCommentInput.vue';
+import zrCommentItem from '@/components/comment/zrCommentItem/zrCommentItem.vue';
+import zrCommentReturnInput from '@/components/comment/zrCommentReturnInput/zrCommentReturnInput.vue';
 
 const answer = (code: string) => Promise.resolve({ code, msg: code === '0' ? '' : '操作失败', data: null });
 const calls = vi.hoisted(() => ({

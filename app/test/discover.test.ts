@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import type { Banner } from '@brevanta/contract/schemas';
 import { bannerPage, bannerVideo, categoryTabs } from '@/pages/find/discover';
 import { shownReadCount, shownTopicName } from '@/pages/supply/topicText';
-import { heatBadge } from '@/components/zrTopHotSearchList/heat';
+import { heatBadge } from '@/components/dynamic/zrTopHotSearchList/heat';
 
 const banner = (fields: Partial<Banner>): Banner => ({
   id: 1,

@@ -9,11 +9,11 @@ import { previewImage } from '@/host/imagePreview';
 import { baseImageUrl } from '@/config';
 import { usePagedList } from '@/pages/pagedList';
 import { menuUnder, secondLevelMenu, technologyQuery, type Category } from '@/pages/technology/technologyList';
-import { shareTargets, sharePayload, shareTo } from '@/components/zrShare/sharing';
-import zrTab from '@/components/zrTab/zrTab.vue';
-import zrItem from '@/components/zrItem/zrItem.vue';
-import zrLogUserView from '@/components/zrLogUserView/zrLogUserView.vue';
-import zrLogDynamicItem from '@/components/zrLogDynamicItem/zrLogDynamicItem.vue';
+import { shareTargets, sharePayload, shareTo } from '@/components/common/zrShare/sharing';
+import zrTab from '@/components/common/zrTab/zrTab.vue';
+import zrItem from '@/components/feed/zrItem/zrItem.vue';
+import zrLogUserView from '@/components/dynamic/zrLogUserView/zrLogUserView.vue';
+import zrLogDynamicItem from '@/components/dynamic/zrLogDynamicItem/zrLogDynamicItem.vue';
 import DynamicResults from '@/pages/find/DynamicResults.vue';
 
 const calls = vi.hoisted(() => ({

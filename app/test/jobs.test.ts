@@ -3,7 +3,7 @@ import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { flushPromises, mount } from '@vue/test-utils';
 import { PageContext, pageContextKey } from '@/host/pageContext';
 import { off, on } from '@/host/events';
-import zrPosAreaCard from '@/components/zrPosAreaCard/zrPosAreaCard.vue';
+import zrPosAreaCard from '@/components/job/zrPosAreaCard/zrPosAreaCard.vue';
 import jobDetail from '@/pages/position/detail.vue';
 import { widenSpaces } from '@/pages/position/jobDetail';
 

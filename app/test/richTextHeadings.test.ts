@@ -1,7 +1,7 @@
 // @vitest-environment happy-dom
 import { describe, expect, it } from 'vitest';
 import { mount } from '@vue/test-utils';
-import zrRichText from '@/components/zrRichText/zrRichText.vue';
+import zrRichText from '@/components/common/zrRichText/zrRichText.vue';
 
 // Each text opens with a paragraph, as saved texts do: under happy-dom the cleaning loses the
 // tag of a text's first element.

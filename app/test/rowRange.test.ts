@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { rowRange } from '@/components/zrWindowList/rowRange';
+import { rowRange } from '@/components/feed/zrWindowList/rowRange';
 
 describe('the rows a long list draws', () => {
   const measured = [100, 200, 100, 300, 100];

@@ -3,7 +3,7 @@ import { describe, expect, it, vi } from 'vitest';
 import { mount } from '@vue/test-utils';
 import type { SupplyDemandItem } from '@brevanta/contract';
 import { navigateTo } from '@/host';
-import zrSupplyIndexItem from '@/components/zrSupplyIndexItem/zrSupplyIndexItem.vue';
+import zrSupplyIndexItem from '@/components/supply/zrSupplyIndexItem/zrSupplyIndexItem.vue';
 
 vi.mock('@/host', () => ({ navigateTo: vi.fn(async () => undefined), whenNearScreen: () => () => undefined }));
 

@@ -4,7 +4,7 @@ import { flushPromises, mount } from '@vue/test-utils';
 import { PageContext, pageContextKey } from '@/host/pageContext';
 import { off, on } from '@/host/events';
 import supplyDetail from '@/pages/supply/detail.vue';
-import zrCommentInput from '@/components/zrCommentInput/zrCommentInput.vue';
+import zrCommentInput from '@/components/comment/zrCommentInput/zrCommentInput.vue';
 
 const server = vi.hoisted(() => ({ isCollect: 0 as 0 | 1, found: true }));
 const answer = <T>(data: T) => ({ code: '0', msg: '', data });

@@ -5,7 +5,7 @@
 import { computed, ref } from 'vue';
 import type { ApiResult, CommentRecord, PageData, PagedList } from '@brevanta/contract';
 import { onPullDownRefresh, onReachBottom, stopPullDownRefresh } from '@/host';
-import { commentKey } from '@/components/zrComment/thread';
+import { commentKey } from '@/components/comment/zrComment/thread';
 import { usePagedList, type LoadStatus } from './pagedList';
 
 const pageSize = 10;

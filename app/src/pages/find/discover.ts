@@ -6,7 +6,7 @@ import { navigateTo } from '@/host';
 import { api } from '@/api';
 import { callData } from '@/utils/call';
 import { safeWebAddress, type DynamicItem } from '@brevanta/contract';
-import type { TabEntry } from '@/components/zrScrollTab/zrScrollTab.vue';
+import type { TabEntry } from '@/components/common/zrScrollTab/zrScrollTab.vue';
 import { usePagedList } from '../pagedList';
 
 export const allDynamics: TabEntry = { id: 0, name: '全部动态' };

@@ -4,7 +4,7 @@
 import type { ColumnEntry } from '@brevanta/contract/schemas';
 import { api } from '@/api';
 import { callData, succeeded } from '@/utils/call';
-import type { ColumnChoice } from '@/components/zrColumnPicker/zrColumnPicker.vue';
+import type { ColumnChoice } from '@/components/column/zrColumnPicker/zrColumnPicker.vue';
 
 export type ColumnSet = 'home' | 'collect';
 

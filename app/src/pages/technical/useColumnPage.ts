@@ -6,8 +6,8 @@ import { ResultCode } from '@brevanta/contract';
 import { navigateBack, onReachBottom, showToast } from '@/host';
 import { useBusy } from '@/utils/busy';
 import { getUserInfo } from '@/utils/session';
-import type { CheckedEntry } from '@/components/zrTechSelectListItem/zrTechSelectListItem.vue';
-import type { ColumnChoice } from '@/components/zrColumnPicker/zrColumnPicker.vue';
+import type { CheckedEntry } from '@/components/column/zrTechSelectListItem/zrTechSelectListItem.vue';
+import type { ColumnChoice } from '@/components/column/zrColumnPicker/zrColumnPicker.vue';
 import { usePagedList } from '../pagedList';
 import {
   columnPageSize,

@@ -3,8 +3,8 @@
 // delete, and the row and batch actions that need no more than the rows chosen.
 import { ref, type Ref } from 'vue';
 import { onHide } from '@/host';
-import type zrConfirm from '@/components/zrConfirm/zrConfirm.vue';
-import type { CheckedEntry } from '@/components/zrTechSelectListItem/zrTechSelectListItem.vue';
+import type zrConfirm from '@/components/common/zrConfirm/zrConfirm.vue';
+import type { CheckedEntry } from '@/components/column/zrTechSelectListItem/zrTechSelectListItem.vue';
 import type { useColumnPage } from './useColumnPage';
 
 export function useColumnRows(page: ReturnType<typeof useColumnPage>, confirm: Ref<InstanceType<typeof zrConfirm> | null>) {

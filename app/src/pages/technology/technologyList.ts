@@ -2,7 +2,7 @@
 import type { ApiResult, FeedItem, PagedList, PagedQuery } from '@brevanta/contract';
 import { api } from '@/api';
 import { callData } from '@/utils/call';
-import type { MenuEntry } from '@/components/zrScrollMenu/zrScrollMenu.vue';
+import type { MenuEntry } from '@/components/feed/zrScrollMenu/zrScrollMenu.vue';
 
 export interface Category extends MenuEntry {
   parentId: number | string | null;
@@ -64,4 +64,4 @@ export function fetchTechnologies(request: ListRequest, currentPage: number, pag
   return api.home.technologyList(technologyQuery(request, currentPage, pageSize));
 }
 
-export { entryKind, entryKey } from '@/components/zrItem/feedItem';
+export { entryKind, entryKey } from '@/components/feed/zrItem/feedItem';

@@ -1,7 +1,7 @@
 // The one-field editors of the profile and the contact details: each page is the shared
 // editor with its row of this table.
 import { api } from '@/api';
-import type { FieldEditorOptions } from '@/components/zrFieldEditor/fieldEditor';
+import type { FieldEditorOptions } from '@/components/account/zrFieldEditor/fieldEditor';
 
 export type EditorName = 'nickname' | 'signature' | 'goodat' | 'direction' | 'service' | 'introduction' | 'concatMethod' | 'qq';
 

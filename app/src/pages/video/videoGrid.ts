@@ -1,7 +1,7 @@
 // The video tab and the video search results share one screen: the pinned category menu over
 // a two-column grid of video cards, eight at a time.
 import { ref } from 'vue';
-import type { MenuEntry } from '@/components/zrScrollMenu/zrScrollMenu.vue';
+import type { MenuEntry } from '@/components/feed/zrScrollMenu/zrScrollMenu.vue';
 import type { FeedItem } from '@brevanta/contract';
 import { usePagedList } from '../pagedList';
 import { fetchCategories, fetchTechnologies, secondLevelMenu, type Category } from '../technology/technologyList';
