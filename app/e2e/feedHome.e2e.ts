@@ -26,13 +26,24 @@ import {
   type Item,
 } from './feed';
 
+/** A feed entry with the category it is listed under. */
+type Placed = Item & { category: Category };
+
 let browser: Browser;
-let feed: Item[];
 let menu: Category[];
+/** The categories but the first, which the journeys that publish meanwhile fill. */
+let others: Category[];
+/** Every entry of the categories other than the first, as they were when the file started. */
+let steady: Placed[];
 beforeAll(async () => {
   browser = await launchBrowser();
-  feed = await allItems();
   menu = (await categories()).filter((c) => c.parentId !== 0);
+  // Journeys that publish meanwhile (one adds over two hundred technologies) put their entries in
+  // the first category: under "全部" they push a seeded entry further down than a walk reaches,
+  // while the order of the other categories stays as it was read here.
+  const firstId = Math.min(...menu.map((c) => c.id));
+  others = menu.filter((c) => c.id !== firstId);
+  steady = (await Promise.all(others.map(async (c) => (await allItems({ secondSort: c.id })).map((i) => ({ ...i, category: c }))))).flat();
 });
 afterAll(() => browser?.close());
 
@@ -54,6 +65,22 @@ const followOf = (card: Locator) => card.getByRole('button', { name: /^(关注|�
 async function openHome(page: Page): Promise<void> {
   await page.goto('/pages/index');
   await waitForTop(page, home);
+}
+
+/** Switches the feed to a category from the menu in the flow, and waits for its first page. */
+async function openCategory(page: Page, category: Category): Promise<void> {
+  await scrollTo(page, 0, home);
+  const answered = page.waitForResponse((r) => isList(r.request()) && listBody(r.request()).formData.secondSort === category.id);
+  await stripOf(homePage(page)).getByRole('button', { name: category.name, exact: true }).click();
+  await answered;
+  // The category's first page goes in once its skeletons have had their 300 ms.
+  await expect(skeletons(page)).toHaveCount(0);
+}
+
+/** Walks the entry's category down until its card shows. */
+async function seek(page: Page, entry: Placed, card: Locator): Promise<void> {
+  await openCategory(page, entry.category);
+  await scrollUntil(page, home, card);
 }
 
 describe('shortcut entries', () => {
@@ -120,10 +147,7 @@ describe('the feed', () => {
   });
 
   it('loads four more at each reach of the bottom until "noMore", then asks no more', async () => {
-    // The smallest category with more than one page keeps the walk short. Journeys that publish
-    // meanwhile put their technologies in the first category, so that one is left out.
-    const firstId = Math.min(...menu.map((c) => c.id));
-    const others = menu.filter((c) => c.id !== firstId);
+    // The smallest category with more than one page keeps the walk short.
     const totals = await Promise.all(others.map(async (c) => [c, (await allItems({ secondSort: c.id })).length] as const));
     const [category, total] = totals.filter(([, n]) => n > 4).sort((a, b) => a[1] - b[1])[0];
     const { page, context } = await openPhone(browser);
@@ -239,15 +263,21 @@ describe('category menu', () => {
 
 describe('technology cards', () => {
   it('show the author header, views, follow, the attachment tag, picture or video cover with its duration', async () => {
+    // A category with more than a page, holding technologies with attachments and with video.
+    const category = others.find((c) => {
+      const listed = steady.filter((i) => i.category.id === c.id && i.type === 1);
+      return listed.length > 4 && listed.some((i) => Number(i.isEnclosure) > 0) && listed.some((i) => i.isVideo === 1);
+    })!;
     // Views only grow: the card shows at least what the server said before the feed opened.
-    const before = await allItems();
+    const before = await allItems({ secondSort: category.id });
     const viewer = await createSession();
     const { page, context } = await openPhone(browser, { token: viewer.token });
     await openHome(page);
     await expect(cards(page).first()).toBeVisible();
+    await openCategory(page, category);
     await reachBottom(page, home);
     await expect.poll(() => cards(page).count()).toBeGreaterThan(4);
-    const now = await allItems();
+    const now = await allItems({ secondSort: category.id });
     const check = async (id: number) => {
       const item = now.find((i) => i.id === id && i.type === 1)!;
       const card = technologyCard(feedList(page), id);
@@ -269,23 +299,25 @@ describe('technology cards', () => {
     for (const id of await technologyCards(feedList(page)).evaluateAll((els) => els.map((el) => Number(el.getAttribute('data-id'))))) {
       await check(id);
     }
-    // Further down, the first with attachments and the first video, whatever came before them. Taken
-    // from the list read before the feed opened: one published meanwhile is above the loaded pages.
+    // Further down, the first with attachments and the first video, whatever came before them.
     for (const wanted of [
       before.find((i) => i.type === 1 && Number(i.isEnclosure) > 0)!,
       before.find((i) => i.type === 1 && i.isVideo === 1)!,
     ]) {
-      await scrollUntil(page, home, technologyCard(feedList(page), wanted.id));
+      await seek(page, { ...wanted, category }, technologyCard(feedList(page), wanted.id));
       await check(wanted.id);
     }
     await context.close();
   });
 
   it('follow flips on one card; the author sees no follow button on their own items', async () => {
+    // The author opens the feed later: a category's first technology is still on its first page then.
+    const item = steady.find((i) => i.type === 1)!;
     const viewer = await createSession();
     const { page, context } = await openPhone(browser, { token: viewer.token });
     await openHome(page);
-    const { card, item } = await firstTechnologyCard(page, home);
+    await openCategory(page, item.category);
+    const card = technologyCard(feedList(page), item.id);
     const follow = followOf(card);
     await expect(follow).toHaveText('关注');
     await follow.click();
@@ -296,6 +328,7 @@ describe('technology cards', () => {
     const author = await openPhone(browser, { token: await sessionOf(item.createUserId) });
     await author.page.addInitScript((id) => localStorage.setItem('userInfo', JSON.stringify({ id })), item.createUserId);
     await openHome(author.page);
+    await openCategory(author.page, item.category);
     const own = technologyCard(feedList(author.page), item.id);
     await expect(own).toBeVisible();
     await expect(followOf(own)).toHaveCount(0);
@@ -331,14 +364,14 @@ describe('technology cards', () => {
   });
 
   it('a landscape video opens the detail; a portrait or square one plays full screen in place and stops after', async () => {
-    const videos = feed.filter((i) => i.type === 1 && i.isVideo === 1 && i.videoListResultList.length);
+    const videos = steady.filter((i) => i.type === 1 && i.isVideo === 1 && i.videoListResultList.length);
     const wide = videos.find(landscape)!;
     const tall = videos.find((i) => !landscape(i))!;
     const { page, context } = await openPhone(browser);
     await openHome(page);
     await expect(cards(page).first()).toBeVisible();
 
-    await scrollUntil(page, home, technologyCard(feedList(page), tall.id));
+    await seek(page, tall, technologyCard(feedList(page), tall.id));
     await technologyCard(feedList(page), tall.id).getByRole('button', { name: '播放视频' }).click();
     const player = homePage(page).getByTestId('in-place-player');
     await expect
@@ -349,7 +382,7 @@ describe('technology cards', () => {
     await expect.poll(() => player.evaluate((v: HTMLVideoElement) => v.paused)).toBe(true);
     await expect(topPage(page)).toHaveAttribute('data-page', home);
 
-    await scrollUntil(page, home, technologyCard(feedList(page), wide.id));
+    await seek(page, wide, technologyCard(feedList(page), wide.id));
     await technologyCard(feedList(page), wide.id).getByRole('button', { name: '打开视频' }).click();
     await waitForTop(page, 'pages/technology/detail');
     expect(new URL(page.url()).search).toBe(`?id=${wide.id}`);
@@ -374,7 +407,7 @@ describe('technology cards', () => {
 
 describe('dynamic cards in the feed', () => {
   it('show topic links, pictures or video, the latest comments and "查看图片"', async () => {
-    const dynamics = feed.filter((i) => i.type === 2);
+    const dynamics = steady.filter((i) => i.type === 2);
     const withTopic = dynamics.find((d) => d.contentList?.some((s) => s.type === 1))!;
     const withPicture = dynamics.find((d) => d.commentList?.some((c) => c.imgUrl))!;
     const { page, context } = await openPhone(browser);
@@ -382,7 +415,7 @@ describe('dynamic cards in the feed', () => {
     await expect(cards(page).first()).toBeVisible();
 
     const card = dynamicCard(feedList(page), withPicture.id);
-    await scrollUntil(page, home, card);
+    await seek(page, withPicture, card);
     // The latest comments, one list item each.
     const rows = card.getByRole('listitem');
     await expect(rows).toHaveCount(withPicture.commentList!.length);
@@ -401,7 +434,7 @@ describe('dynamic cards in the feed', () => {
       await expect(card.locator('.zr-lazy-image')).toHaveCount(withPicture.files.length === 1 ? 1 : withPicture.files.length);
     }
 
-    await scrollUntil(page, home, dynamicCard(feedList(page), withTopic.id));
+    await seek(page, withTopic, dynamicCard(feedList(page), withTopic.id));
     const topic = withTopic.contentList!.find((s) => s.type === 1)!;
     await dynamicCard(feedList(page), withTopic.id)
       .getByRole('link', { name: `#${topic.text}#` })
@@ -413,12 +446,12 @@ describe('dynamic cards in the feed', () => {
   });
 
   it('a tap on the text opens the dynamic detail', async () => {
-    const dynamic = feed.find((i) => i.type === 2)!;
+    const dynamic = steady.find((i) => i.type === 2)!;
     const { page, context } = await openPhone(browser);
     await openHome(page);
     await expect(cards(page).first()).toBeVisible();
     const card = dynamicCard(feedList(page), dynamic.id);
-    await scrollUntil(page, home, card);
+    await seek(page, dynamic, card);
     // The text's start, clear of any topic link in it.
     const plain = dynamic.contentList!.find((segment) => segment.type === 0 && segment.text.trim())!;
     await card
