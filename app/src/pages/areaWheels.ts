@@ -1,7 +1,7 @@
-// The three wheels of the work-place picker: provinces, the cities of the chosen province and
-// the districts of the chosen city. Wheels turn faster than the server answers, so an answer
-// for a province or city no longer chosen is dropped: the picker can never offer, nor confirm,
-// a district of another province.
+// The three area wheels (the work place of a job, where a user lives): provinces, the cities of
+// the chosen province and the districts of the chosen city. Wheels turn faster than the server
+// answers, so an answer for a province or city no longer chosen is dropped: the picker can
+// never offer, nor confirm, a district of another province.
 import { reactive } from 'vue';
 import type { AnswerOf } from '@brevanta/contract/schemas';
 import { api } from '@/api';
@@ -19,7 +19,11 @@ export interface ChosenArea {
 /** A kept position, or the last entry when the new list is shorter. */
 const within = (index: number, length: number) => Math.max(0, Math.min(index, length - 1));
 
-export function useAreaWheels() {
+/**
+ * `startOver`: a turned wheel sends the wheels under it back to their first entry; otherwise
+ * they keep their positions as far as the new lists reach.
+ */
+export function useAreaWheels({ startOver = false } = {}) {
   const columns = reactive<[Area[], Area[], Area[]]>([[], [], []]);
   const indexes = reactive([0, 0, 0]);
   // Only the latest ask of a column counts.
@@ -56,16 +60,28 @@ export function useAreaWheels() {
   function turn(column: number, index: number): void {
     if (column < 0 || column > 2 || index === indexes[column]) return;
     indexes[column] = index;
+    if (startOver) for (let below = column + 1; below < 3; below += 1) indexes[below] = 0;
     if (column === 0) void ask(1);
     else if (column === 1) void ask(2);
   }
 
+  /** The areas at the wheels' positions, from the province down, as far as the columns have come. */
+  function picked(): Area[] {
+    const areas: Area[] = [];
+    for (const [column, list] of columns.entries()) {
+      const area = list[indexes[column]];
+      if (!area) break;
+      areas.push(area);
+    }
+    return areas;
+  }
+
   /** The district at the wheels' positions; undefined while a column is still coming. */
   function chosen(): ChosenArea | undefined {
-    const areas = columns.map((list, column) => list[indexes[column]]);
-    if (areas.some((area) => !area)) return undefined;
+    const areas = picked();
+    if (areas.length < 3) return undefined;
     return { code: areas[2].code, label: areas.map((area) => area.name).join('/') };
   }
 
-  return { columns, indexes, load, turn, chosen };
+  return { columns, indexes, load, turn, picked, chosen };
 }
