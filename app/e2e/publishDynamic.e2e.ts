@@ -96,7 +96,9 @@ describe('publishing a dynamic', () => {
     await topPage(page)
       .getByRole('button', { name: /技术分类/ })
       .click();
-    await pickFromPanel(page, '技术分类');
+    // Not the first category, which the journeys publishing meanwhile fill.
+    await pickFromPanel(page, '技术分类', '生产技术');
+    await expect(topPage(page).getByRole('button', { name: /技术分类/ })).toContainText('选地整地');
     await topPage(page).getByRole('button', { name: '行业动态类别' }).click();
     await pickFromPanel(page, '选择行业动态类别', '病虫害防治');
     await expect(topPage(page).getByRole('button', { name: '行业动态类别' })).toContainText('病虫害防治');
@@ -126,10 +128,13 @@ describe('publishing a dynamic', () => {
       await withDatabase((db) => db.selectFrom('topics').select('id').where('name', '=', '当归种植').executeTakeFirstOrThrow())
     ).id;
 
-    // On the technology board (ticked), the discover feed, the detail, the topic and the home page.
+    // On the technology board (ticked), the discover feed, the detail, the topic and the home page;
+    // the feeds under the categories chosen, whose first pages other journeys leave alone.
+    await pageOf(page, 'pages/index').getByRole('button', { name: '选地整地', exact: true }).first().click();
     await expect(pageOf(page, 'pages/index').getByText('岷县当归移栽完成，长势不错').first()).toBeVisible();
     await page.goto('/pages/find/index');
     await waitForTop(page, 'pages/find/index');
+    await topPage(page).getByRole('tablist', { name: '动态分类' }).getByRole('tab', { name: '病虫害防治' }).first().click();
     await expect(topPage(page).getByText('岷县当归移栽完成，长势不错').first()).toBeVisible();
     await page.goto(`/pages/find/dynamicDetails?id=${id}`);
     await waitForTop(page, 'pages/find/dynamicDetails');
