@@ -248,15 +248,18 @@ export async function serverFeed(seconds = 10): Promise<Row[]> {
       }
     };
     const feed = (url: string, options: LoadOptions = {}) => load(api(url, 'technology/technologyList'), feedBody, seconds, options);
-    const [compressed, plain, viewer, detail, comments, deep] = await run({}, async (url) => [
+    const [compressed, plain, viewer, detail, comments] = await run({}, async (url) => [
       await feed(url, { encoding: browserEncoding }),
       await feed(url),
       await feed(url, { token: viewerToken, encoding: browserEncoding }),
       await load(api(url, 'technology/technologyDetail'), detailBody, seconds, { encoding: browserEncoding }),
       await load(api(url, 'comment/commentList'), commentsBody, seconds, { encoding: browserEncoding }),
+    ]);
+    // The deep page with the cache off too: under writes, as in the mixed load, every page is read anew.
+    const [uncached, deep] = await run({ LIST_CACHE_MS: '0' }, async (url) => [
+      await feed(url, { encoding: browserEncoding }),
       await load(api(url, 'technology/technologyList'), deepFeedBody, seconds, { encoding: browserEncoding }),
     ]);
-    const [uncached] = await run({ LIST_CACHE_MS: '0' }, async (url) => [await feed(url, { encoding: browserEncoding })]);
     let postgres: Load | null = null;
     const pgUrl = process.env.TEST_DATABASE_URL;
     if (pgUrl) {
@@ -298,7 +301,7 @@ export async function serverFeed(seconds = 10): Promise<Row[]> {
         `home feed list, page ${deepFeedBody.pageData.currentPage} of 4`,
         deep,
         { share: 25, p99: 10 },
-        ': a client can ask for any page',
+        ': LIST_CACHE_MS=0, a client can ask for any page',
       ),
       row('technology detail', detail, { share: 25, p99: 10 }),
       row('comment list', comments, { share: 25, p99: 10 }),
