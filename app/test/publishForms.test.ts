@@ -11,7 +11,7 @@ import {
   type SupplyForm,
 } from '@/pages/publish/formChecks';
 import { uploadedPaths } from '@/pages/publish/formPictures';
-import { useAreaWheels } from '@/pages/areaWheels';
+import { useAreaWheels } from '@/components/common/zrWheelPicker/areaWheels';
 
 type Area = { code: string; name: string };
 /** Each parent's children, answered when the test says so. */

@@ -6,7 +6,7 @@ import type { AnswerOf } from '@brevanta/contract/schemas';
 import { getSystemInfo } from '@/host';
 import { api } from '@/api';
 import { callData } from '@/utils/call';
-import { useAreaWheels } from '../areaWheels';
+import { useAreaWheels } from '@/components/common/zrWheelPicker/areaWheels';
 import type { JobChoice, JobForm, JobShown } from './formChecks';
 
 type OptionGroups = AnswerOf<'common.settingSortJobList'>;

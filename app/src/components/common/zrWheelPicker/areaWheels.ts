@@ -20,27 +20,57 @@ export interface ChosenArea {
 const within = (index: number, length: number) => Math.max(0, Math.min(index, length - 1));
 
 /**
- * `startOver`: a turned wheel sends the wheels under it back to their first entry; otherwise
- * they keep their positions as far as the new lists reach.
+ * The three levels of the area tree as lists (provinces, cities, districts), each replaced by
+ * its latest ask; an answer for an ask since replaced is dropped.
  */
-export function useAreaWheels({ startOver = false } = {}) {
+export function useAreaLists() {
   const columns = reactive<[Area[], Area[], Area[]]>([[], [], []]);
-  const indexes = reactive([0, 0, 0]);
-  // Only the latest ask of a column counts.
   const tickets = [0, 0, 0];
 
-  function ask(column: 1 | 2): Promise<void> {
+  /** Resolves with the provinces once they are in column 0; undefined when dropped or refused. */
+  function loadProvinces(): Promise<Area[] | undefined> {
+    const ticket = ++tickets[0];
+    return callData(api.common.settingMasterAreaList()).then((areas) => {
+      if (ticket !== tickets[0] || areas === undefined) return undefined;
+      columns[0] = areas;
+      return areas;
+    });
+  }
+
+  /**
+   * Empties `column` (and the districts with the cities) and fills it with the children of
+   * `parent`; resolves with them, or undefined for no parent, a refusal or a later ask.
+   */
+  function loadChildren(column: 1 | 2, parent: Area | undefined): Promise<Area[] | undefined> {
     const ticket = ++tickets[column];
     columns[column] = [];
     if (column === 1) {
       tickets[2] += 1;
       columns[2] = [];
     }
-    const parent = columns[column - 1][indexes[column - 1]];
-    if (!parent) return Promise.resolve();
+    if (!parent) return Promise.resolve(undefined);
     return callData(api.common.settingAreaList({ parentArea: parent.code })).then((areas) => {
-      if (ticket !== tickets[column] || areas === undefined) return;
+      if (ticket !== tickets[column] || areas === undefined) return undefined;
       columns[column] = areas;
+      return areas;
+    });
+  }
+
+  return { columns, loadProvinces, loadChildren };
+}
+
+/**
+ * The area lists as three wheels, each at a position. `startOver`: a turned wheel sends the
+ * wheels under it back to their first entry; otherwise they keep their positions as far as the
+ * new lists reach.
+ */
+export function useAreaWheels({ startOver = false } = {}) {
+  const { columns, loadProvinces, loadChildren } = useAreaLists();
+  const indexes = reactive([0, 0, 0]);
+
+  function ask(column: 1 | 2): Promise<void> {
+    return loadChildren(column, columns[column - 1][indexes[column - 1]]).then((areas) => {
+      if (!areas) return;
       indexes[column] = within(indexes[column], areas.length);
       if (column === 1) return ask(2);
     });
@@ -48,10 +78,8 @@ export function useAreaWheels({ startOver = false } = {}) {
 
   /** The provinces, then the first province's cities, then the first city's districts. */
   function load(): Promise<void> {
-    const ticket = ++tickets[0];
-    return callData(api.common.settingMasterAreaList()).then((areas) => {
-      if (ticket !== tickets[0] || areas === undefined) return;
-      columns[0] = areas;
+    return loadProvinces().then((areas) => {
+      if (!areas) return;
       indexes[0] = within(indexes[0], areas.length);
       return ask(1);
     });
