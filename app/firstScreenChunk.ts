@@ -7,10 +7,16 @@
 import { fileURLToPath, URL } from 'node:url';
 import type { Rollup } from 'vite';
 
-/** Where the first screen starts: the app's entry, the home tab's page and its title bar. */
-const roots = ['./src/main.ts', './src/pages/index/index.vue', './src/components/feed/zrIndexNavBar/zrIndexNavBar.vue'].map((path) =>
-  fileURLToPath(new URL(path, import.meta.url)),
-);
+/**
+ * Where the first screen starts: the app's entry, the launch screen a phone opens at `/`, the
+ * home tab's page and its title bar.
+ */
+const roots = [
+  './src/main.ts',
+  './src/pages/common/guide.vue',
+  './src/pages/index/index.vue',
+  './src/components/feed/zrIndexNavBar/zrIndexNavBar.vue',
+].map((path) => fileURLToPath(new URL(path, import.meta.url)));
 
 interface ChunkingContext {
   getModuleInfo(id: string): Rollup.ModuleInfo | null;
