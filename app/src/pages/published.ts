@@ -17,6 +17,15 @@ export function announcePublished(item: Published): void {
   emit(publishedEvent, item);
 }
 
+/**
+ * The height of what a page scrolls, to the fraction of a pixel: scrollHeight is rounded, and a
+ * reader kept in place by it was left up to a pixel off where they had been.
+ */
+function contentHeight(scroller: HTMLElement): number {
+  const content = scroller.firstElementChild;
+  return content ? content.getBoundingClientRect().height : scroller.scrollHeight;
+}
+
 export function useFreshAfterPublish(
   belongs: (item: Published) => boolean,
   freshHead: () => Promise<number>,
@@ -34,13 +43,13 @@ export function useFreshAfterPublish(
     // Measured once the page is drawn again: a hidden page has no height.
     await nextTick();
     const scroller = context?.scroller;
-    const heightBefore = scroller?.scrollHeight ?? 0;
+    const heightBefore = scroller ? contentHeight(scroller) : 0;
     if ((await freshHead()) === 0 || !scroller) return;
     await nextTick();
     // Covered again meanwhile: its place is left as it is.
     if (topPage()?.context !== context) return;
     if (options.landing) pageScrollTo({ scrollTop: 0, duration: 0 });
-    else if (scroller.scrollTop > 0) pageScrollTo({ scrollTop: scroller.scrollTop + scroller.scrollHeight - heightBefore, duration: 0 });
+    else if (scroller.scrollTop > 0) pageScrollTo({ scrollTop: scroller.scrollTop + contentHeight(scroller) - heightBefore, duration: 0 });
   }
 
   onShow(() => {
