@@ -11,7 +11,6 @@ import {
   categories,
   dynamicCard,
   feedOf,
-  firstTechnologyCard,
   isList,
   landscape,
   listBody,
@@ -75,6 +74,16 @@ async function openCategory(page: Page, category: Category): Promise<void> {
   await answered;
   // The category's first page goes in once its skeletons have had their 300 ms.
   await expect(skeletons(page)).toHaveCount(0);
+}
+
+/**
+ * The card of the first technology of a category other journeys leave alone, the feed switched
+ * to it: the first card under 全部 may be another journey's, which it changes or removes.
+ */
+async function steadyCard(page: Page) {
+  const item = steady.find((i) => i.type === 1)!;
+  await openCategory(page, item.category);
+  return { card: technologyCard(feedList(page), item.id), item };
 }
 
 /** Walks the entry's category down until its card shows. */
@@ -311,13 +320,11 @@ describe('technology cards', () => {
   });
 
   it('follow flips on one card; the author sees no follow button on their own items', async () => {
-    // The author opens the feed later: a category's first technology is still on its first page then.
-    const item = steady.find((i) => i.type === 1)!;
     const viewer = await createSession();
     const { page, context } = await openPhone(browser, { token: viewer.token });
     await openHome(page);
-    await openCategory(page, item.category);
-    const card = technologyCard(feedList(page), item.id);
+    // The author opens the feed later: the card is still on its category's first page then.
+    const { card, item } = await steadyCard(page);
     const follow = followOf(card);
     await expect(follow).toHaveText('关注');
     await follow.click();
@@ -328,8 +335,7 @@ describe('technology cards', () => {
     const author = await openPhone(browser, { token: await sessionOf(item.createUserId) });
     await author.page.addInitScript((id) => localStorage.setItem('userInfo', JSON.stringify({ id })), item.createUserId);
     await openHome(author.page);
-    await openCategory(author.page, item.category);
-    const own = technologyCard(feedList(author.page), item.id);
+    const own = (await steadyCard(author.page)).card;
     await expect(own).toBeVisible();
     await expect(followOf(own)).toHaveCount(0);
     await author.context.close();
@@ -340,7 +346,7 @@ describe('technology cards', () => {
     const viewer = await createSession();
     const { page, context } = await openPhone(browser, { token: viewer.token });
     await openHome(page);
-    const { card } = await firstTechnologyCard(page, home);
+    const { card } = await steadyCard(page);
     // The like button reads its count, and its name holds it too.
     const like = card.getByRole('button', { name: /^(点赞|取消点赞) \d+$/ });
     const before = Number(await like.innerText());
@@ -352,7 +358,7 @@ describe('technology cards', () => {
 
     const guest = await openPhone(browser);
     await openHome(guest.page);
-    const guestCard = (await firstTechnologyCard(guest.page, home)).card;
+    const guestCard = (await steadyCard(guest.page)).card;
     const [answer] = await Promise.all([
       guest.page.waitForResponse((r) => r.url().endsWith('/api/technologyLike/technologyLikeAdd')),
       guestCard.getByRole('button', { name: /^点赞 \d+$/ }).click(),
@@ -392,7 +398,7 @@ describe('technology cards', () => {
   it('the inline share panel opens and closes from the share button and its shade', async () => {
     const { page, context } = await openPhone(browser);
     await openHome(page);
-    const { card } = await firstTechnologyCard(page, home);
+    const { card } = await steadyCard(page);
     await card.getByRole('button', { name: '分享' }).click();
     const panel = card.getByRole('menu', { name: '分享到' });
     await expect(panel.getByRole('menuitem')).toHaveText(['微信', '朋友圈', 'QQ', '微博']);
