@@ -3,7 +3,8 @@ import { nowIso, type Db, type User } from '../db/schema';
 import { Refusal } from '../plugins/envelope';
 import { formatAgo, formatMinute } from './display';
 import { refuseBlockedWords } from './blockedWords';
-import { listTotal } from './listDepth';
+import { countUpToQuery, listTotal, maxListDepth } from './listDepth';
+import { runReusable } from '../db/reusableQuery';
 
 // Comment threads: comments on an item and one flat list of replies under each comment.
 // Every write keeps the item's comment count and the head comment's reply count in the same
@@ -33,11 +34,14 @@ function inTransaction<T>(db: Db, work: (trx: Db) => Promise<T>): Promise<T> {
 
 /** The item with its owner, or null when it is gone. */
 export async function findItem(db: Db, kind: ItemKind, id: number): Promise<Item | null> {
-  if (kind === 5) {
-    const owner = await db.selectFrom('users').select('id').where('id', '=', id).executeTakeFirst();
-    return owner ? { kind, id, ownerId: owner.id } : null;
-  }
-  const row = await db.selectFrom(counted[kind]).select('createUserId').where('id', '=', id).executeTakeFirst();
+  const [row] = await runReusable(db, {
+    shape: `comment item ${kind}`,
+    build: (slots) =>
+      kind === 5
+        ? db.selectFrom('users').select('id as createUserId').where('id', '=', slots.value<number>('id'))
+        : db.selectFrom(counted[kind]).select('createUserId').where('id', '=', slots.value<number>('id')),
+    values: { id },
+  });
   return row ? { kind, id, ownerId: row.createUserId } : null;
 }
 
@@ -305,16 +309,34 @@ export interface Page {
 /** The comments on one item, newest first. */
 export async function listComments(db: Db, viewer: User | null, kind: ItemKind, itemId: number, page: Page) {
   const item = await findItem(db, kind, itemId);
-  const onItem = db.selectFrom('comments').where('targetType', '=', kind).where('targetId', '=', itemId);
-  const total = await listTotal(db, onItem);
-  const rows = await rowsOf(db)
-    .where('comments.targetType', '=', kind)
-    .where('comments.targetId', '=', itemId)
-    .orderBy('comments.createdAt', 'desc')
-    .orderBy('comments.id', 'desc')
-    .limit(page.pageSize)
-    .offset(page.offset)
-    .execute();
+  // Every opening of a detail asks for its comments: the count and the page are compiled once.
+  const values = { kind, itemId, limit: page.pageSize, offset: page.offset };
+  const [totalRow] = await runReusable(db, {
+    shape: 'comment total',
+    build: (slots) =>
+      countUpToQuery(
+        db,
+        db
+          .selectFrom('comments')
+          .where('targetType', '=', slots.value<number>('kind'))
+          .where('targetId', '=', slots.value<number>('itemId')),
+        maxListDepth,
+      ),
+    values,
+  });
+  const total = Number(totalRow.n);
+  const rows = await runReusable(db, {
+    shape: 'comment page',
+    build: (slots) =>
+      rowsOf(db)
+        .where('comments.targetType', '=', slots.value<number>('kind'))
+        .where('comments.targetId', '=', slots.value<number>('itemId'))
+        .orderBy('comments.createdAt', 'desc')
+        .orderBy('comments.id', 'desc')
+        .limit(slots.value<number>('limit'))
+        .offset(slots.value<number>('offset')),
+    values,
+  });
   const viewing = { viewer, itemOwnerId: item?.ownerId ?? null, board: kind === 5 };
   return { list: rows.map((r) => record(r, viewing)), total };
 }

@@ -27,7 +27,12 @@ export interface Addressing {
  */
 export async function countView(db: Db, table: 'technologies' | 'dynamics', id: number, viewer: string): Promise<boolean> {
   if (!(await firstView(db, `${table}:${id}`, viewer))) {
-    return (await db.selectFrom(table).select('id').where('id', '=', id).executeTakeFirst()) !== undefined;
+    const found = await runReusable(db, {
+      shape: `${table} exists`,
+      build: (slots) => db.selectFrom(table).select('id').where('id', '=', slots.value<number>('id')),
+      values: { id },
+    });
+    return found.length > 0;
   }
   return db.transaction().execute(async (trx) => {
     const viewed = await trx

@@ -1,4 +1,4 @@
-import { sql, type Kysely, type SelectQueryBuilder } from 'kysely';
+import { sql, type Compilable, type Kysely, type SelectQueryBuilder } from 'kysely';
 import type { Database } from '../db/schema';
 
 /**
@@ -14,13 +14,23 @@ export async function countUpTo<DB, TB extends keyof DB, O>(
   query: SelectQueryBuilder<DB, TB, O>,
   most: number,
 ): Promise<number> {
+  const { rows } = await db.executeQuery(countUpToQuery(db, query, most).compile());
+  return Number(rows[0].n);
+}
+
+/** The count of countUpTo as a query, for a caller that compiles it once (runReusable). */
+export function countUpToQuery<DB, TB extends keyof DB, O>(
+  db: Kysely<Database>,
+  query: SelectQueryBuilder<DB, TB, O>,
+  most: number,
+): Compilable<{ n: number | string }> {
   const found = query
     .clearSelect()
     .select(sql<number>`1`.as('one'))
     .clearOrderBy()
     .limit(most);
-  const { rows } = await sql<{ n: number | string }>`select count(*) as n from (${found}) as found`.execute(db);
-  return Number(rows[0].n);
+  const count = sql<{ n: number | string }>`select count(*) as n from (${found}) as found`;
+  return { compile: () => count.compile(db) };
 }
 
 /** A list's total, as far as its pages reach. */
