@@ -18,12 +18,17 @@ export function announcePublished(item: Published): void {
 }
 
 /**
- * The height of what a page scrolls, to the fraction of a pixel: scrollHeight is rounded, and a
- * reader kept in place by it was left up to a pixel off where they had been.
+ * The first card not yet scrolled past, and where it is: the reader is kept in place by how far
+ * that card moves. The change of the page's height gave it only to the whole pixel, and under a
+ * short list (a category of four) tens of pixels off.
  */
-function contentHeight(scroller: HTMLElement): number {
-  const content = scroller.firstElementChild;
-  return content ? content.getBoundingClientRect().height : scroller.scrollHeight;
+function anchorOf(scroller: HTMLElement): { card: Element; top: number } | null {
+  const viewTop = scroller.getBoundingClientRect().top;
+  for (const card of scroller.querySelectorAll('article')) {
+    const { top, bottom } = card.getBoundingClientRect();
+    if (bottom > viewTop) return { card, top };
+  }
+  return null;
 }
 
 export function useFreshAfterPublish(
@@ -43,13 +48,15 @@ export function useFreshAfterPublish(
     // Measured once the page is drawn again: a hidden page has no height.
     await nextTick();
     const scroller = context?.scroller;
-    const heightBefore = scroller ? contentHeight(scroller) : 0;
+    const before = scroller ? anchorOf(scroller) : null;
     if ((await freshHead()) === 0 || !scroller) return;
     await nextTick();
     // Covered again meanwhile: its place is left as it is.
     if (topPage()?.context !== context) return;
     if (options.landing) pageScrollTo({ scrollTop: 0, duration: 0 });
-    else if (scroller.scrollTop > 0) pageScrollTo({ scrollTop: scroller.scrollTop + contentHeight(scroller) - heightBefore, duration: 0 });
+    else if (scroller.scrollTop > 0 && before?.card.isConnected) {
+      pageScrollTo({ scrollTop: scroller.scrollTop + before.card.getBoundingClientRect().top - before.top, duration: 0 });
+    }
   }
 
   onShow(() => {
