@@ -186,6 +186,14 @@ describe('publishing a dynamic', () => {
     await page.goto('/pages/find/index');
     await waitForTop(page, 'pages/find/index');
     const feed = pageOf(page, 'pages/find/index').getByRole('region', { name: '动态列表' });
+    // A category the journeys publishing meanwhile leave alone: under 全部动态 a dynamic of theirs
+    // may come in above this one.
+    const category = '市场行情';
+    const listed = page.waitForResponse(
+      (r) => r.url().endsWith('/api/dynamic/dynamicAndCommentList') && r.request().postDataJSON().formData.sortId > 0,
+    );
+    await topPage(page).getByRole('tablist', { name: '动态分类' }).getByRole('tab', { name: category }).first().click();
+    await listed;
     await expect(feed.getByRole('article').nth(2)).toBeVisible();
     await scrollTo(page, 900, 'pages/find/index');
     const read = feed.getByRole('article').nth(2);
@@ -197,6 +205,8 @@ describe('publishing a dynamic', () => {
     await dialog(page, '发布行业动态').getByRole('button', { name: '发布行业动态' }).click();
     await waitForTop(page, formPath);
     await text(page).fill(content);
+    await topPage(page).getByRole('button', { name: '行业动态类别' }).click();
+    await pickFromPanel(page, '选择行业动态类别', category);
     await publishButton(page).click();
     await expect(toast(page, '发布成功')).toBeVisible();
     await waitForTop(page, 'pages/index');
