@@ -80,10 +80,14 @@ async function chooseArea(page: Page, names: string[]): Promise<void> {
 
 describe('the job list', () => {
   it('pages ten at a time, newest first, until the last', async () => {
+    const { page, context } = await phoneOf(null);
+    // Other journeys publish jobs on this server too: the list is read as the phone's first page
+    // came, not before the phone was opened, so a job published meanwhile is in both or neither.
+    const firstPage = page.waitForResponse((r) => r.url().endsWith('/api/job/jobList'));
+    await openList(page);
+    await firstPage;
     const all = await jobsFor();
     expect(all.length).toBeGreaterThan(20);
-    const { page, context } = await phoneOf(null);
-    await openList(page);
     await expect(cards(page).first()).toContainText(all[0].name);
     await expect(cards(page).first()).toContainText('/月');
     await reachBottom(page);
