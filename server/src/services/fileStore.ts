@@ -1,4 +1,5 @@
 import { randomBytes } from 'node:crypto';
+import { once } from 'node:events';
 import { createReadStream, createWriteStream } from 'node:fs';
 import { mkdir, rename, rm } from 'node:fs/promises';
 import { basename, join } from 'node:path';
@@ -115,8 +116,9 @@ export async function storeFile(
   let uploaded: string | null = null;
   const store = objectStoreFor(filesDir);
   const inspector = new UploadInspector(claimedExtension(fileName));
+  const sink = createWriteStream(partial, { flags: 'wx' });
   try {
-    await pipeline(source, inspector, createWriteStream(partial, { flags: 'wx' }));
+    await pipeline(source, inspector, sink);
     const type = inspector.type as FileType;
     if (type.kind === 'picture') await refuseHugePicture(partial);
     const path = `${folder}/${stem}.${type.ext}`;
@@ -150,6 +152,9 @@ export async function storeFile(
       .returningAll()
       .executeTakeFirstOrThrow();
   } catch (error) {
+    // A refusal of the first bytes can come before the partial file is even open: it is created
+    // (and closed) after that, so the removal waits for it rather than running first.
+    if (!sink.closed) await once(sink, 'close').catch(() => undefined);
     await Promise.all([rm(partial, { force: true }), stored && rm(stored, { force: true }), uploaded && store?.remove(keysOf(uploaded))]);
     throw error;
   }
