@@ -78,7 +78,7 @@ export async function buildApp({ config, db, logger = false }: AppOptions): Prom
   // Announcements to many users are written in the background, resumed on every start.
   let stopAnnouncements: (() => Promise<void>) | null = null;
   app.addHook('onReady', async () => {
-    stopAnnouncements = startAnnouncementWorker(db, app.log);
+    if (config.announcementWorker) stopAnnouncements = startAnnouncementWorker(db, app.log);
   });
   app.addHook('onClose', async () => {
     await stopAnnouncements?.();

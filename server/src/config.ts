@@ -67,6 +67,8 @@ export interface Config {
   metricsToken: string | null;
   /** A port of its own for `GET /metrics`, kept off the public one; null for none. */
   metricsPort: number | null;
+  /** Whether this process sends announcements in the background (any other process may). */
+  announcementWorker: boolean;
 }
 
 /** An S3-compatible bucket that holds the stored files instead of the local folder. */
@@ -253,5 +255,6 @@ export function loadConfig(env: Env): Config {
     unfinishedVideoUploads: wholeNumber(env, 'UNFINISHED_VIDEO_UPLOADS', 3, 1, 1000),
     metricsToken: metricsToken(env),
     metricsPort: text(env, 'METRICS_PORT') === undefined ? null : wholeNumber(env, 'METRICS_PORT', 0, 1, 65535),
+    announcementWorker: oneOf(env, 'ANNOUNCEMENT_WORKER', ['on', 'off'], 'on') === 'on',
   };
 }

@@ -13,12 +13,12 @@ import { dynamic, person, technology, type Person } from './items';
 
 let s: TestServer;
 
-async function app(name: OperationName, body: unknown, who?: Person) {
-  return (await post(s.app, `/server/${operations[name].path}`, body, who?.token)).json();
+async function app(name: OperationName, body: unknown, who?: Person, on = s) {
+  return (await post(on.app, `/server/${operations[name].path}`, body, who?.token)).json();
 }
 
-const systemMessages = async (who: Person) =>
-  (await app('news.userSystemMessageList', { formData: {}, pageData: { currentPage: 0, pageSize: 20 } }, who)).data.list.map(
+const systemMessages = async (who: Person, on = s) =>
+  (await app('news.userSystemMessageList', { formData: {}, pageData: { currentPage: 0, pageSize: 20 } }, who, on)).data.list.map(
     (m: { content: string }) => m.content,
   );
 
@@ -39,23 +39,29 @@ describe('announcements', () => {
   });
 
   it('sends to everyone in batches that resume after a stop, each user once', async () => {
-    const phones = [await person(s.db, '甲'), await person(s.db, '乙')];
-    for (let i = 0; i < 7; i += 1) await createUser(s.db);
-    const users = await userCount(s.db);
-    const job = await announce(s.db, { kind: 'all' }, '平台将于今晚22点维护', null);
-    expect(job).toMatchObject({ total: users, sent: 0, finishedAt: null });
-    // Two batches, then the process stops: the job stands where the last batch left it.
-    await sendBatch(s.db, job.id, 3);
-    await sendBatch(s.db, job.id, 3);
-    expect((await announcementById(s.db, job.id))?.sent).toBe(6);
-    await drainAnnouncements(s.db, 3);
-    const done = await announcementById(s.db, job.id);
-    expect(done).toMatchObject({ sent: users });
-    expect(done?.finishedAt).not.toBeNull();
-    const written = await s.db.selectFrom('userMessages').select('userId').where('content', '=', '平台将于今晚22点维护').execute();
-    expect(written.length).toBe(users);
-    expect(new Set(written.map((w) => w.userId)).size).toBe(users);
-    for (const phone of phones) expect(await systemMessages(phone)).toContain('平台将于今晚22点维护');
+    // A process without a worker of its own: only the test sends batches, so it can stop between them.
+    const quiet = await startTestServer({ ANNOUNCEMENT_WORKER: 'off' });
+    try {
+      const phones = [await person(quiet.db, '甲'), await person(quiet.db, '乙')];
+      for (let i = 0; i < 7; i += 1) await createUser(quiet.db);
+      const users = await userCount(quiet.db);
+      const job = await announce(quiet.db, { kind: 'all' }, '平台将于今晚22点维护', null);
+      expect(job).toMatchObject({ total: users, sent: 0, finishedAt: null });
+      // Two batches, then the process stops: the job stands where the last batch left it.
+      await sendBatch(quiet.db, job.id, 3);
+      await sendBatch(quiet.db, job.id, 3);
+      expect((await announcementById(quiet.db, job.id))?.sent).toBe(6);
+      await drainAnnouncements(quiet.db, 3);
+      const done = await announcementById(quiet.db, job.id);
+      expect(done).toMatchObject({ sent: users });
+      expect(done?.finishedAt).not.toBeNull();
+      const written = await quiet.db.selectFrom('userMessages').select('userId').where('content', '=', '平台将于今晚22点维护').execute();
+      expect(written.length).toBe(users);
+      expect(new Set(written.map((w) => w.userId)).size).toBe(users);
+      for (const phone of phones) expect(await systemMessages(phone, quiet)).toContain('平台将于今晚22点维护');
+    } finally {
+      await quiet.close();
+    }
   });
 
   it('sends to the users of one role only; the worker finishes it without being asked', async () => {

@@ -32,6 +32,7 @@ describe('loadConfig', () => {
       unfinishedVideoUploads: 3,
       metricsToken: null,
       metricsPort: null,
+      announcementWorker: true,
     });
   });
 
