@@ -10,6 +10,7 @@ import type { Db } from '../db/schema';
 import type { Handler } from '../routes/types';
 import { actorKey, takeWriteLimit } from '../services/limits';
 import { jsonType, notLoggedIn, refuse } from './envelope';
+import { reusingTexts } from './repeatedAnswers';
 
 /**
  * Writes a "0" answer through the operation's answer schema: only declared fields are sent, so a
@@ -23,7 +24,7 @@ function answerSerializer(name: TypedOperationName): (answer: unknown) => string
     required: ['code', 'msg', 'data'],
   };
   // TypeBox schemas are plain JSON Schema at run time; only their static types differ.
-  return fastJson(envelope as Schema);
+  return reusingTexts(fastJson(envelope as Schema));
 }
 
 export interface OperationRoute {

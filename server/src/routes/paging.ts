@@ -1,5 +1,7 @@
-import { maxPageSize, type PagedList } from '@brevanta/contract';
+import { maxPageSize, type ApiResult, type PagedList } from '@brevanta/contract';
 import type { PageDataBody } from '@brevanta/contract/schemas';
+import { ok } from '../plugins/envelope';
+import { repeatedAnswer } from '../plugins/repeatedAnswers';
 import { maxListDepth } from '../services/listDepth';
 
 export interface PageWindow {
@@ -21,4 +23,13 @@ export function pageWindow(query: PageDataBody = {}): PageWindow {
 /** The answer names the page to ask for next; its total ends where the pages do. */
 export function pagedList<T>(list: T[], total: number | string | bigint, window: PageWindow): PagedList<T> {
   return { list, total: Math.min(Number(total), maxListDepth), currentPage: window.currentPage + 1, pageSize: window.pageSize };
+}
+
+/**
+ * The "0" answer of a page. A guest's page is everyone's, kept by the read cache: its answer is
+ * made once, so its text and compressed bytes are too.
+ */
+export function pageAnswer<T>(page: { list: T[]; total: number }, window: PageWindow, guest: boolean): ApiResult<PagedList<T>> {
+  const answer = () => ok(pagedList(page.list, page.total, window));
+  return guest ? repeatedAnswer(page, window.currentPage, answer) : answer();
 }

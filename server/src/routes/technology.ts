@@ -2,7 +2,7 @@ import { ok } from '../plugins/envelope';
 import { createTechnology } from '../services/publishing';
 import { publishForm } from '../services/publishOnce';
 import { listTechnologies, type TechnologyFilter } from '../services/technologyList';
-import { pagedList, pageWindow } from './paging';
+import { pageAnswer, pageWindow } from './paging';
 import type { RouteModule } from './types';
 
 const number = (value: number | '' | null | undefined) => (typeof value === 'number' ? value : 0);
@@ -24,8 +24,7 @@ export const technology = {
         sortWay: typeof f.sortWay === 'number' ? f.sortWay : 4,
       };
       const window = pageWindow(body.pageData);
-      const { list, total } = await listTechnologies(db, filter, window, user?.id ?? null, config);
-      return ok(pagedList(list, total, window));
+      return pageAnswer(await listTechnologies(db, filter, window, user?.id ?? null, config), window, !user);
     },
   },
   // One technology per draft: a repeat of the same draft answers the first one's id.

@@ -1,6 +1,5 @@
-import { ok } from '../plugins/envelope';
 import { unionSearchPage } from '../services/unionSearch';
-import { pagedList, pageWindow } from './paging';
+import { pageAnswer, pageWindow } from './paging';
 import type { RouteModule } from './types';
 
 export const union = {
@@ -11,8 +10,7 @@ export const union = {
       const f = body.formData;
       const words = (f.searchWord || f.keyword || f.title || '').trim();
       const window = pageWindow(body.pageData);
-      const { list, total } = await unionSearchPage(db, words, window, user?.id ?? null, config);
-      return ok(pagedList(list, total, window));
+      return pageAnswer(await unionSearchPage(db, words, window, user?.id ?? null, config), window, !user);
     },
   },
 } satisfies RouteModule;
