@@ -4,14 +4,16 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { writeGeneration } from '../src/db/writeWatch';
 import { firstView, viewWindowMs } from '../src/services/limits';
 import { createUser, post, startTestServer, type TestServer } from './helpers';
-import { category, technology } from './feedFixtures';
+import { category, dynamic, technology } from './feedFixtures';
 
 let s: TestServer;
 let id: number;
+let sort: number;
 beforeAll(async () => {
   s = await startTestServer();
   const author = await createUser(s.db);
-  id = await technology(s.db, author, await category(s.db, '种植技术', await category(s.db, '生产技术')), { viewCount: 7 });
+  sort = await category(s.db, '种植技术', await category(s.db, '生产技术'));
+  id = await technology(s.db, author, sort, { viewCount: 7 });
 });
 afterAll(() => s.close());
 
@@ -34,6 +36,21 @@ describe('a technology detail opened again', () => {
       remoteAddress: '203.0.113.9',
     });
     expect(other.json().data.viewCount).toBe(9);
+  });
+});
+
+describe('an item removed after it was opened', () => {
+  // The view is not counted again, so nothing but the record's own read can find the row gone.
+  it.each([
+    ['technologies', 'technology/technologyDetail', '该篇文章已下架或被作者移除'],
+    ['dynamics', 'dynamic/dynamicDetail', '该篇动态已下架或被作者移除'],
+  ] as const)('is refused on the next opening (%s)', async (table, path, gone) => {
+    const author = await createUser(s.db);
+    const made = table === 'technologies' ? await technology(s.db, author, sort) : await dynamic(s.db, author);
+    const open = () => post(s.app, `/server/api/${path}`, { id: made });
+    expect((await open()).json().data.id).toBe(made);
+    await s.db.deleteFrom(table).where('id', '=', made).execute();
+    expect((await open()).json()).toEqual({ code: '1', msg: gone, data: null });
   });
 });
 

@@ -19,6 +19,7 @@ import { shapeText, type Reusable } from '../src/db/reusableQuery';
 import type { Database, Db } from '../src/db/schema';
 import { dynamicItemsQuery, technologyItemsQuery } from '../src/services/feedRecords';
 import { takeOneQuery } from '../src/services/limits';
+import { technologyDetailQuery } from '../src/services/technologyDetail';
 import { pageQuery, viewerFlagsQuery, type TechnologyFilter } from '../src/services/technologyList';
 
 function compilerOnly(dialect: 'sqlite' | 'postgres'): Db {
@@ -124,6 +125,7 @@ describe.each(['sqlite', 'postgres'] as const)('reusable queries on %s', (dialec
   it.each([
     ['technology', technologyItemsQuery],
     ['dynamic', dynamicItemsQuery],
+    ['technology detail', (db: Db, ids: number[], viewer: number | null) => technologyDetailQuery(db, ids[0], viewer)],
   ])('keys the %s records on the number of ids and whether a viewer asks', (_kind, query) => {
     const queries = combinations<{ n: number; from: number; viewer: number | null }>({
       n: [1, 2, 4],

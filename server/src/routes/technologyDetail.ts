@@ -1,8 +1,6 @@
-import type { TechnologyDetail } from '@brevanta/contract';
 import { ok, refuse } from '../plugins/envelope';
 import { countView, technologyItems } from '../services/feedRecords';
-import { cleanStoredRichText } from '../services/richText';
-import { mostReadTechnologyIds, technologyBody, technologyEnclosures } from '../services/technologyDetail';
+import { mostReadTechnologyIds, technologyDetailRecord } from '../services/technologyDetail';
 import type { RouteModule } from './types';
 
 // The detail and the recommendations of `api/technology/`; the list of the same controller
@@ -19,22 +17,8 @@ export const technologyDetail = {
     handle: async ({ db, user, viewer, body, config }) => {
       // One view per viewer in a short window, counted before the record is read so the answer includes it.
       if (!(await countView(db, 'technologies', body.id, viewer))) return refuse(technologyGone);
-
-      const [[item], stored, enclosures] = await Promise.all([
-        technologyItems(db, [body.id], user?.id ?? null, config),
-        technologyBody(db, body.id),
-        technologyEnclosures(db, body.id),
-      ]);
-      // Deleted between the two reads.
-      if (!item || stored === undefined) return refuse(technologyGone);
-      const detail: TechnologyDetail = {
-        ...item,
-        // Stored clean; cleaned again (once per text) so that markup written around the editor never reaches the page.
-        content: cleanStoredRichText(stored),
-        isEnclosure: enclosures.length,
-        enclosureFiles: enclosures.map((e) => ({ ...e, isDownload: 1 })),
-      };
-      return ok(detail);
+      const detail = await technologyDetailRecord(db, body.id, user?.id ?? null, config);
+      return detail ? ok(detail) : refuse(technologyGone);
     },
   },
 

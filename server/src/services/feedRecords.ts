@@ -1,5 +1,5 @@
 import type { ContentSegment, DynamicItem, TechnologyItem, VideoRendition } from '@brevanta/contract';
-import { PostgresAdapter, sql, type AliasableExpression, type ExpressionBuilder, type SqlBool } from 'kysely';
+import { PostgresAdapter, sql, type AliasableExpression, type ExpressionBuilder, type InferResult, type SqlBool } from 'kysely';
 import * as postgresJson from 'kysely/helpers/postgres';
 import * as sqliteJson from 'kysely/helpers/sqlite';
 import { runReusable, type Slots } from '../db/reusableQuery';
@@ -23,17 +23,11 @@ export interface Addressing {
 
 /**
  * Counts a view of a technology or dynamic as its detail opens, once per viewer in a short
- * window; false when there is no such row.
+ * window; false when counting found no such row. A view not counted asks the database
+ * nothing: the caller reads the row next, and that read answers whether it is there.
  */
 export async function countView(db: Db, table: 'technologies' | 'dynamics', id: number, viewer: string): Promise<boolean> {
-  if (!(await firstView(db, `${table}:${id}`, viewer))) {
-    const found = await runReusable(db, {
-      shape: `${table} exists`,
-      build: (slots) => db.selectFrom(table).select('id').where('id', '=', slots.value<number>('id')),
-      values: { id },
-    });
-    return found.length > 0;
-  }
+  if (!(await firstView(db, `${table}:${id}`, viewer))) return true;
   return db.transaction().execute(async (trx) => {
     const viewed = await trx
       .updateTable(table)
@@ -54,12 +48,12 @@ export function videoAddress(fileUrl: string, { filesUrl }: Addressing): string 
 }
 
 /** JSON aggregation is spelled differently by the two databases. */
-function json(db: Db) {
+export function json(db: Db) {
   return db.getExecutor().adapter instanceof PostgresAdapter ? postgresJson : sqliteJson;
 }
 
 /** SQLite hands aggregated JSON back as text, PostgreSQL as values. */
-function parsed<T>(value: T[] | string): T[] {
+export function parsed<T>(value: T[] | string): T[] {
   return typeof value === 'string' ? (JSON.parse(value) as T[]) : value;
 }
 
@@ -183,7 +177,14 @@ export async function technologyItems(
 ): Promise<TechnologyItem[]> {
   if (ids.length === 0) return [];
   const rows = await runReusable(db, technologyItemsQuery(db, ids, viewerId));
-  return inOrder(ids, rows).map((r) => ({
+  return inOrder(ids, rows).map((r) => technologyItem(r, addressing, now));
+}
+
+export type TechnologyRow = InferResult<ReturnType<ReturnType<typeof technologyItemsQuery>['build']>>[number];
+
+/** A row of technologyItemsQuery (or of a query selecting more beside it) as lists answer it. */
+export function technologyItem(r: TechnologyRow, addressing: Addressing, now: number): TechnologyItem {
+  return {
     id: r.id,
     type: 1,
     title: r.title,
@@ -212,7 +213,7 @@ export async function technologyItems(
     isLike: r.liked ? 1 : 0,
     isCollect: r.collected ? 1 : 0,
     isUserFollow: r.followed ? 1 : 0,
-  }));
+  };
 }
 
 /** The query of dynamicItems: one shape per number of ids, for a guest or a viewer. */

@@ -1,32 +1,53 @@
-import { runReusable } from '../db/reusableQuery';
+import type { TechnologyDetail } from '@brevanta/contract';
+import { runReusable, type Slots } from '../db/reusableQuery';
 import type { Db } from '../db/schema';
+import { json, parsed, technologyItem, technologyItemsQuery, type Addressing } from './feedRecords';
+import { cleanStoredRichText } from './richText';
 
-// What a technology's detail page shows beyond its list record. Every opening of a detail asks
-// these: compiled once, not built anew each time.
+// What a technology's detail page shows: its list record, the stored body and the attachments,
+// read by one statement. Every opening of a detail asks it: compiled once, not built anew each time.
 
-/** The stored body, or undefined when the technology is gone. */
-export async function technologyBody(db: Db, id: number): Promise<string | undefined> {
-  const [row] = await runReusable(db, {
-    shape: 'technology body',
-    build: (slots) => db.selectFrom('technologies').select('content').where('id', '=', slots.value<number>('id')),
-    values: { id },
-  });
-  return row?.content;
+/** The query of technologyDetailRecord: one shape for a guest, one for a viewer. */
+export function technologyDetailQuery(db: Db, id: number, viewerId: number | null) {
+  const { jsonArrayFrom } = json(db);
+  const record = technologyItemsQuery(db, [id], viewerId);
+  return {
+    shape: `technology detail ${viewerId === null ? 'guest' : 'viewer'}`,
+    build: (slots: Slots) =>
+      record
+        .build(slots)
+        .select((eb) => [
+          'technologies.content as stored',
+          jsonArrayFrom(
+            eb
+              .selectFrom('technologyEnclosures as e')
+              .select(['e.fileName', 'e.fileUrl', 'e.fileLength'])
+              .whereRef('e.technologyId', '=', 'technologies.id')
+              .orderBy('e.sort')
+              .orderBy('e.id'),
+          ).as('enclosures'),
+        ]),
+    values: record.values,
+  };
 }
 
-/** The attachments, in their order. */
-export async function technologyEnclosures(db: Db, id: number) {
-  return runReusable(db, {
-    shape: 'technology enclosures',
-    build: (slots) =>
-      db
-        .selectFrom('technologyEnclosures')
-        .select(['fileName', 'fileUrl', 'fileLength'])
-        .where('technologyId', '=', slots.value<number>('id'))
-        .orderBy('sort')
-        .orderBy('id'),
-    values: { id },
-  });
+/** The detail as the page shows it, or undefined when the technology is gone. */
+export async function technologyDetailRecord(
+  db: Db,
+  id: number,
+  viewerId: number | null,
+  addressing: Addressing,
+): Promise<TechnologyDetail | undefined> {
+  const [row] = await runReusable(db, technologyDetailQuery(db, id, viewerId));
+  if (!row) return undefined;
+  const enclosures = parsed(row.enclosures);
+  return {
+    ...technologyItem(row, addressing, Date.now()),
+    // Stored clean; cleaned again (once per text) so that markup written around the editor never reaches the page.
+    content: cleanStoredRichText(row.stored),
+    isEnclosure: enclosures.length,
+    enclosureFiles: enclosures.map((e) => ({ ...e, isDownload: 1 })),
+  };
 }
 
 /** The ids of the `count` most read technologies, leaving out `except`. */
