@@ -34,7 +34,7 @@ describe('the security policy', () => {
     const refused = await watchRefusals(page);
     const answer = await page.goto('/');
     expect(answer?.headers()['content-security-policy']).toContain("script-src 'self'");
-    await expect(page.locator('.zr-page').first()).toBeVisible();
+    await waitForTop(page, 'pages/common/guide');
     for (const { path } of pages) {
       await page.goto(`/${path}`);
       await waitForTop(page, path);

@@ -63,6 +63,20 @@ describe('navigation', () => {
     await expect(host.switchTab({ url: '/pages/a' })).rejects.toThrow();
   });
 
+  it('prepares a tab page under the page on top, and a switch to it shows that same page', async () => {
+    const { host, paths } = await start('/');
+    host.prepareTab({ url: '/pages/index' });
+    host.prepareTab({ url: '/pages/index' });
+    expect(paths()).toEqual(['pages/common/guide']);
+    const [home] = host.navigationState.tabs;
+    expect(host.navigationState.tabs.map((tab) => tab.path)).toEqual(['pages/index']);
+    await host.switchTab({ url: '/pages/index', animationType: 'fade-in' });
+    expect(host.topPage()).toBe(home);
+    expect(home.animation).toBe('fade');
+    expect(location.pathname).toBe('/pages/index');
+    expect(() => host.prepareTab({ url: '/pages/a' })).toThrow();
+  });
+
   it('goes back through the browser history, firing unload on the pages it closes', async () => {
     const { host, paths } = await start('/pages/index');
     await host.navigateTo({ url: '/pages/a' });

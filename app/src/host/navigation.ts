@@ -130,12 +130,18 @@ function createEntry(path: string, query: Query, animation: Animation): PageEntr
   });
 }
 
-function tabEntry(path: string, animation: Animation): PageEntry {
+/** The tab page at `path`, created (and so loaded, hidden until shown) the first time it is named. */
+function keptTab(path: string, animation: Animation): PageEntry {
   let entry = navigationState.tabs.find((tab) => tab.path === path);
   if (!entry) {
     entry = createEntry(path, {}, animation);
     navigationState.tabs.push(entry);
   }
+  return entry;
+}
+
+function tabEntry(path: string, animation: Animation): PageEntry {
+  const entry = keptTab(path, animation);
   entry.animation = animation;
   entry.historyIndex = historyIndex;
   return entry;
@@ -247,6 +253,14 @@ export function switchTab(options: UrlOptions): Promise<void> {
   } catch (error) {
     return Promise.reject(error);
   }
+}
+
+/**
+ * Creates a tab page under the page on top without showing it: it loads (its load hook fires,
+ * its show hook not yet), so that a later switch to it shows it already drawn.
+ */
+export function prepareTab(options: { url: string }): void {
+  keptTab(resolveTarget(options.url, true).path, 'none');
 }
 
 /** Closes every page, tab pages included, and opens the one given. */
