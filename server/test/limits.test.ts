@@ -1,7 +1,7 @@
 // The abuse limits: codes per client address and overall, writes per user, views and shares
 // counted once per viewer, with the limits' own settings rather than the relaxed ones.
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { dayMs, smsSendLimits, takeLimits } from '../src/services/limits';
+import { dayMs, minuteMs, smsSendLimits, takeLimits, takeWriteLimit } from '../src/services/limits';
 import { freshPhone } from './accountHelpers';
 import { signedIn, startTestServer, type TestServer } from './helpers';
 import { dynamic, person, supplyNotice, technology } from './items';
@@ -128,6 +128,30 @@ describe('writes per user', () => {
     // Likes are a kind of their own: the spent feedback limit does not hold them back.
     const tech = await technology(s.db, user.userId);
     expect((await call('technologyLike/technologyLikeAdd', { technologyId: tech }, user)).code).toBe('0');
+  });
+});
+
+describe('a minute and a day of writes', () => {
+  it('refuses past either window, counts a refused write in neither, and starts each window again', async () => {
+    const limits = { ...s.config.writeLimits, feedback: { perMinute: 2, perDay: 3 } };
+    // 10:00:30 China time, well inside its minute and day.
+    const start = Date.parse('2027-03-01T02:00:30.000Z');
+    const take = (at: number) => takeWriteLimit(s.db, 'feedback', 'user:424242', limits, at);
+    const steps: [number, string | null][] = [
+      [start, null],
+      [start + 1000, null],
+      [start + 2000, '操作过于频繁，请稍后再试'],
+      [start + 3000, '操作过于频繁，请稍后再试'],
+      // The refused two were not counted: the day has one write left, in the next minute.
+      [start + minuteMs, null],
+      [start + minuteMs + 1000, '今日操作次数已达上限，请明天再试'],
+      [start + 2 * minuteMs, '今日操作次数已达上限，请明天再试'],
+      // China's midnight (16:00 UTC) starts the day again.
+      [Date.parse('2027-03-01T16:00:05.000Z'), null],
+    ];
+    const answers = [];
+    for (const [at] of steps) answers.push(await take(at));
+    expect(answers).toEqual(steps.map(([, answer]) => answer));
   });
 });
 

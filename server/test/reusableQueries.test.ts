@@ -18,7 +18,7 @@ import { describe, expect, it } from 'vitest';
 import { shapeText, type Reusable } from '../src/db/reusableQuery';
 import type { Database, Db } from '../src/db/schema';
 import { dynamicItemsQuery, technologyItemsQuery } from '../src/services/feedRecords';
-import { takeOneQuery } from '../src/services/limits';
+import { takeOneQuery, takeWriteQuery } from '../src/services/limits';
 import { technologyDetailQuery } from '../src/services/technologyDetail';
 import { pageQuery, viewerFlagsQuery, type TechnologyFilter } from '../src/services/technologyList';
 
@@ -148,5 +148,14 @@ describe.each(['sqlite', 'postgres'] as const)('reusable queries on %s', (dialec
       max: [1, 60],
     }).map((values) => takeOneQuery(db, values));
     expect(textsByShape(queries).size).toBe(1);
+    const writes = combinations<{ key: string; minute: number; day: number; expiresAt: string; perMinute: number; perDay: number }>({
+      key: ['write:toggle:user:1', 'write:comment:addr:1.2.3.4'],
+      minute: [29000000, 29000001],
+      day: [20000],
+      expiresAt: ['2027-01-01T00:00:00.000Z'],
+      perMinute: [1, 10],
+      perDay: [5, 500],
+    }).map((values) => takeWriteQuery(db, values));
+    expect(textsByShape(writes).size).toBe(1);
   });
 });

@@ -575,6 +575,18 @@ export interface RateCountsTable {
   expiresAt: string;
 }
 
+/** One user's writes of one kind (`write:<kind>:<actor>`): the current minute's and day's counts. */
+export interface WriteCountsTable {
+  key: string;
+  /** The windows' numbers, counted from the epoch in China time. */
+  minute: number;
+  minuteHits: number;
+  day: number;
+  dayHits: number;
+  /** When the day window ends; the row may go after that. */
+  expiresAt: string;
+}
+
 /** A resumable upload being worked on by one request, in the process `holder` names. */
 export interface UploadLocksTable {
   uploadId: string;
@@ -793,6 +805,7 @@ export interface Database {
   jobPictures: JobPicturesTable;
   jobCollects: JobCollectsTable;
   rateCounts: RateCountsTable;
+  writeCounts: WriteCountsTable;
   videoUploads: VideoUploadsTable;
   publishedDrafts: PublishedDraftsTable;
   renditionClaims: RenditionClaimsTable;

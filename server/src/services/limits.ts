@@ -1,5 +1,6 @@
 // Abuse limits: how many times something may happen in a window of time. The counts live in the
-// database (rate_counts), so several server processes on one database share them.
+// database (rate_counts, and write_counts for the writes per user), so several server processes
+// on one database share them.
 //
 // Windows are fixed and aligned to China's midnight (UTC+8), so a daily limit starts again when
 // a user's day does. A hit over the limit is not counted, so that a client who keeps trying
@@ -24,8 +25,13 @@ const chinaOffsetMs = 8 * hourMs;
 /** Rows of passed windows are dropped now and then, on about one take in this many. */
 const sweepEvery = 200;
 
+/** The number of the window of this length that `now` falls in, windows aligned to China's midnight. */
+function windowOf(now: number, windowMs: number): number {
+  return Math.floor((now + chinaOffsetMs) / windowMs);
+}
+
 function bucketOf(limit: Limit, now: number): { bucket: string; expiresAt: string } {
-  const window = Math.floor((now + chinaOffsetMs) / limit.windowMs);
+  const window = windowOf(now, limit.windowMs);
   const end = (window + 1) * limit.windowMs - chinaOffsetMs;
   return { bucket: `${limit.key}:${limit.windowMs}:${window}`, expiresAt: new Date(end).toISOString() };
 }
@@ -133,6 +139,43 @@ export function actorKey(userId: number | null, address: string): string {
   return userId === null ? `addr:${address}` : `user:${userId}`;
 }
 
+/** The one statement of takeWriteLimit: a hit on both windows, or none when either is full. */
+export function takeWriteQuery(
+  db: Db,
+  values: { key: string; minute: number; day: number; expiresAt: string; perMinute: number; perDay: number },
+): Reusable<{ minuteHits: number; dayHits: number }> {
+  return {
+    shape: 'take a write limit',
+    build: (slots) => {
+      const minute = slots.value<number>('minute');
+      const day = slots.value<number>('day');
+      return db
+        .insertInto('writeCounts')
+        .values({ key: slots.value('key'), minute, minuteHits: 1, day, dayHits: 1, expiresAt: slots.value('expiresAt') })
+        .onConflict((oc) =>
+          oc
+            .column('key')
+            .doUpdateSet((eb) => ({
+              // A window that has passed starts again at this hit.
+              minuteHits: eb.case().when('writeCounts.minute', '=', minute).then(eb('writeCounts.minuteHits', '+', 1)).else(1).end(),
+              minute,
+              dayHits: eb.case().when('writeCounts.day', '=', day).then(eb('writeCounts.dayHits', '+', 1)).else(1).end(),
+              day,
+              expiresAt: slots.value('expiresAt'),
+            }))
+            .where((eb) =>
+              eb.and([
+                eb.or([eb('writeCounts.minute', '!=', minute), eb('writeCounts.minuteHits', '<', slots.value<number>('perMinute'))]),
+                eb.or([eb('writeCounts.day', '!=', day), eb('writeCounts.dayHits', '<', slots.value<number>('perDay'))]),
+              ]),
+            ),
+        )
+        .returning(['minuteHits', 'dayHits']);
+    },
+    values,
+  };
+}
+
 /** Counts one write of the kind by the actor; answers the refusal when the actor is over the limit. */
 export async function takeWriteLimit(
   db: Db,
@@ -143,16 +186,19 @@ export async function takeWriteLimit(
 ): Promise<string | null> {
   const { perMinute, perDay } = limits[kind];
   const key = `write:${kind}:${actor}`;
-  const full = await takeLimits(
-    db,
-    [
-      { key, windowMs: minuteMs, max: perMinute },
-      { key, windowMs: dayMs, max: perDay },
-    ],
-    now,
-  );
-  if (!full) return null;
-  return full.windowMs === dayMs ? '今日操作次数已达上限，请明天再试' : '操作过于频繁，请稍后再试';
+  const minute = windowOf(now, minuteMs);
+  const day = windowOf(now, dayMs);
+  const expiresAt = new Date((day + 1) * dayMs - chinaOffsetMs).toISOString();
+  if (Math.floor(Math.random() * sweepEvery) === 0) {
+    await db.deleteFrom('writeCounts').where('expiresAt', '<', new Date(now).toISOString()).execute();
+  }
+  // One statement: two processes taking a user's last write at once cannot both get it.
+  const [taken] = await runReusable(db, takeWriteQuery(db, { key, minute, day, expiresAt, perMinute, perDay }));
+  if (taken && taken.minuteHits <= perMinute && taken.dayHits <= perDay) return null;
+  // Refused: the day's message only when the minute is not what is full.
+  const counted = await db.selectFrom('writeCounts').selectAll().where('key', '=', key).executeTakeFirst();
+  const minuteFull = !counted || (counted.minute === minute && counted.minuteHits >= perMinute) || perMinute < 1;
+  return minuteFull ? '操作过于频繁，请稍后再试' : '今日操作次数已达上限，请明天再试';
 }
 
 /** How long one viewer's repeated opening of an item counts as one view (or one share). */

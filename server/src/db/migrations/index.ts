@@ -22,6 +22,7 @@ import * as platformContent from './0020_platform_content';
 import * as dashboardReads from './0021_dashboard_reads';
 import * as renditionClaims from './0022_rendition_claims';
 import * as uploadLocks from './0023_upload_locks';
+import * as writeCounts from './0024_write_counts';
 
 export interface DialectMigration {
   up(db: Kysely<any>, dialect: DialectName): Promise<void>;
@@ -51,4 +52,5 @@ export const migrations: Record<string, DialectMigration> = {
   '0021_dashboard_reads': dashboardReads,
   '0022_rendition_claims': renditionClaims,
   '0023_upload_locks': uploadLocks,
+  '0024_write_counts': writeCounts,
 };
