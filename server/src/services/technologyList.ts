@@ -299,8 +299,8 @@ interface Page {
 async function publicPage(db: Db, f: TechnologyFilter, window: Slice, settings: ListSettings): Promise<Page> {
   // Counted once for all the pages of a filter, not for each page.
   const total = await cachedRead(db, ['technology total', ...filterKey(f)], totalLifetimeMs, () => countOf(db, f));
-  // A page past the end costs nothing, however far past it is asked for.
-  const page = window.offset < total ? await runReusable(db, pageQuery(db, f, window)) : [];
+  // A page past the end, or past the depth bound (no rows to read), costs nothing, however far it is asked for.
+  const page = window.pageSize > 0 && window.offset < total ? await runReusable(db, pageQuery(db, f, window)) : [];
   const now = Date.now();
   const ids = (kind: number) => page.filter((p) => p.kind === kind).map((p) => p.id);
   const [technologies, dynamics] = await Promise.all([
