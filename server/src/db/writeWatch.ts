@@ -1,5 +1,12 @@
 import {
+  AliasNode,
+  ColumnNode,
+  DeleteQueryNode,
+  InsertQueryNode,
   PostgresAdapter,
+  TableNode,
+  UpdateQueryNode,
+  type OperationNode,
   sql,
   type KyselyPlugin,
   PluginTransformQueryArgs,
@@ -32,6 +39,28 @@ export function writeGeneration(db: Db): string {
   return other ? `${generation}.${other()}` : String(generation);
 }
 
+// A list's total changes only with which rows its tables hold, never with a like or a view:
+// totals are kept across the counters' writes, which are most writes. A table's generation
+// moves with every write to it but an update of counters alone; a write whose tables are not
+// known (raw SQL, a schema change) moves every table's.
+const tableGenerations = new Map<string, number>();
+let everyTable = 0;
+
+/** The columns that only count (likes, views and so on), by table: what no total depends on. */
+const counterColumns: Record<string, Set<string>> = Object.fromEntries(
+  ['technologies', 'dynamics'].map((table) => [
+    table,
+    new Set(['view_count', 'like_count', 'comment_count', 'share_count', 'collect_count']),
+  ]),
+);
+
+/** Changes whenever the rows of these tables may have changed other than in their counters. */
+export function rowsGeneration(db: Db, tables: readonly string[]): string {
+  const other = otherConnections.get(db);
+  const own = tables.map((table) => tableGenerations.get(table) ?? 0).join('.');
+  return `${everyTable}.${own}.${other ? other() : ''}`;
+}
+
 const writing = new Set(['InsertQueryNode', 'UpdateQueryNode', 'DeleteQueryNode', 'MergeQueryNode']);
 const rawWrite = /^\s*(insert|update|delete|replace|with)\b/i;
 
@@ -42,9 +71,39 @@ function mayWrite(node: RootOperationNode): boolean {
   return node.kind !== 'SelectQueryNode';
 }
 
+/** The name of a table node, or of the table an alias stands for; null for anything else. */
+function tableName(node: OperationNode | undefined): string | null {
+  if (node && AliasNode.is(node)) return tableName(node.node);
+  return node && TableNode.is(node) ? node.table.identifier.name : null;
+}
+
+/** The tables whose rows a write may change beyond their counters; null when that is not known. */
+function tablesChanged(node: RootOperationNode): string[] | null {
+  if (InsertQueryNode.is(node)) {
+    const table = tableName(node.into);
+    return table === null ? null : [table];
+  }
+  if (DeleteQueryNode.is(node)) {
+    const tables = node.from.froms.map(tableName);
+    return tables.every((t) => t !== null) ? (tables as string[]) : null;
+  }
+  if (UpdateQueryNode.is(node)) {
+    const table = tableName(node.table);
+    if (table === null) return null;
+    const counters = counterColumns[table];
+    const columns = (node.updates ?? []).map((u) => (ColumnNode.is(u.column) ? u.column.column.name : ''));
+    return counters && columns.length > 0 && columns.every((c) => counters.has(c)) ? [] : [table];
+  }
+  return null;
+}
+
 export class WriteWatchPlugin implements KyselyPlugin {
   transformQuery({ node }: PluginTransformQueryArgs): RootOperationNode {
-    if (mayWrite(node)) generation += 1;
+    if (!mayWrite(node)) return node;
+    generation += 1;
+    const tables = tablesChanged(node);
+    if (tables === null) everyTable += 1;
+    else for (const table of tables) tableGenerations.set(table, (tableGenerations.get(table) ?? 0) + 1);
     return node;
   }
 

@@ -1,5 +1,5 @@
 import type { Db } from '../db/schema';
-import { writeGeneration } from '../db/writeWatch';
+import { rowsGeneration, writeGeneration } from '../db/writeWatch';
 import { listCacheHit, listCacheMiss } from './metrics';
 
 // A few reads are asked for far more often than anything they show changes: the first pages
@@ -21,21 +21,30 @@ const runningByDatabase = new WeakMap<Db, Map<string, { generation: string; valu
 
 /**
  * The value read under `key` within the last `lifetimeMs` and no write since, or a new read.
- * `parts` name the read and every input it depends on; they are kept apart when joined.
+ * `parts` name the read and every input it depends on; they are kept apart when joined. A read
+ * that depends only on which rows `tables` hold, not on their counters (a total), names them:
+ * it is then kept across the other writes.
  */
-export async function cachedRead<T>(db: Db, parts: readonly (string | number)[], lifetimeMs: number, read: () => Promise<T>): Promise<T> {
+export async function cachedRead<T>(
+  db: Db,
+  parts: readonly (string | number)[],
+  lifetimeMs: number,
+  read: () => Promise<T>,
+  tables?: readonly string[],
+): Promise<T> {
   if (lifetimeMs <= 0) return read();
+  const generationNow = tables ? () => rowsGeneration(db, tables) : () => writeGeneration(db);
   let entries = byDatabase.get(db);
   if (!entries) byDatabase.set(db, (entries = new Map()));
   const key = JSON.stringify(parts);
   const now = Date.now();
   const hit = entries.get(key);
-  if (hit && hit.until > now && hit.generation === writeGeneration(db)) {
+  if (hit && hit.until > now && hit.generation === generationNow()) {
     listCacheHit.inc();
     return hit.value as T;
   }
   // Taken before reading: a write that lands while the read runs makes the entry stale at once.
-  const generation = writeGeneration(db);
+  const generation = generationNow();
   let running = runningByDatabase.get(db);
   if (!running) runningByDatabase.set(db, (running = new Map()));
   // A read started before the last write would answer from before it: such a read is not joined.

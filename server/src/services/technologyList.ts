@@ -5,7 +5,7 @@ import type { Database, Db } from '../db/schema';
 import { dynamicItems, technologyItems, type Addressing } from './feedRecords';
 import { cachedRead } from './readCache';
 import { listTotal } from './listDepth';
-import { hasSearchTerms, matches, maxSearchTotal, searchHits, searchMatch, searchTotal } from './searchIndex';
+import { hasSearchTerms, matches, maxSearchTotal, searchHits, searchMatch, searchTables, searchTotal } from './searchIndex';
 
 /** The orders of technology lists, by the `sortWay` the screens send. */
 export const SortWay = {
@@ -290,6 +290,9 @@ export interface ListSettings extends Addressing {
  */
 export const totalLifetimeMs = 5000;
 
+/** The tables whose rows the totals count, the search index's included. */
+const totalTables = ['technologies', 'dynamics', searchTables.technology, searchTables.dynamic];
+
 interface Page {
   list: FeedItem[];
   total: number;
@@ -298,7 +301,7 @@ interface Page {
 /** A page as everyone sees it: no viewer's likes, collections or follows in it. */
 async function publicPage(db: Db, f: TechnologyFilter, window: Slice, settings: ListSettings): Promise<Page> {
   // Counted once for all the pages of a filter, not for each page.
-  const total = await cachedRead(db, ['technology total', ...filterKey(f)], totalLifetimeMs, () => countOf(db, f));
+  const total = await cachedRead(db, ['technology total', ...filterKey(f)], totalLifetimeMs, () => countOf(db, f), totalTables);
   // A page past the end, or past the depth bound (no rows to read), costs nothing, however far it is asked for.
   const page = window.pageSize > 0 && window.offset < total ? await runReusable(db, pageQuery(db, f, window)) : [];
   const now = Date.now();
