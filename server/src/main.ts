@@ -7,7 +7,7 @@ import { firstAdminSetup, setupPath } from './services/operatorSetup';
 
 // Logs go to stderr, so that stdout carries only the address line that scripts wait for.
 const config = loadConfig(process.env);
-const opened = openDatabase(config);
+const opened = openDatabase(config, { backgroundCheckpoints: true });
 await migrateToLatest(opened);
 const app = await buildApp({ config, db: opened.db, logger: { level: config.logLevel, stream: process.stderr } });
 await seedIfEmpty(opened.db, { filesDir: config.filesDir, log: app.log });

@@ -4,6 +4,7 @@ import { CamelCasePlugin, Kysely, PostgresAdapter, PostgresDialect, SqliteDialec
 import { databaseQuerySeconds } from '../services/metrics';
 import pg from 'pg';
 import type { Config } from '../config';
+import { checkpointInBackground } from './backgroundCheckpoints';
 import type { Database, Db } from './schema';
 import { changeChannel, watchOtherConnections, WriteWatchPlugin } from './writeWatch';
 
@@ -26,10 +27,13 @@ const statementCacheSize = 500;
  * The database as the dialect sees it, but preparing each distinct statement text once:
  * parsing and planning cost more than running the short queries a request makes.
  */
-function reusingStatements(sqlite: SQLite.Database) {
+function reusingStatements(sqlite: SQLite.Database, beforeClose?: () => void) {
   const statements = new Map<string, SQLite.Statement>();
   return {
-    close: () => sqlite.close(),
+    close: () => {
+      beforeClose?.();
+      sqlite.close();
+    },
     prepare(query: string): SQLite.Statement {
       // A transaction takes the write lock as it begins: one that read first and then found that
       // another process (the operator command, a second server) had committed meanwhile would
@@ -93,7 +97,12 @@ class ListeningPool extends pg.Pool {
 /** Every statement's time, failed ones included, for the metrics. */
 const log = (event: LogEvent) => databaseQuerySeconds.observe(event.queryDurationMillis / 1000);
 
-export function openDatabase(config: Pick<Config, 'databaseUrl' | 'dataDir' | 'sqlitePath'>): OpenedDatabase {
+export interface OpenOptions {
+  /** A server's own connection to a SQLite file: its checkpoints run on a thread of their own. */
+  backgroundCheckpoints?: boolean;
+}
+
+export function openDatabase(config: Pick<Config, 'databaseUrl' | 'dataDir' | 'sqlitePath'>, options: OpenOptions = {}): OpenedDatabase {
   const plugins = [new CamelCasePlugin(), new WriteWatchPlugin()];
   if (config.databaseUrl) {
     const pool = new ListeningPool({ connectionString: config.databaseUrl, max: 10 });
@@ -108,7 +117,9 @@ export function openDatabase(config: Pick<Config, 'databaseUrl' | 'dataDir' | 's
   sqlite.pragma('synchronous = NORMAL');
   sqlite.pragma('foreign_keys = ON');
   sqlite.pragma('busy_timeout = 5000');
-  const db = new Kysely<Database>({ dialect: new SqliteDialect({ database: reusingStatements(sqlite) }), plugins, log });
+  const stopCheckpoints = options.backgroundCheckpoints ? checkpointInBackground(sqlite, config.sqlitePath) : undefined;
+  const database = reusingStatements(sqlite, stopCheckpoints && (() => void stopCheckpoints()));
+  const db = new Kysely<Database>({ dialect: new SqliteDialect({ database }), plugins, log });
   // Moves whenever another connection to the file commits: cached reads notice other processes'
   // writes. Asking costs a read transaction, so under load one answer serves a millisecond.
   const dataVersion = sqlite.prepare('pragma data_version').pluck();
