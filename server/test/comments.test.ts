@@ -88,6 +88,8 @@ describe('common.publishCommitOrMessage and common.commentList', () => {
     expect(first.list[0].content).toBe('第12条');
     expect(second).toMatchObject({ total: 12, currentPage: 2 });
     expect(second.list.map((c: { content: string }) => c.content)).toEqual(['第2条', '第1条']);
+    // A short page tells the total; an empty one past the end must still count it.
+    expect((await list(1, id, null, { currentPage: 2, pageSize: 10 })).data).toMatchObject({ total: 12, list: [] });
   });
 
   it("attaches a picture the writer uploaded, and no one else's", async () => {

@@ -10,17 +10,17 @@ import {
   type ItemKind,
 } from '../services/comments';
 import { allowBoardThread } from '../services/homeAccess';
-import { pagedList, pageWindow } from './paging';
+import { pageAnswer, pagedList, pageWindow } from './paging';
 import type { RouteModule } from './types';
 
 export const comment = {
   'common.commentList': {
     access: 'guest',
-    handle: async ({ db, user, body }) => {
+    handle: async ({ db, user, body, config }) => {
       await allowBoardThread(db, user, { item: body.formData.targetType, id: body.formData.targetId });
       const window = pageWindow(body.pageData);
-      const { list, total } = await listComments(db, user, body.formData.targetType as ItemKind, body.formData.targetId, window);
-      return ok(pagedList(list, total, window));
+      const kind = body.formData.targetType as ItemKind;
+      return pageAnswer(await listComments(db, user, kind, body.formData.targetId, window, config.listCacheMs), window, !user);
     },
   },
 

@@ -28,11 +28,11 @@ export const technologyWarehouseUserIntroduce = {
 
   'technical.getUserMessageList': {
     access: 'guest',
-    handle: async ({ db, user, body }) => {
+    handle: async ({ db, user, body, config }) => {
       const ownerId = body.formData.id;
       await allowVisitor(db, user, ownerId, 'isLeave');
       const window = pageWindow(body.pageData);
-      const { list, total } = await listComments(db, user, 5, ownerId, window);
+      const { list, total } = await listComments(db, user, 5, ownerId, window, config.listCacheMs);
       return ok(
         pagedList(
           list.map((m) => ({ ...m, imageUrl: m.imgUrl })),

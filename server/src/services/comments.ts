@@ -5,6 +5,7 @@ import { formatAgo, formatMinute } from './display';
 import { refuseBlockedWords } from './blockedWords';
 import { countUpToQuery, listTotal, maxListDepth } from './listDepth';
 import { runReusable } from '../db/reusableQuery';
+import { cachedRead } from './readCache';
 
 // Comment threads: comments on an item and one flat list of replies under each comment.
 // Every write keeps the item's comment count and the head comment's reply count in the same
@@ -274,9 +275,15 @@ function rowsOf(db: Db) {
 
 type Row = Awaited<ReturnType<ReturnType<typeof rowsOf>['execute']>>[number];
 
-function record(row: Row, { viewer, itemOwnerId, board }: Viewing): CommentRecord {
+/** Whether the viewer may delete every comment of the thread: the item's owner may. */
+function mayDeleteAny({ viewer, itemOwnerId }: Viewing): boolean {
+  return viewer !== null && viewer.id === itemOwnerId;
+}
+
+function record(row: Row, viewing: Viewing): CommentRecord {
+  const { viewer, board } = viewing;
   const self = viewer !== null && viewer.id === row.userId;
-  const mayDelete = self || (viewer !== null && viewer.id === itemOwnerId);
+  const mayDelete = self || mayDeleteAny(viewing);
   const answer: CommentRecord = {
     id: row.id,
     createUserId: row.userId,
@@ -306,11 +313,46 @@ export interface Page {
   pageSize: number;
 }
 
-/** The comments on one item, newest first. */
-export async function listComments(db: Db, viewer: User | null, kind: ItemKind, itemId: number, page: Page) {
+/**
+ * The comments on one item, newest first. The page as everyone sees it is kept for
+ * `lifetimeMs` by the read cache; a viewer gets copies saying which they may delete.
+ */
+export async function listComments(db: Db, viewer: User | null, kind: ItemKind, itemId: number, page: Page, lifetimeMs: number) {
+  const shared = await cachedRead(db, ['comment page', kind, itemId, page.offset, page.pageSize], lifetimeMs, () =>
+    commentPage(db, kind, itemId, page),
+  );
+  if (viewer === null) return shared;
   const item = await findItem(db, kind, itemId);
-  // Every opening of a detail asks for its comments: the count and the page are compiled once.
+  const viewing = { viewer, itemOwnerId: item?.ownerId ?? null, board: kind === 5 };
+  return {
+    total: shared.total,
+    list: shared.list.map((r): CommentRecord => {
+      const self = r.createUserId === viewer.id;
+      return { ...r, isSelfComment: self ? 1 : 0, canIsDelete: self || mayDeleteAny(viewing) ? 1 : 0 };
+    }),
+  };
+}
+
+async function commentPage(db: Db, kind: ItemKind, itemId: number, page: Page): Promise<{ list: CommentRecord[]; total: number }> {
+  // Every opening of a detail asks for its comments: the page and the count are compiled once.
   const values = { kind, itemId, limit: page.pageSize, offset: page.offset };
+  const rows = await runReusable(db, {
+    shape: 'comment page',
+    build: (slots) =>
+      rowsOf(db)
+        .where('comments.targetType', '=', slots.value<number>('kind'))
+        .where('comments.targetId', '=', slots.value<number>('itemId'))
+        .orderBy('comments.createdAt', 'desc')
+        .orderBy('comments.id', 'desc')
+        .limit(slots.value<number>('limit'))
+        .offset(slots.value<number>('offset')),
+    values,
+  });
+  // As everyone sees it: no one may delete any of them.
+  const list = rows.map((r) => record(r, { viewer: null, itemOwnerId: null, board: kind === 5 }));
+  // A page that ends the list (and found rows, or starts it) tells the total without counting.
+  const ends = rows.length < page.pageSize && (rows.length > 0 || page.offset === 0);
+  if (ends) return { list, total: page.offset + rows.length };
   const [totalRow] = await runReusable(db, {
     shape: 'comment total',
     build: (slots) =>
@@ -324,21 +366,7 @@ export async function listComments(db: Db, viewer: User | null, kind: ItemKind, 
       ),
     values,
   });
-  const total = Number(totalRow.n);
-  const rows = await runReusable(db, {
-    shape: 'comment page',
-    build: (slots) =>
-      rowsOf(db)
-        .where('comments.targetType', '=', slots.value<number>('kind'))
-        .where('comments.targetId', '=', slots.value<number>('itemId'))
-        .orderBy('comments.createdAt', 'desc')
-        .orderBy('comments.id', 'desc')
-        .limit(slots.value<number>('limit'))
-        .offset(slots.value<number>('offset')),
-    values,
-  });
-  const viewing = { viewer, itemOwnerId: item?.ownerId ?? null, board: kind === 5 };
-  return { list: rows.map((r) => record(r, viewing)), total };
+  return { list, total: Number(totalRow.n) };
 }
 
 /** The replies under one comment, in the order they were written. */
