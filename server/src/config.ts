@@ -33,7 +33,7 @@ export interface Config {
   filesDir: string;
   /** Where stored files are served, as the app reaches them: stored video paths are answered behind it. */
   filesUrl: string;
-  /** How long a page of a busy list may be answered again from memory; 0 reads each time. */
+  /** How long a page of a busy list (or a guest's technology detail) may be answered again from memory; 0 reads each time. */
   listCacheMs: number;
   /** A postgres:// address; null keeps SQLite. */
   databaseUrl: string | null;

@@ -123,7 +123,7 @@ describe('two servers on one database', () => {
     expect(Date.now() - liked).toBeLessThan(listCacheMs * 2);
   });
 
-  it('drops an item taken down from both servers’ kept lists at once, and shows it again at once when restored', async () => {
+  it('drops an item taken down from both servers’ kept lists and details at once, and shows it again at once when restored', async () => {
     const listed = async (server: Running) =>
       (
         (await call(server, 'technology/technologyList', { formData: {}, pageData: { currentPage: 0, pageSize: 10 } })).data.list as {
@@ -133,12 +133,15 @@ describe('two servers on one database', () => {
       )
         .filter((item) => item.type === 1)
         .map((item) => item.id);
+    const detail = async (server: Running) => (await call(server, 'technology/technologyDetail', { id })).msg as string;
     const [id] = await listed(one);
-    // Both keep the first page now; the operator acts through a third connection.
+    // Both keep the first page and the detail now; the operator acts through a third connection.
     expect(await listed(two)).toContain(id);
+    for (const server of [one, two]) expect(await detail(server)).toBe('');
     const done = await takeDown(db, 'technology', id, '内容违规');
     expect(await listed(one)).not.toContain(id);
     expect(await listed(two)).not.toContain(id);
+    for (const server of [one, two]) expect(await detail(server)).toBe('该篇文章已下架或被作者移除');
     await restore(db, done.id);
     expect(await listed(one)).toContain(id);
     expect(await listed(two)).toContain(id);

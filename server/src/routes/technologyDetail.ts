@@ -1,4 +1,5 @@
 import { ok, refuse } from '../plugins/envelope';
+import { repeatedAnswer } from '../plugins/repeatedAnswers';
 import { countView, technologyItems } from '../services/feedRecords';
 import { mostReadTechnologyIds, technologyDetailRecord } from '../services/technologyDetail';
 import type { RouteModule } from './types';
@@ -18,7 +19,8 @@ export const technologyDetail = {
       // One view per viewer in a short window, counted before the record is read so the answer includes it.
       if (!(await countView(db, 'technologies', body.id, viewer))) return refuse(technologyGone);
       const detail = await technologyDetailRecord(db, body.id, user?.id ?? null, config);
-      return detail ? ok(detail) : refuse(technologyGone);
+      if (!detail) return refuse(technologyGone);
+      return user ? ok(detail) : repeatedAnswer(detail, 0, () => ok(detail));
     },
   },
 

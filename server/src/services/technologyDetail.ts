@@ -2,7 +2,9 @@ import type { TechnologyDetail } from '@brevanta/contract';
 import { runReusable, type Slots } from '../db/reusableQuery';
 import type { Db } from '../db/schema';
 import { json, parsed, technologyItem, technologyItemsQuery, type Addressing } from './feedRecords';
+import { cachedRead } from './readCache';
 import { cleanStoredRichText } from './richText';
+import type { ListSettings } from './technologyList';
 
 // What a technology's detail page shows: its list record, the stored body and the attachments,
 // read by one statement. Every opening of a detail asks it: compiled once, not built anew each time.
@@ -31,13 +33,21 @@ export function technologyDetailQuery(db: Db, id: number, viewerId: number | nul
   };
 }
 
-/** The detail as the page shows it, or undefined when the technology is gone. */
+/**
+ * The detail as the page shows it, or undefined when the technology is gone. A guest's is
+ * everyone's: kept for the list cache's lifetime, and the same object while it lives.
+ */
 export async function technologyDetailRecord(
   db: Db,
   id: number,
   viewerId: number | null,
-  addressing: Addressing,
+  settings: ListSettings,
 ): Promise<TechnologyDetail | undefined> {
+  if (viewerId !== null) return readDetail(db, id, viewerId, settings);
+  return cachedRead(db, ['technology detail', id], settings.listCacheMs, () => readDetail(db, id, null, settings));
+}
+
+async function readDetail(db: Db, id: number, viewerId: number | null, addressing: Addressing): Promise<TechnologyDetail | undefined> {
   const [row] = await runReusable(db, technologyDetailQuery(db, id, viewerId));
   if (!row) return undefined;
   const enclosures = parsed(row.enclosures);
