@@ -181,6 +181,8 @@ export interface TechnologyFixture {
   video?: Clip;
   commentCount?: number;
   cover?: Buffer;
+  /** The video's poster picture. */
+  poster?: Buffer;
 }
 
 export function addTechnology(fixture: TechnologyFixture): Promise<number> {
@@ -198,6 +200,7 @@ export function addTechnology(fixture: TechnologyFixture): Promise<number> {
         content: fixture.content ?? '<p>当归喜凉爽湿润，育苗宜选海拔较高的半阴坡。</p>',
         contentText: fixture.title,
         coverImage: await store(db, 'cover.png', fixture.cover ?? picture()),
+        poster: fixture.poster ? await store(db, 'poster.png', fixture.poster) : '',
         isVideo: fixture.video ? 1 : 0,
         firstSortId: sort.first,
         secondSortId: sort.second,

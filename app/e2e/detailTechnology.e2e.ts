@@ -67,6 +67,8 @@ describe('technology detail', () => {
     const { page, context } = await openPhone(browser, { token: reader.token });
     const failures: string[] = [];
     page.on('pageerror', (error) => failures.push(error.message));
+    let asked = 0;
+    page.on('request', (request) => void (request.url().endsWith('/technology/technologyDetail') && asked++));
     await openDetail(page, withFiles);
     const detail = topPage(page);
     await expect(detailTitle(page)).toHaveText('当归育苗移栽全流程：选地、整地与苗期管理');
@@ -92,6 +94,8 @@ describe('technology detail', () => {
     await expect(detail.getByRole('heading', { name: '技术推荐', exact: true })).toBeVisible();
     await saveScreenshot(page, 'technology-detail');
     expect(failures).toEqual([]);
+    // Opened by its address, the record is asked once: before the app's code came, for the page to take.
+    expect(asked).toBe(1);
     await context.close();
 
     const own = await openPhone(browser, { token: author.token });
@@ -115,12 +119,21 @@ describe('technology detail', () => {
   });
 
   it('plays a video technology by itself, pauses it when left, and saves the video from the bar', async () => {
-    const id = await addTechnology({ authorId: author.userId, title: '人参参棚搭建视频教程', video: await recordClip(browser) });
+    const id = await addTechnology({
+      authorId: author.userId,
+      title: '人参参棚搭建视频教程',
+      video: await recordClip(browser),
+      poster: await drawField(browser, 2),
+    });
     const { page, context } = await openPhone(browser, { token: reader.token });
     await openDetail(page, id);
     // A video has no text or role of its own.
     const video = pageOf(page, 'pages/technology/detail').locator('video');
     await expect(video).toHaveAttribute('src', /^\/files\/.+\.webm$/);
+    // The poster is asked at the page's width, as a copy the server makes.
+    await expect(video).toHaveAttribute('poster', /^\/files\/.+\.png\?w=\d+$/);
+    const poster = await page.request.get((await video.getAttribute('poster'))!);
+    expect(poster.headers()['content-type']).toBe('image/webp');
     await expect.poll(() => video.evaluate((v: HTMLVideoElement) => !v.paused && v.currentTime > 0)).toBe(true);
 
     const bar = topPage(page);
