@@ -292,7 +292,7 @@ export async function serverFeed(seconds = 10): Promise<Row[]> {
         `; seeded ${benchTechnologies} technologies in ${seeded.toFixed(1)} s`,
       ),
       row('home feed list, no compression asked', plain, { share: 50, p99: 10 }),
-      row('home feed list, signed in', viewer, { share: 25, p99: 20 }),
+      row('home feed list, signed in', viewer, { share: 35, p99: 20 }),
       row('home feed list, cache off, SQLite', uncached, { share: 25, p99: 20 }, ': LIST_CACHE_MS=0'),
       postgres
         ? row('home feed list, cache off, PostgreSQL', postgres, { share: 15, p99: 20 }, ': LIST_CACHE_MS=0')

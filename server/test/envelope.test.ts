@@ -1,5 +1,7 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { issueToken } from '../src/plugins/auth';
+import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
+import { openDatabase } from '../src/db/connect';
+import { hashToken, issueToken } from '../src/plugins/auth';
+import { disableUser, enableUser } from '../src/services/accountStatus';
 import { createUser, post, signedIn, startTestServer, type TestServer } from './helpers';
 
 const ads = '/server/api/advertising/advertisingList';
@@ -61,6 +63,39 @@ describe('operations that need a user', () => {
     const current = await issueToken(s.db, userId);
     expect((await post(s.app, unread, {}, expired)).json().code).toBe('2000');
     expect((await post(s.app, unread, {}, current)).json().code).toBe('0');
+  });
+
+  // The server remembers a token that opened an account for a moment: none of these may wait for that.
+  it('stop opening the account at once when the token is deleted, runs out, or the account is disabled here or elsewhere', async () => {
+    const userId = await createUser(s.db);
+    const code = async (token: string) => (await post(s.app, unread, {}, token)).json().code;
+
+    const deleted = await issueToken(s.db, userId);
+    expect(await code(deleted)).toBe('0');
+    await s.db.deleteFrom('tokens').where('tokenHash', '=', hashToken(deleted)).execute();
+    expect(await code(deleted)).toBe('2000');
+
+    const brief = await issueToken(s.db, userId, 300 / 86_400_000);
+    expect(await code(brief)).toBe('0');
+    await new Promise((done) => setTimeout(done, 350));
+    expect(await code(brief)).toBe('2000');
+
+    const here = await issueToken(s.db, userId);
+    expect(await code(here)).toBe('0');
+    await disableUser(s.db, userId, '发布虚假广告');
+    expect(await code(here)).toBe('2000');
+    await enableUser(s.db, userId);
+
+    // Another process's disable: SQLite sees its commit, PostgreSQL hears its announcement.
+    const elsewhere = await issueToken(s.db, userId);
+    expect(await code(elsewhere)).toBe('0');
+    const other = openDatabase(s.config).db;
+    try {
+      await disableUser(other, userId, '发布虚假广告');
+    } finally {
+      await other.destroy();
+    }
+    await vi.waitFor(async () => expect(await code(elsewhere)).toBe('2000'), { timeout: 500, interval: 20 });
   });
 
   it('store only a hash of the token', async () => {

@@ -376,6 +376,15 @@ describe('home.technologyList answered again from memory', () => {
     expect((await likes())[`1:${t.percent}`][1]).toBe(0);
   });
 
+  it("shows a viewer's own like on the page kept for them at once", async () => {
+    const fan = await createUser(s.db, { nickname: '粉丝' });
+    const token = await issueToken(s.db, fan);
+    expect((await likes(token))[`1:${t.rot}`][1]).toBe(0);
+    expect((await likes(token))[`1:${t.rot}`][1]).toBe(0);
+    await post(s.app, '/server/api/technologyLike/technologyLikeAdd', { technologyId: t.rot }, token);
+    expect((await likes(token))[`1:${t.rot}`][1]).toBe(1);
+  });
+
   it("sees a write made through another connection: at once on SQLite, else once a page's moment has passed", async () => {
     const quick = await startTestServer({ LIST_CACHE_MS: '150' });
     try {

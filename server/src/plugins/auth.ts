@@ -2,7 +2,8 @@ import { createHash, randomBytes } from 'node:crypto';
 import type { FastifyInstance } from 'fastify';
 import { defaultTokenTtlDays } from '../config';
 import { runReusable } from '../db/reusableQuery';
-import { nowIso, type Db, type User } from '../db/schema';
+import { writeGeneration } from '../db/writeWatch';
+import type { Db, User } from '../db/schema';
 import { recordActiveDay } from '../services/activity';
 
 declare module 'fastify' {
@@ -34,23 +35,58 @@ export async function issueToken(db: Db, userId: number, ttlDays = defaultTokenT
   return token;
 }
 
+/**
+ * Lookups answered again without reading: a signed-in client sends its token with every request.
+ * An entry answers only while nothing has been written since it was read (see writeWatch.ts), so
+ * a token deleted or an account disabled by this process stops working at once; so does a
+ * disable by another process (SQLite sees its commit, PostgreSQL hears its announcement). Any
+ * other change made elsewhere to the user row shows within rememberedTokenMs. An entry never
+ * outlives its token's own expiry. Only tokens that open an account are kept.
+ */
+const rememberedTokenMs = 1000;
+const maxRememberedTokens = 10_000;
+
+interface RememberedToken {
+  user: User;
+  generation: string;
+  /** Date.now() past which the entry is not used: the lifetime's end or the token's expiry. */
+  until: number;
+}
+
+const rememberedTokens = new WeakMap<Db, Map<string, RememberedToken>>();
+
 export async function userForToken(db: Db, token: string): Promise<User | null> {
   if (!tokenPattern.test(token)) return null;
+  let remembered = rememberedTokens.get(db);
+  if (!remembered) rememberedTokens.set(db, (remembered = new Map()));
+  const now = Date.now();
+  const hit = remembered.get(token);
+  if (hit && hit.until > now && hit.generation === writeGeneration(db)) return hit.user;
+  // Taken before reading: a write that lands while the read runs makes the entry stale at once.
+  const generation = writeGeneration(db);
   // Every signed-in request asks this: compiled once, not built anew each time.
-  const [user] = await runReusable(db, {
+  const [found] = await runReusable(db, {
     shape: 'user for token',
     build: (slots) =>
       db
         .selectFrom('tokens')
         .innerJoin('users', 'users.id', 'tokens.userId')
         .selectAll('users')
+        .select('tokens.expiresAt as tokenExpiresAt')
         .where('tokens.tokenHash', '=', slots.value<string>('hash'))
         .where('tokens.expiresAt', '>', slots.value<string>('now'))
         // Disabling ends the account's tokens; this also holds off one issued in the same moment.
         .where('users.disabledAt', 'is', null),
-    values: { hash: hashToken(token), now: nowIso() },
+    values: { hash: hashToken(token), now: new Date(now).toISOString() },
   });
-  return user ?? null;
+  if (!found) {
+    remembered.delete(token);
+    return null;
+  }
+  const { tokenExpiresAt, ...user } = found;
+  if (remembered.size >= maxRememberedTokens) remembered.clear();
+  remembered.set(token, { user, generation, until: Math.min(now + rememberedTokenMs, Date.parse(tokenExpiresAt)) });
+  return user;
 }
 
 /** Resolves `request.user` for every request of the scope it is registered in. */

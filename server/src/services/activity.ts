@@ -11,7 +11,9 @@ export function platformDay(ms = Date.now()): string {
   return new Date(ms + zoneOffsetMs).toISOString().slice(0, 10);
 }
 
-const seenToday = new WeakMap<Db, { day: string; users: Set<number> }>();
+const dayMs = 86_400_000;
+/** The users noted on one platform day, which starts at `from` (ms); asked on every signed-in request. */
+const seenToday = new WeakMap<Db, { day: string; from: number; users: Set<number> }>();
 /** Active days noted and not yet written, by database: written together, a few seconds later. */
 const pending = new WeakMap<Db, { rows: { day: string; userId: number }[]; timer: NodeJS.Timeout | null }>();
 const flushAfterMs = 5000;
@@ -22,9 +24,12 @@ const flushAfterMs = 5000;
  * requests of thousands of users would otherwise end them thousands of times.
  */
 export function recordActiveDay(db: Db, userId: number, now = Date.now()): void {
-  const day = platformDay(now);
   let seen = seenToday.get(db);
-  if (!seen || seen.day !== day) seenToday.set(db, (seen = { day, users: new Set() }));
+  if (!seen || now < seen.from || now >= seen.from + dayMs) {
+    const from = Math.floor((now + zoneOffsetMs) / dayMs) * dayMs - zoneOffsetMs;
+    seenToday.set(db, (seen = { day: platformDay(now), from, users: new Set() }));
+  }
+  const { day } = seen;
   if (seen.users.has(userId)) return;
   seen.users.add(userId);
   let waiting = pending.get(db);

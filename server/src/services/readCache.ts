@@ -9,13 +9,19 @@ import { listCacheHit, listCacheMiss } from './metrics';
 /** Enough for every category and flag combination; searched words come and go. */
 const maxEntries = 2000;
 
+/**
+ * Where a read is kept. Reads of one viewer each are far more than the shared ones: they are
+ * bounded on their own, so that filling up with them does not drop what everyone reads.
+ */
+export type Region = 'shared' | 'viewers';
+
 interface Entry {
   value: unknown;
   until: number;
   generation: string;
 }
 
-const byDatabase = new WeakMap<Db, Map<string, Entry>>();
+const byDatabase = new WeakMap<Db, Record<Region, Map<string, Entry>>>();
 /** Reads running now, by key: requests that miss meanwhile wait for the same read. */
 const runningByDatabase = new WeakMap<Db, Map<string, { generation: string; value: Promise<unknown> }>>();
 
@@ -31,11 +37,13 @@ export async function cachedRead<T>(
   lifetimeMs: number,
   read: () => Promise<T>,
   tables?: readonly string[],
+  region: Region = 'shared',
 ): Promise<T> {
   if (lifetimeMs <= 0) return read();
   const generationNow = tables ? () => rowsGeneration(db, tables) : () => writeGeneration(db);
-  let entries = byDatabase.get(db);
-  if (!entries) byDatabase.set(db, (entries = new Map()));
+  let regions = byDatabase.get(db);
+  if (!regions) byDatabase.set(db, (regions = { shared: new Map(), viewers: new Map() }));
+  const entries = regions[region];
   const key = JSON.stringify(parts);
   const now = Date.now();
   const hit = entries.get(key);

@@ -377,17 +377,9 @@ async function viewerFlags(db: Db, list: FeedItem[], viewerId: number) {
   return new Set(rows.map((r) => `${r.flag} ${r.id}`));
 }
 
-/** One page of a technology list, the home feed's dynamics mixed in where it takes them. */
-export async function listTechnologies(
-  db: Db,
-  filter: TechnologyFilter,
-  window: Slice,
-  viewerId: number | null,
-  settings: ListSettings,
-): Promise<Page> {
-  const key = ['technology page', ...filterKey(filter), window.offset, window.pageSize];
-  const page = await cachedRead(db, key, settings.listCacheMs, () => publicPage(db, filter, window, settings));
-  if (viewerId === null || page.list.length === 0) return page;
+/** The page with the viewer's likes, collections and follows. */
+async function viewerPage(db: Db, page: Page, viewerId: number): Promise<Page> {
+  if (page.list.length === 0) return page;
   const flags = await viewerFlags(db, page.list, viewerId);
   const kind = (i: FeedItem) => (i.type === 1 ? 'technology' : 'dynamic');
   return {
@@ -400,4 +392,26 @@ export async function listTechnologies(
       isUserFollow: flags.has(`follow ${i.createUserId}`) ? 1 : 0,
     })),
   };
+}
+
+/** One page of a technology list, the home feed's dynamics mixed in where it takes them. */
+export async function listTechnologies(
+  db: Db,
+  filter: TechnologyFilter,
+  window: Slice,
+  viewerId: number | null,
+  settings: ListSettings,
+): Promise<Page> {
+  const key = ['technology page', ...filterKey(filter), window.offset, window.pageSize];
+  const shared = () => cachedRead(db, key, settings.listCacheMs, () => publicPage(db, filter, window, settings));
+  if (viewerId === null) return shared();
+  // The shared page is read inside: a viewer's page kept is never older than the shared one it was made from.
+  return cachedRead(
+    db,
+    [...key, 'viewer', viewerId],
+    settings.listCacheMs,
+    async () => viewerPage(db, await shared(), viewerId),
+    undefined,
+    'viewers',
+  );
 }
