@@ -26,10 +26,10 @@ export function pagedList<T>(list: T[], total: number | string | bigint, window:
 }
 
 /**
- * The "0" answer of a page. A guest's page is everyone's, kept by the read cache: its answer is
- * made once, so its text and compressed bytes are too.
+ * The "0" answer of a page. A page the read cache keeps for all who ask the same (a guest's page
+ * is everyone's) is `kept`: its answer is made once, so its text and compressed bytes are too.
  */
-export function pageAnswer<T>(page: { list: T[]; total: number }, window: PageWindow, guest: boolean): ApiResult<PagedList<T>> {
+export function pageAnswer<T>(page: { list: T[]; total: number }, window: PageWindow, kept: boolean): ApiResult<PagedList<T>> {
   const answer = () => ok(pagedList(page.list, page.total, window));
-  return guest ? repeatedAnswer(page, window.currentPage, answer) : answer();
+  return kept ? repeatedAnswer(page, window.currentPage, answer) : answer();
 }

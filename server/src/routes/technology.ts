@@ -24,7 +24,8 @@ export const technology = {
         sortWay: typeof f.sortWay === 'number' ? f.sortWay : 4,
       };
       const window = pageWindow(body.pageData);
-      return pageAnswer(await listTechnologies(db, filter, window, user?.id ?? null, config), window, !user);
+      // A viewer's page is kept for that viewer alone, as a guest's is for everyone.
+      return pageAnswer(await listTechnologies(db, filter, window, user?.id ?? null, config), window, true);
     },
   },
   // One technology per draft: a repeat of the same draft answers the first one's id.
