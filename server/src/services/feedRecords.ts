@@ -6,6 +6,7 @@ import { runReusable, type Slots } from '../db/reusableQuery';
 import type { Database, Db } from '../db/schema';
 import { formatAgo, formatDateTime, formatDuration, formatMinute } from './display';
 import { recordView, viewedKinds } from './activity';
+import { keptRecords } from './keptRecords';
 import { firstView } from './limits';
 
 // Technology and dynamic records as every list answers them. A page of either kind is one
@@ -107,6 +108,24 @@ function followsAuthor(
 
 const author = ['users.nickname', 'users.headImg', 'users.internetCelebrityType', 'users.level'] as const;
 
+/**
+ * Records of these ids in their order, as `read` builds them: a guest's are everyone's and kept
+ * until a write (keptRecords.ts), a viewer's are read each time. How long ago an item was made
+ * is said afresh as it is answered.
+ */
+async function recordsOf<T extends { uniCreateTimeFormat: string }>(
+  db: Db,
+  kind: string,
+  ids: number[],
+  viewerId: number | null,
+  read: (ids: number[]) => Promise<{ id: number; createdAt: string; item: T }[]>,
+  now: number,
+): Promise<T[]> {
+  if (viewerId !== null) return (await read(ids)).map((r) => r.item);
+  const records = await keptRecords(db, kind, ids, read);
+  return records.map(({ createdAt, item }) => ({ ...item, uniCreateTimeFormat: formatAgo(createdAt, now) }));
+}
+
 function inOrder<T extends { id: number }>(ids: number[], rows: T[]): T[] {
   const byId = new Map(rows.map((r) => [r.id, r]));
   return ids.flatMap((id) => byId.get(id) ?? []);
@@ -176,8 +195,13 @@ export async function technologyItems(
   now = Date.now(),
 ): Promise<TechnologyItem[]> {
   if (ids.length === 0) return [];
-  const rows = await runReusable(db, technologyItemsQuery(db, ids, viewerId));
-  return inOrder(ids, rows).map((r) => technologyItem(r, addressing, now));
+  const read = async (wanted: number[]) =>
+    inOrder(wanted, await runReusable(db, technologyItemsQuery(db, wanted, viewerId))).map((r) => ({
+      id: r.id,
+      createdAt: r.createdAt,
+      item: technologyItem(r, addressing, now),
+    }));
+  return recordsOf(db, `technology ${addressing.filesUrl}`, ids, viewerId, read, now);
 }
 
 export type TechnologyRow = InferResult<ReturnType<ReturnType<typeof technologyItemsQuery>['build']>>[number];
@@ -284,8 +308,19 @@ export async function dynamicItems(
   now = Date.now(),
 ): Promise<DynamicItem[]> {
   if (ids.length === 0) return [];
-  const rows = await runReusable(db, dynamicItemsQuery(db, ids, viewerId));
-  return inOrder(ids, rows).map((r) => ({
+  const read = async (wanted: number[]) =>
+    inOrder(wanted, await runReusable(db, dynamicItemsQuery(db, wanted, viewerId))).map((r) => ({
+      id: r.id,
+      createdAt: r.createdAt,
+      item: dynamicItem(r, addressing, now),
+    }));
+  return recordsOf(db, `dynamic ${addressing.filesUrl}`, ids, viewerId, read, now);
+}
+
+type DynamicRow = InferResult<ReturnType<ReturnType<typeof dynamicItemsQuery>['build']>>[number];
+
+function dynamicItem(r: DynamicRow, addressing: Addressing, now: number): DynamicItem {
+  return {
     id: r.id,
     type: 2,
     title: '',
@@ -314,5 +349,5 @@ export async function dynamicItems(
     internetCelebrityType: r.internetCelebrityType,
     uniCreateTimeFormat: formatAgo(r.createdAt, now),
     createTime: formatDateTime(r.createdAt),
-  }));
+  };
 }

@@ -1,3 +1,4 @@
+import { isPostgres } from '../db/connect';
 import type { Db } from '../db/schema';
 import { rowsGeneration, writeGeneration } from '../db/writeWatch';
 import { listCacheHit, listCacheMiss } from './metrics';
@@ -73,4 +74,14 @@ export async function cachedRead<T>(
   } finally {
     if (running.get(key) === mine) running.delete(key);
   }
+}
+
+/**
+ * Whether a read may be kept until the next write, however long that is. SQLite tells of every
+ * commit to its file, by this process or any other (writeWatch.ts), so a read kept under the
+ * generation it was taken at is never older than the database. On PostgreSQL other server
+ * processes' writes show only as a lifetime ends, so there such reads are not kept.
+ */
+export function keptUntilWrite(db: Db): boolean {
+  return !isPostgres(db);
 }

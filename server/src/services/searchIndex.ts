@@ -3,6 +3,7 @@ import { isPostgres } from '../db/connect';
 import type { Database } from '../db/schema';
 import { personalDataFields, personalDataHidden } from './privacy';
 import { countUpTo } from './listDepth';
+import { cachedRead, keptUntilWrite } from './readCache';
 import { indexTerms, queryTerms } from './searchTokens';
 
 // Keyword search over an index instead of scanning texts: a scan of a large table costs
@@ -156,6 +157,20 @@ export function holdsWords(
 /** How many rows a search's query finds, counted no further than maxSearchTotal. */
 export function searchTotal<DB, TB extends keyof DB, O>(db: Executor, query: SelectQueryBuilder<DB, TB, O>): Promise<number> {
   return countUpTo(db, query, maxSearchTotal);
+}
+
+/** A search's rows are read this many at a time: the next pages of a word come from the same read. */
+const rowsAhead = 100;
+
+/**
+ * The first `reach` rows of a search (at least; fewer when it finds fewer), in its order, read by
+ * `read(depth)` for the first `depth`. Where reads may be kept until a write they are read ahead
+ * and kept under `parts` (every input of the read), so paging through a word reads it once.
+ */
+export function searchedAhead<T>(db: Executor, parts: (string | number)[], reach: number, read: (depth: number) => Promise<T[]>) {
+  if (!keptUntilWrite(db)) return read(reach);
+  const depth = Math.ceil(reach / rowsAhead) * rowsAhead;
+  return cachedRead(db, [...parts, depth], Infinity, () => read(depth));
 }
 
 /** Where each kind's text is stored: its table, and the columns of each part of the text. */

@@ -5,7 +5,7 @@ import type { Database, Db } from '../db/schema';
 import { dynamicItems, technologyItems, type Addressing } from './feedRecords';
 import { cachedRead } from './readCache';
 import { listTotal } from './listDepth';
-import { hasSearchTerms, matches, maxSearchTotal, searchHits, searchMatch, searchTables, searchTotal } from './searchIndex';
+import { hasSearchTerms, matches, maxSearchTotal, searchedAhead, searchHits, searchMatch, searchTables, searchTotal } from './searchIndex';
 
 /** The orders of technology lists, by the `sortWay` the screens send. */
 export const SortWay = {
@@ -298,12 +298,20 @@ interface Page {
   total: number;
 }
 
+/** Which rows make up a page; a search's are read ahead from the index's side (see searchedAhead). */
+async function pageRows(db: Db, f: TechnologyFilter, window: Slice) {
+  if (!fromHits(f)) return runReusable(db, pageQuery(db, f, window));
+  const read = (depth: number) => runReusable(db, pageQuery(db, f, { offset: 0, pageSize: depth }));
+  const rows = await searchedAhead(db, ['technology hits', ...filterKey(f)], window.offset + window.pageSize, read);
+  return rows.slice(window.offset, window.offset + window.pageSize);
+}
+
 /** A page as everyone sees it: no viewer's likes, collections or follows in it. */
 async function publicPage(db: Db, f: TechnologyFilter, window: Slice, settings: ListSettings): Promise<Page> {
   // Counted once for all the pages of a filter, not for each page.
   const total = await cachedRead(db, ['technology total', ...filterKey(f)], totalLifetimeMs, () => countOf(db, f), totalTables);
   // A page past the end, or past the depth bound (no rows to read), costs nothing, however far it is asked for.
-  const page = window.pageSize > 0 && window.offset < total ? await runReusable(db, pageQuery(db, f, window)) : [];
+  const page = window.pageSize > 0 && window.offset < total ? await pageRows(db, f, window) : [];
   const now = Date.now();
   const ids = (kind: number) => page.filter((p) => p.kind === kind).map((p) => p.id);
   const [technologies, dynamics] = await Promise.all([

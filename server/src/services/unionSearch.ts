@@ -4,7 +4,7 @@ import type { Db } from '../db/schema';
 import { expertPage } from './experts';
 import { dynamicItems, technologyItems, type Addressing } from './feedRecords';
 import { jobItems } from './jobs';
-import { maxSearchTotal, searchHits, searchMatch, searchTotal, type SearchKind } from './searchIndex';
+import { maxSearchTotal, searchedAhead, searchHits, searchMatch, searchTotal, type SearchKind } from './searchIndex';
 import { cachedRead } from './readCache';
 import { supplyItems } from './supplyDemands';
 import { totalLifetimeMs, type ListSettings } from './technologyList';
@@ -108,8 +108,9 @@ async function searchPage(
   const found = await Promise.all(
     arms.map(async (arm, i): Promise<Found[]> => {
       if (totals[i] === 0) return [];
-      const rows = await arm.newest(db, match, reach);
-      return rows.map((r) => ({ moduleType: arm.moduleType, id: Number(r.id), createdAt: String(r.createdAt) }));
+      return searchedAhead(db, ['union hits', i, match], reach, async (depth) =>
+        (await arm.newest(db, match, depth)).map((r) => ({ moduleType: arm.moduleType, id: Number(r.id), createdAt: String(r.createdAt) })),
+      );
     }),
   );
   const page = newestOf(found, reach).slice(window.offset);
