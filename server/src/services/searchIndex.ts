@@ -165,12 +165,19 @@ const rowsAhead = 100;
 /**
  * The first `reach` rows of a search (at least; fewer when it finds fewer), in its order, read by
  * `read(depth)` for the first `depth`. Where reads may be kept until a write they are read ahead
- * and kept under `parts` (every input of the read), so paging through a word reads it once.
+ * and kept under `parts` (every input of the read) until the rows of `tables` change, so paging
+ * through a word reads it once. The rows must not depend on counters (see rowsGeneration).
  */
-export function searchedAhead<T>(db: Executor, parts: (string | number)[], reach: number, read: (depth: number) => Promise<T[]>) {
+export function searchedAhead<T>(
+  db: Executor,
+  parts: (string | number)[],
+  reach: number,
+  read: (depth: number) => Promise<T[]>,
+  tables: readonly string[],
+) {
   if (!keptUntilWrite(db)) return read(reach);
   const depth = Math.ceil(reach / rowsAhead) * rowsAhead;
-  return cachedRead(db, [...parts, depth], Infinity, () => read(depth));
+  return cachedRead(db, [...parts, depth], Infinity, () => read(depth), tables);
 }
 
 /** Where each kind's text is stored: its table, and the columns of each part of the text. */

@@ -290,7 +290,7 @@ export interface ListSettings extends Addressing {
  */
 export const totalLifetimeMs = 5000;
 
-/** The tables whose rows the totals count, the search index's included. */
+/** The tables whose rows the totals count and a search's pages are made of, the search index's included. */
 const totalTables = ['technologies', 'dynamics', searchTables.technology, searchTables.dynamic];
 
 interface Page {
@@ -302,7 +302,7 @@ interface Page {
 async function pageRows(db: Db, f: TechnologyFilter, window: Slice) {
   if (!fromHits(f)) return runReusable(db, pageQuery(db, f, window));
   const read = (depth: number) => runReusable(db, pageQuery(db, f, { offset: 0, pageSize: depth }));
-  const rows = await searchedAhead(db, ['technology hits', ...filterKey(f)], window.offset + window.pageSize, read);
+  const rows = await searchedAhead(db, ['technology hits', ...filterKey(f)], window.offset + window.pageSize, read, totalTables);
   return rows.slice(window.offset, window.offset + window.pageSize);
 }
 

@@ -4,7 +4,7 @@ import type { Db } from '../db/schema';
 import { expertPage } from './experts';
 import { dynamicItems, technologyItems, type Addressing } from './feedRecords';
 import { jobItems } from './jobs';
-import { maxSearchTotal, searchedAhead, searchHits, searchMatch, searchTotal, type SearchKind } from './searchIndex';
+import { maxSearchTotal, searchedAhead, searchHits, searchMatch, searchTables, searchTotal, type SearchKind } from './searchIndex';
 import { cachedRead } from './readCache';
 import { supplyItems } from './supplyDemands';
 import { totalLifetimeMs, type ListSettings } from './technologyList';
@@ -54,6 +54,12 @@ function userArm(moduleType: Arm['moduleType'], types: number[]): Arm {
   };
 }
 
+/** The tables whose rows, not their counters, decide what the search finds and in which order. */
+const searchedTables = [
+  ...['technologies', 'dynamics', 'supply_demands', 'users', 'topics', 'knowledge_books', 'jobs'],
+  ...(['technology', 'dynamic', 'supplyDemand', 'user', 'topic', 'knowledgeBook', 'job'] as const).map((kind) => searchTables[kind]),
+];
+
 const arms: Arm[] = [
   itemArm(ModuleType.technology, 'technologies', 'technology'),
   itemArm(ModuleType.dynamic, 'dynamics', 'dynamic'),
@@ -95,8 +101,12 @@ async function searchPage(
 ): Promise<{ list: SearchRow[]; total: number }> {
   const match = searchMatch(db, words);
   if (match === null) return { list: [], total: 0 };
-  const totals = await cachedRead(db, ['union search totals', words], totalLifetimeMs, () =>
-    Promise.all(arms.map((arm) => arm.total(db, match))),
+  const totals = await cachedRead(
+    db,
+    ['union search totals', words],
+    totalLifetimeMs,
+    () => Promise.all(arms.map((arm) => arm.total(db, match))),
+    searchedTables,
   );
   const total = Math.min(
     totals.reduce((sum, n) => sum + n, 0),
@@ -108,9 +118,9 @@ async function searchPage(
   const found = await Promise.all(
     arms.map(async (arm, i): Promise<Found[]> => {
       if (totals[i] === 0) return [];
-      return searchedAhead(db, ['union hits', i, match], reach, async (depth) =>
-        (await arm.newest(db, match, depth)).map((r) => ({ moduleType: arm.moduleType, id: Number(r.id), createdAt: String(r.createdAt) })),
-      );
+      const newest = async (depth: number) =>
+        (await arm.newest(db, match, depth)).map((r) => ({ moduleType: arm.moduleType, id: Number(r.id), createdAt: String(r.createdAt) }));
+      return searchedAhead(db, ['union hits', i, match], reach, newest, searchedTables);
     }),
   );
   const page = newestOf(found, reach).slice(window.offset);
