@@ -157,9 +157,19 @@ export function takeWriteQuery(
             .column('key')
             .doUpdateSet((eb) => ({
               // A window that has passed starts again at this hit.
-              minuteHits: eb.case().when('writeCounts.minute', '=', minute).then(eb('writeCounts.minuteHits', '+', 1)).else(1).end(),
+              minuteHits: eb
+                .case()
+                .when('writeCounts.minute', '=', minute)
+                .then(eb('writeCounts.minuteHits', '+', 1))
+                .else(1)
+                .end(),
               minute,
-              dayHits: eb.case().when('writeCounts.day', '=', day).then(eb('writeCounts.dayHits', '+', 1)).else(1).end(),
+              dayHits: eb
+                .case()
+                .when('writeCounts.day', '=', day)
+                .then(eb('writeCounts.dayHits', '+', 1))
+                .else(1)
+                .end(),
               day,
               expiresAt: slots.value('expiresAt'),
             }))
