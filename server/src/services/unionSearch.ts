@@ -165,8 +165,9 @@ async function rowsOf(db: Db, page: Found[], viewerId: number | null, addressing
   ]);
   const rows = new Map<string, SearchRow>();
   const put = <T extends { id: number }>(moduleType: Arm['moduleType'], list: T[]) => {
-    // Each list is the record its kind's card draws; the tag says which card.
-    for (const row of list) rows.set(`${moduleType}:${row.id}`, { ...row, moduleType } as unknown as SearchRow);
+    // Each list is the record its kind's card draws; the tag says which card. The tag goes first:
+    // a copy with a field added after the spread took writing the answer three times as long.
+    for (const row of list) rows.set(`${moduleType}:${row.id}`, { moduleType, ...row } as unknown as SearchRow);
   };
   put(ModuleType.technology, technologies);
   put(ModuleType.dynamic, dynamics);
