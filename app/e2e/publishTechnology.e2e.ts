@@ -270,12 +270,12 @@ describe('the video of a technology', () => {
     );
     expect(videos).toHaveLength(1);
     expect(videos[0]).toMatchObject({ width: 640, height: 360, duration: 5 });
-    // The detail plays the stored file under its cover frame.
+    // The detail plays the stored file under its cover frame (the server's copy at the page's width).
     await page.goto(`/pages/technology/detail?id=${stored.id}`);
     await waitForTop(page, 'pages/technology/detail');
     const player = topPage(page).locator('.zr-tech-detail__video video');
     await expect(player).toHaveAttribute('src', new RegExp(`${videos[0].fileUrl}$`));
-    await expect(player).toHaveAttribute('poster', new RegExp(`${stored.poster}$`));
+    await expect(player).toHaveAttribute('poster', new RegExp(`${stored.poster}\\?w=\\d+$`));
     await expect.poll(() => player.evaluate((v: HTMLVideoElement) => v.readyState)).toBeGreaterThan(0);
     video.remove();
     await context.close();
