@@ -1,5 +1,6 @@
 import type { FeedItem } from '@brevanta/contract';
 import { sql, type Expression, type ExpressionBuilder, type SelectQueryBuilder, type SqlBool } from 'kysely';
+import { isPostgres } from '../db/connect';
 import { runReusable, type Reusable, type Slots } from '../db/reusableQuery';
 import type { Database, Db } from '../db/schema';
 import { dynamicItems, technologyItems, type Addressing } from './feedRecords';
@@ -173,22 +174,27 @@ export function pageQuery(db: Db, f: TechnologyFilter, window: Slice): Reusable<
         .limit(slots.value<number>('limit'))
         .offset(slots.value<number>('offset'));
     }
+    const technologyRows = technologies.select([sql<number>`1`.as('kind'), 'technologies.id', 'technologies.createdAt']);
+    const dynamicRows = db
+      .selectFrom('dynamics')
+      .where(dynamicWhere(db, f, v))
+      .select([sql<number>`2`.as('kind'), 'dynamics.id', 'dynamics.createdAt']);
+    if (!isPostgres(db)) {
+      // SQLite merges the two newest-first index scans as it reads them and stops where the page
+      // ends; limits inside the arms would make it gather and sort each arm's rows first.
+      return technologyRows
+        .unionAll(dynamicRows)
+        .orderBy('createdAt', 'desc')
+        .orderBy('id', 'desc')
+        .limit(slots.value<number>('limit'))
+        .offset(slots.value<number>('offset'));
+    }
     // Each arm reads its own newest-first index and stops where the page ends, so the merge
     // takes at most offset + pageSize rows of either table however long it is. Without the
     // inner limits PostgreSQL reads both tables whole and sorts them for every page.
     const reach = slots.value<number>('reach');
-    const technologyArm = technologies
-      .select([sql<number>`1`.as('kind'), 'technologies.id', 'technologies.createdAt'])
-      .orderBy('technologies.createdAt', 'desc')
-      .orderBy('technologies.id', 'desc')
-      .limit(reach);
-    const dynamicArm = db
-      .selectFrom('dynamics')
-      .where(dynamicWhere(db, f, v))
-      .select([sql<number>`2`.as('kind'), 'dynamics.id', 'dynamics.createdAt'])
-      .orderBy('dynamics.createdAt', 'desc')
-      .orderBy('dynamics.id', 'desc')
-      .limit(reach);
+    const technologyArm = technologyRows.orderBy('technologies.createdAt', 'desc').orderBy('technologies.id', 'desc').limit(reach);
+    const dynamicArm = dynamicRows.orderBy('dynamics.createdAt', 'desc').orderBy('dynamics.id', 'desc').limit(reach);
     return newestOfBoth(db, technologyArm, dynamicArm, slots);
   };
   return { shape: `technology page ${shapeOf(f)}`, build, values };
