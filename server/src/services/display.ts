@@ -5,13 +5,13 @@ const zoneOffsetMs = 8 * 3600_000;
 
 const two = (n: number) => String(n).padStart(2, '0');
 
-function local(iso: string): Date {
-  return new Date(Date.parse(iso) + zoneOffsetMs);
-}
-
 /** "2025-03-08 14:05:09" in China Standard Time. */
 export function formatDateTime(iso: string): string {
-  const d = local(iso);
+  return dateTimeAt(Date.parse(iso));
+}
+
+function dateTimeAt(ms: number): string {
+  const d = new Date(ms + zoneOffsetMs);
   return `${d.getUTCFullYear()}-${two(d.getUTCMonth() + 1)}-${two(d.getUTCDate())} ${two(d.getUTCHours())}:${two(d.getUTCMinutes())}:${two(d.getUTCSeconds())}`;
 }
 
@@ -25,12 +25,13 @@ export function formatMinute(iso: string): string {
  * a week old (a time ahead of the clock counts as just now).
  */
 export function formatAgo(iso: string, now = Date.now()): string {
-  const seconds = Math.max(0, Math.floor((now - Date.parse(iso)) / 1000));
+  const made = Date.parse(iso);
+  const seconds = Math.max(0, Math.floor((now - made) / 1000));
   if (seconds < 60) return '刚刚';
   if (seconds < 3600) return `${Math.floor(seconds / 60)}分钟前`;
   if (seconds < 86400) return `${Math.floor(seconds / 3600)}小时前`;
   if (seconds < 7 * 86400) return `${Math.floor(seconds / 86400)}天前`;
-  return formatDateTime(iso).slice(0, 10);
+  return dateTimeAt(made).slice(0, 10);
 }
 
 /** "03:07" for a video's length in seconds; "1:02:03" from an hour up. */

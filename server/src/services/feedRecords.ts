@@ -109,21 +109,24 @@ function followsAuthor(
 const author = ['users.nickname', 'users.headImg', 'users.internetCelebrityType', 'users.level'] as const;
 
 /**
- * Records of these ids in their order, as `read` builds them: a guest's are everyone's and kept
- * until a write (keptRecords.ts), a viewer's are read each time. How long ago an item was made
- * is said afresh as it is answered.
+ * Records of these ids in their order, built by `item` from their `rows`: a guest's are everyone's
+ * and kept until a write (keptRecords.ts), a viewer's are read each time. How long ago an item
+ * was made is said afresh as it is answered.
  */
-async function recordsOf<T extends { uniCreateTimeFormat: string }>(
+async function recordsOf<R extends { id: number; createdAt: string }, T extends { uniCreateTimeFormat: string }>(
   db: Db,
   kind: string,
   ids: number[],
   viewerId: number | null,
-  read: (ids: number[]) => Promise<{ id: number; createdAt: string; item: T }[]>,
+  rows: (ids: number[]) => Promise<R[]>,
+  item: (row: R) => T,
   now: number,
 ): Promise<T[]> {
+  const read = async (wanted: number[]) =>
+    inOrder(wanted, await rows(wanted)).map((r) => ({ id: r.id, createdAt: r.createdAt, item: item(r) }));
   if (viewerId !== null) return (await read(ids)).map((r) => r.item);
   const records = await keptRecords(db, kind, ids, read);
-  return records.map(({ createdAt, item }) => ({ ...item, uniCreateTimeFormat: formatAgo(createdAt, now) }));
+  return records.map((r) => ({ ...r.item, uniCreateTimeFormat: formatAgo(r.createdAt, now) }));
 }
 
 function inOrder<T extends { id: number }>(ids: number[], rows: T[]): T[] {
@@ -195,13 +198,8 @@ export async function technologyItems(
   now = Date.now(),
 ): Promise<TechnologyItem[]> {
   if (ids.length === 0) return [];
-  const read = async (wanted: number[]) =>
-    inOrder(wanted, await runReusable(db, technologyItemsQuery(db, wanted, viewerId))).map((r) => ({
-      id: r.id,
-      createdAt: r.createdAt,
-      item: technologyItem(r, addressing, now),
-    }));
-  return recordsOf(db, `technology ${addressing.filesUrl}`, ids, viewerId, read, now);
+  const rows = (wanted: number[]) => runReusable(db, technologyItemsQuery(db, wanted, viewerId));
+  return recordsOf(db, `technology ${addressing.filesUrl}`, ids, viewerId, rows, (r) => technologyItem(r, addressing, now), now);
 }
 
 export type TechnologyRow = InferResult<ReturnType<ReturnType<typeof technologyItemsQuery>['build']>>[number];
@@ -308,13 +306,8 @@ export async function dynamicItems(
   now = Date.now(),
 ): Promise<DynamicItem[]> {
   if (ids.length === 0) return [];
-  const read = async (wanted: number[]) =>
-    inOrder(wanted, await runReusable(db, dynamicItemsQuery(db, wanted, viewerId))).map((r) => ({
-      id: r.id,
-      createdAt: r.createdAt,
-      item: dynamicItem(r, addressing, now),
-    }));
-  return recordsOf(db, `dynamic ${addressing.filesUrl}`, ids, viewerId, read, now);
+  const rows = (wanted: number[]) => runReusable(db, dynamicItemsQuery(db, wanted, viewerId));
+  return recordsOf(db, `dynamic ${addressing.filesUrl}`, ids, viewerId, rows, (r) => dynamicItem(r, addressing, now), now);
 }
 
 type DynamicRow = InferResult<ReturnType<ReturnType<typeof dynamicItemsQuery>['build']>>[number];
