@@ -20,7 +20,7 @@ import type { Database, Db } from '../src/db/schema';
 import { dynamicItemsQuery, technologyItemsQuery } from '../src/services/feedRecords';
 import { takeOneQuery, takeWriteQuery } from '../src/services/limits';
 import { technologyDetailQuery } from '../src/services/technologyDetail';
-import { pageQuery, viewerFlagsQuery, type TechnologyFilter } from '../src/services/technologyList';
+import { pageQuery, pageWithRecordsQuery, viewerFlagsQuery, type TechnologyFilter } from '../src/services/technologyList';
 
 function compilerOnly(dialect: 'sqlite' | 'postgres'): Db {
   const pg = dialect === 'postgres';
@@ -103,6 +103,10 @@ describe.each(['sqlite', 'postgres'] as const)('reusable queries on %s', (dialec
       });
       expect(changes, field).toBe(true);
     }
+  });
+
+  it("keys the home feed's page with its records as its page query", () => {
+    textsByShape(filters.flatMap((f, i) => pageWithRecordsQuery(db, f, windows[i % windows.length]) ?? []));
   });
 
   it("keys the viewer's flags on the number of each kind of id", () => {

@@ -134,9 +134,60 @@ function inOrder<T extends { id: number }>(ids: number[], rows: T[]): T[] {
   return ids.flatMap((id) => byId.get(id) ?? []);
 }
 
+/**
+ * The columns of a technology record, over a query that holds the technology and its author's
+ * user row; the viewer's flags are asked with `viewer` when `viewerId` is not null.
+ */
+export function technologyColumns(
+  db: Db,
+  eb: ExpressionBuilder<Database, 'technologies' | 'users'>,
+  viewerId: number | null,
+  viewer: number,
+) {
+  const { jsonArrayFrom } = json(db);
+  return [
+    'technologies.id',
+    'technologies.title',
+    'technologies.summary',
+    'technologies.coverImage',
+    'technologies.poster',
+    'technologies.isVideo',
+    'technologies.enclosureCount',
+    'technologies.firstSortId',
+    'technologies.secondSortId',
+    'technologies.viewCount',
+    'technologies.likeCount',
+    'technologies.commentCount',
+    'technologies.shareCount',
+    'technologies.collectCount',
+    'technologies.createUserId',
+    'technologies.createdAt',
+    'technologies.updatedAt',
+    ...author,
+    jsonArrayFrom(
+      eb
+        .selectFrom('technologyVideos as v')
+        .select(['v.fileUrl', 'v.width', 'v.height', 'v.duration'])
+        .whereRef('v.technologyId', '=', 'technologies.id')
+        .orderBy('v.sort')
+        .orderBy('v.id'),
+    ).as('videos'),
+    jsonArrayFrom(
+      eb
+        .selectFrom('technologyPictures as p')
+        .select('p.imageUrl')
+        .whereRef('p.technologyId', '=', 'technologies.id')
+        .orderBy('p.sort')
+        .orderBy('p.id'),
+    ).as('pictures'),
+    flag(viewerId, () => viewerHasRow(eb, viewer, 'technologyLikes', 'technologyId', 'technologies.id')).as('liked'),
+    flag(viewerId, () => viewerHasRow(eb, viewer, 'technologyCollects', 'technologyId', 'technologies.id')).as('collected'),
+    flag(viewerId, () => followsAuthor(eb, viewer, 'technologies.createUserId')).as('followed'),
+  ] as const;
+}
+
 /** The query of technologyItems: one shape per number of ids, for a guest or a viewer. */
 export function technologyItemsQuery(db: Db, ids: number[], viewerId: number | null) {
-  const { jsonArrayFrom } = json(db);
   return {
     shape: `technology items ${ids.length} ${viewerId === null ? 'guest' : 'viewer'}`,
     build: (slots: Slots) => {
@@ -144,45 +195,7 @@ export function technologyItemsQuery(db: Db, ids: number[], viewerId: number | n
       return db
         .selectFrom('technologies')
         .innerJoin('users', 'users.id', 'technologies.createUserId')
-        .select((eb) => [
-          'technologies.id',
-          'technologies.title',
-          'technologies.summary',
-          'technologies.coverImage',
-          'technologies.poster',
-          'technologies.isVideo',
-          'technologies.enclosureCount',
-          'technologies.firstSortId',
-          'technologies.secondSortId',
-          'technologies.viewCount',
-          'technologies.likeCount',
-          'technologies.commentCount',
-          'technologies.shareCount',
-          'technologies.collectCount',
-          'technologies.createUserId',
-          'technologies.createdAt',
-          'technologies.updatedAt',
-          ...author,
-          jsonArrayFrom(
-            eb
-              .selectFrom('technologyVideos as v')
-              .select(['v.fileUrl', 'v.width', 'v.height', 'v.duration'])
-              .whereRef('v.technologyId', '=', 'technologies.id')
-              .orderBy('v.sort')
-              .orderBy('v.id'),
-          ).as('videos'),
-          jsonArrayFrom(
-            eb
-              .selectFrom('technologyPictures as p')
-              .select('p.imageUrl')
-              .whereRef('p.technologyId', '=', 'technologies.id')
-              .orderBy('p.sort')
-              .orderBy('p.id'),
-          ).as('pictures'),
-          flag(viewerId, () => viewerHasRow(eb, viewer, 'technologyLikes', 'technologyId', 'technologies.id')).as('liked'),
-          flag(viewerId, () => viewerHasRow(eb, viewer, 'technologyCollects', 'technologyId', 'technologies.id')).as('collected'),
-          flag(viewerId, () => followsAuthor(eb, viewer, 'technologies.createUserId')).as('followed'),
-        ])
+        .select((eb) => technologyColumns(db, eb, viewerId, viewer))
         .where('technologies.id', 'in', slots.list<number>('ids', ids.length));
     },
     values: { ids, viewer: viewerId },

@@ -1,10 +1,10 @@
 import type { FeedItem } from '@brevanta/contract';
-import { sql, type Expression, type ExpressionBuilder, type SelectQueryBuilder, type SqlBool } from 'kysely';
+import { sql, type Compilable, type Expression, type ExpressionBuilder, type SelectQueryBuilder, type SqlBool } from 'kysely';
 import { isPostgres } from '../db/connect';
 import { runReusable, type Reusable, type Slots } from '../db/reusableQuery';
 import type { Database, Db } from '../db/schema';
-import { dynamicItems, technologyItems, type Addressing } from './feedRecords';
-import { cachedRead } from './readCache';
+import { dynamicItems, technologyColumns, technologyItem, technologyItems, type Addressing, type TechnologyRow } from './feedRecords';
+import { cachedRead, keptUntilWrite } from './readCache';
 import { listTotal } from './listDepth';
 import { hasSearchTerms, matches, maxSearchTotal, searchedAhead, searchHits, searchMatch, searchTables, searchTotal } from './searchIndex';
 
@@ -312,13 +312,55 @@ async function pageRows(db: Db, f: TechnologyFilter, window: Slice) {
   return rows.slice(window.offset, window.offset + window.pageSize);
 }
 
+/** A row of pageWithRecordsQuery: the page's kind and id, and the technology's record where it is one. */
+type PageRecordRow = TechnologyRow & { pageKind: number; pageId: number };
+
+/**
+ * The home feed's page with its technologies' records, in one statement, for PostgreSQL: there
+ * records are not kept between requests (keptRecords.ts), and a round trip to the database costs
+ * more than the rows. The page's dynamics, a few, are read after it. Null for the other lists.
+ */
+export function pageWithRecordsQuery(db: Db, f: TechnologyFilter, window: Slice): Reusable<PageRecordRow> | null {
+  if (!feedTakesDynamics(f) || fromHits(f)) return null;
+  const page = pageQuery(db, f, window);
+  return {
+    shape: `technology page with records ${shapeOf(f)}`,
+    build: (slots) =>
+      db
+        .with('page', () => page.build(slots) as SelectQueryBuilder<Database, 'technologies', ArmRow>)
+        .selectFrom('page')
+        .leftJoin('technologies', (join) => join.onRef('technologies.id', '=', 'page.id').on('page.kind', '=', 1))
+        .leftJoin('users', 'users.id', 'technologies.createUserId')
+        .select((eb) => technologyColumns(db, eb as unknown as ExpressionBuilder<Database, 'technologies' | 'users'>, null, 0))
+        .select(['page.kind as pageKind', 'page.id as pageId'])
+        .orderBy('page.createdAt', 'desc')
+        .orderBy('page.id', 'desc') as unknown as Compilable<PageRecordRow>,
+    values: page.values,
+  };
+}
+
+/** The items of a page of the home feed, read with pageWithRecordsQuery. */
+async function feedPageItems(db: Db, query: Reusable<PageRecordRow>, settings: ListSettings, now: number): Promise<FeedItem[]> {
+  const rows = await runReusable(db, query);
+  const dynamicIds = rows.filter((r) => r.pageKind === 2).map((r) => r.pageId);
+  const dynamics = new Map((await dynamicItems(db, dynamicIds, null, settings, now)).map((d) => [d.id, d]));
+  // A row gone since the page was read has no record: left out, as technologyItems leaves it.
+  return rows.flatMap((r): FeedItem[] => {
+    if (r.pageKind === 2) return dynamics.has(r.pageId) ? [dynamics.get(r.pageId)!] : [];
+    return r.id === null ? [] : [technologyItem(r, settings, now)];
+  });
+}
+
 /** A page as everyone sees it: no viewer's likes, collections or follows in it. */
 async function publicPage(db: Db, f: TechnologyFilter, window: Slice, settings: ListSettings): Promise<Page> {
   // Counted once for all the pages of a filter, not for each page.
   const total = await cachedRead(db, ['technology total', ...filterKey(f)], totalLifetimeMs, () => countOf(db, f), totalTables);
   // A page past the end, or past the depth bound (no rows to read), costs nothing, however far it is asked for.
-  const page = window.pageSize > 0 && window.offset < total ? await pageRows(db, f, window) : [];
+  if (window.pageSize === 0 || window.offset >= total) return { list: [], total };
   const now = Date.now();
+  const withRecords = keptUntilWrite(db) ? null : pageWithRecordsQuery(db, f, window);
+  if (withRecords) return { list: await feedPageItems(db, withRecords, settings, now), total };
+  const page = await pageRows(db, f, window);
   const ids = (kind: number) => page.filter((p) => p.kind === kind).map((p) => p.id);
   const [technologies, dynamics] = await Promise.all([
     technologyItems(db, ids(1), null, settings, now),
