@@ -161,6 +161,8 @@ export function searchTotal<DB, TB extends keyof DB, O>(db: Executor, query: Sel
 
 /** A search's rows are read this many at a time: the next pages of a word come from the same read. */
 const rowsAhead = 100;
+/** Pages further down are read each time: few go there, and each word kept so deep holds memory. */
+const keptDepth = 200;
 
 /**
  * The first `reach` rows of a search (at least; fewer when it finds fewer), in its order, read by
@@ -175,7 +177,7 @@ export function searchedAhead<T>(
   read: (depth: number) => Promise<T[]>,
   tables: readonly string[],
 ) {
-  if (!keptUntilWrite(db)) return read(reach);
+  if (!keptUntilWrite(db) || reach > keptDepth) return read(reach);
   const depth = Math.ceil(reach / rowsAhead) * rowsAhead;
   return cachedRead(db, [...parts, depth], Infinity, () => read(depth), tables);
 }
