@@ -103,6 +103,24 @@ describe('reading with no network', () => {
     await context.close();
   });
 
+  it('a cold start offline at the launch screen readies the home tab behind it, which shows the offline line once skipped to', async () => {
+    const { page, context } = await openPhone(browser);
+    await page.goto(`/${home}`);
+    await waitForTop(page, home);
+    await expect(cards(page).first()).toBeVisible();
+    await untilKept(page);
+
+    const offline = (await coldStart(context, '/', { offline: true })).page;
+    await waitForTop(offline, 'pages/common/guide');
+    // The home tab's answers came from what was kept while the launch screen showed.
+    await expect(pageOf(offline, home).locator('article').first()).toBeAttached();
+    await offline.getByRole('button', { name: '跳过' }).click();
+    await waitForTop(offline, home);
+    await expect(cards(offline).first()).toBeVisible();
+    await expect(offlineLine(offline)).toBeVisible();
+    await context.close();
+  });
+
   it('opens a detail read online on a weak signal and with none; a like offline fails with a toast and never reaches the server', async () => {
     const reader = await createSession({ nickname: '药农老杨' });
     const { page, context } = await openPhone(browser, { token: reader.token });

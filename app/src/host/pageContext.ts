@@ -19,6 +19,27 @@ export type PageHook =
 
 type Hook = (...args: never[]) => unknown;
 
+let acting: PageContext | null = null;
+
+/**
+ * The page whose own code runs at this moment (its loading or one of its hooks), if any: a page
+ * loading behind another (a tab readied under the launch screen) is not the page on top.
+ */
+export function actingPage(): PageContext | null {
+  return acting;
+}
+
+/** Runs `work` as the page `context`'s own, for actingPage. */
+export function actAs<T>(context: PageContext, work: () => T): T {
+  const before = acting;
+  acting = context;
+  try {
+    return work();
+  } finally {
+    acting = before;
+  }
+}
+
 export class PageContext {
   private readonly hooks = new Map<PageHook, Set<Hook>>();
   /** True while the pull-down refresh indicator is showing. */
@@ -46,7 +67,9 @@ export class PageContext {
   }
 
   fire(name: PageHook, ...args: unknown[]): void {
-    for (const hook of [...(this.hooks.get(name) ?? [])]) (hook as (...a: unknown[]) => unknown)(...args);
+    actAs(this, () => {
+      for (const hook of [...(this.hooks.get(name) ?? [])]) (hook as (...a: unknown[]) => unknown)(...args);
+    });
   }
 
   /** Fires now, or once the page has mounted when it is still loading (a first tab tap). */

@@ -6,6 +6,7 @@ import { baseUrl, networkTimeout } from '@/config';
 import { request as sendRequest, uploadFile as sendUpload, type HttpMethod, type HttpResponse } from '@/host/network';
 import { hideLoading, showLoading, showModal } from '@/host/dialogs';
 import { navigateTo, topPage } from '@/host/navigation';
+import { actingPage } from '@/host/pageContext';
 import { readToken } from './session';
 import { sendKeptRead, type KeptResponse } from './keptReads';
 
@@ -108,8 +109,9 @@ function request<T = unknown>(method: string, options: RequestOptions): Promise<
     header,
     timeout: networkTimeout.request,
   };
-  // The page that asked shows whether its answers came from what was kept.
-  const asking = topPage()?.context;
+  // The page that asked shows whether its answers came from what was kept: the one whose code
+  // runs now, else (a tap, an answer awaited) the one on top.
+  const asking = actingPage() ?? topPage()?.context;
   return new Promise((resolve, reject) => {
     (options.kept ? sendKeptRead(target, header['x-access-token']) : sendRequest(target)).then(
       (response) => {
