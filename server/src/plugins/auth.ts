@@ -2,7 +2,7 @@ import { createHash, randomBytes } from 'node:crypto';
 import type { FastifyInstance } from 'fastify';
 import { defaultTokenTtlDays } from '../config';
 import { runReusable } from '../db/reusableQuery';
-import { writeGeneration } from '../db/writeWatch';
+import { rowsGeneration } from '../db/writeWatch';
 import type { Db, User } from '../db/schema';
 import { recordActiveDay } from '../services/activity';
 
@@ -37,13 +37,15 @@ export async function issueToken(db: Db, userId: number, ttlDays = defaultTokenT
 
 /**
  * Lookups answered again without reading: a signed-in client sends its token with every request.
- * An entry answers only while nothing has been written since it was read (see writeWatch.ts), so
- * a token deleted or an account disabled by this process stops working at once; so does a
- * disable by another process (SQLite sees its commit, PostgreSQL hears its announcement). Any
- * other change made elsewhere to the user row shows within rememberedTokenMs. An entry never
- * outlives its token's own expiry. Only tokens that open an account are kept.
+ * An entry answers only while no row of tokens or users has been written since it was read (see
+ * writeWatch.ts), so a token deleted or an account disabled by this process stops working at
+ * once; so does a disable by another process (SQLite sees its commit, PostgreSQL hears its
+ * announcement). Any other change made elsewhere to the user row shows within rememberedTokenMs.
+ * An entry never outlives its token's own expiry. Only tokens that open an account are kept.
  */
 const rememberedTokenMs = 1000;
+/** What a lookup reads: a write to any other table (a like, a comment) leaves the entries standing. */
+const tokenTables = ['tokens', 'users'];
 const maxRememberedTokens = 10_000;
 
 interface RememberedToken {
@@ -61,9 +63,9 @@ export async function userForToken(db: Db, token: string): Promise<User | null> 
   if (!remembered) rememberedTokens.set(db, (remembered = new Map()));
   const now = Date.now();
   const hit = remembered.get(token);
-  if (hit && hit.until > now && hit.generation === writeGeneration(db)) return hit.user;
+  if (hit && hit.until > now && hit.generation === rowsGeneration(db, tokenTables)) return hit.user;
   // Taken before reading: a write that lands while the read runs makes the entry stale at once.
-  const generation = writeGeneration(db);
+  const generation = rowsGeneration(db, tokenTables);
   // Every signed-in request asks this: compiled once, not built anew each time.
   const [found] = await runReusable(db, {
     shape: 'user for token',
