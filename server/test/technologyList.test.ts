@@ -385,6 +385,22 @@ describe('home.technologyList answered again from memory', () => {
     expect((await likes(token))[`1:${t.rot}`][1]).toBe(1);
   });
 
+  it('with the list cache off, answers every change of a record however alike the pages', async () => {
+    const uncached = await startTestServer({ LIST_CACHE_MS: '0' });
+    try {
+      const first = await category(uncached.db, '生产技术');
+      const second = await category(uncached.db, '田间管理', first);
+      const id = await technology(uncached.db, await createUser(uncached.db, { nickname: '作者' }), second, { likeCount: 1 });
+      const item = async () => (await post(uncached.app, url, { formData: { sortWay: 4 }, pageData: {} })).json().data.list[0];
+      expect((await item()).likeCount).toBe(1);
+      expect((await item()).likeCount).toBe(1);
+      await sql`update technologies set like_count = 2 where id = ${id}`.execute(uncached.db);
+      expect((await item()).likeCount).toBe(2);
+    } finally {
+      await uncached.close();
+    }
+  });
+
   it("sees a write made through another connection: at once on SQLite, else once a page's moment has passed", async () => {
     const quick = await startTestServer({ LIST_CACHE_MS: '150' });
     try {

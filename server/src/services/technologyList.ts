@@ -450,6 +450,38 @@ async function viewerPage(db: Db, page: Page, viewerId: number): Promise<Page> {
   };
 }
 
+/** The page last read under each key, by database; as many keys as the read cache keeps. */
+const lastPages = new WeakMap<Db, Map<string, Page>>();
+const maxLastPages = 2000;
+
+/** Whether two items hold the same values, their lists being the same (kept) lists. */
+function sameItem(a: FeedItem, b: FeedItem): boolean {
+  const fields = Object.keys(a) as (keyof FeedItem)[];
+  return fields.length === Object.keys(b).length && fields.every((field) => a[field] === b[field]);
+}
+
+/**
+ * The page last read under `key` where `page`, read anew, holds the same: its answer, text and
+ * compressed bytes are made once (see pageAnswer) while the records stay kept, even with the
+ * list cache off. Records read again are new lists, so such a page is taken as it is.
+ */
+function sameAsLast(db: Db, key: string, page: Page): Page {
+  let pages = lastPages.get(db);
+  if (!pages) lastPages.set(db, (pages = new Map()));
+  const last = pages.get(key);
+  if (
+    last &&
+    last.total === page.total &&
+    last.list.length === page.list.length &&
+    last.list.every((item, i) => sameItem(item, page.list[i]))
+  ) {
+    return last;
+  }
+  if (pages.size >= maxLastPages) pages.clear();
+  pages.set(key, page);
+  return page;
+}
+
 /** One page of a technology list, the home feed's dynamics mixed in where it takes them. */
 export async function listTechnologies(
   db: Db,
@@ -459,7 +491,8 @@ export async function listTechnologies(
   settings: ListSettings,
 ): Promise<Page> {
   const key = ['technology page', ...filterKey(filter), window.offset, window.pageSize];
-  const shared = () => cachedRead(db, key, settings.listCacheMs, () => publicPage(db, filter, window, settings));
+  const read = async () => sameAsLast(db, JSON.stringify(key), await publicPage(db, filter, window, settings));
+  const shared = () => cachedRead(db, key, settings.listCacheMs, read);
   if (viewerId === null) return shared();
   // The shared page is read inside: a viewer's page kept is never older than the shared one it was made from.
   return cachedRead(
