@@ -63,4 +63,7 @@ it('says how long ago a kept record was made as of each answer', async () => {
   const ago = async (now: number) => (await technologyItems(s.db, [id], null, s.config, now))[0].uniCreateTimeFormat;
   expect(await ago(made + 5 * 60_000)).toBe('5分钟前');
   expect(await ago(made + 2 * 3_600_000)).toBe('2小时前');
+  // Kept while days old, it says its date once it is a week old.
+  expect(await ago(made + 6 * 86_400_000)).toBe('6天前');
+  expect(await ago(made + 8 * 86_400_000)).toBe('2026-05-01');
 });

@@ -30,8 +30,15 @@ export function formatAgo(iso: string, now = Date.now()): string {
   if (seconds < 60) return '刚刚';
   if (seconds < 3600) return `${Math.floor(seconds / 60)}分钟前`;
   if (seconds < 86400) return `${Math.floor(seconds / 3600)}小时前`;
-  if (seconds < 7 * 86400) return `${Math.floor(seconds / 86400)}天前`;
+  if (seconds < weekSeconds) return `${Math.floor(seconds / 86400)}天前`;
   return dateTimeAt(made).slice(0, 10);
+}
+
+const weekSeconds = 7 * 86400;
+
+/** Whether formatAgo's text for this time is settled: a week old, it says the date from then on. */
+export function agoSettled(iso: string, now = Date.now()): boolean {
+  return now - Date.parse(iso) >= weekSeconds * 1000;
 }
 
 /** "03:07" for a video's length in seconds; "1:02:03" from an hour up. */

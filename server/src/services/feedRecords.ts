@@ -4,7 +4,7 @@ import * as postgresJson from 'kysely/helpers/postgres';
 import * as sqliteJson from 'kysely/helpers/sqlite';
 import { runReusable, type Slots } from '../db/reusableQuery';
 import type { Database, Db } from '../db/schema';
-import { formatAgo, formatDateTime, formatDuration, formatMinute } from './display';
+import { agoSettled, formatAgo, formatDateTime, formatDuration, formatMinute } from './display';
 import { recordView, viewedKinds } from './activity';
 import { keptRecords } from './keptRecords';
 import { firstView } from './limits';
@@ -111,7 +111,8 @@ const author = ['users.nickname', 'users.headImg', 'users.internetCelebrityType'
 /**
  * Records of these ids in their order, built by `item` from their `rows`: a guest's are everyone's
  * and kept until a write (keptRecords.ts), a viewer's are read each time. How long ago an item
- * was made is said afresh as it is answered.
+ * was made is said afresh as it is answered, until it is a week old and says its date: such a
+ * kept record is answered as it is, shared by every request (none changes it).
  */
 async function recordsOf<R extends { id: number; createdAt: string }, T extends { uniCreateTimeFormat: string }>(
   db: Db,
@@ -123,10 +124,15 @@ async function recordsOf<R extends { id: number; createdAt: string }, T extends 
   now: number,
 ): Promise<T[]> {
   const read = async (wanted: number[]) =>
-    inOrder(wanted, await rows(wanted)).map((r) => ({ id: r.id, createdAt: r.createdAt, item: item(r) }));
+    inOrder(wanted, await rows(wanted)).map((r) => ({
+      id: r.id,
+      createdAt: r.createdAt,
+      item: item(r),
+      settled: agoSettled(r.createdAt, now),
+    }));
   if (viewerId !== null) return (await read(ids)).map((r) => r.item);
   const records = await keptRecords(db, kind, ids, read);
-  return records.map((r) => ({ ...r.item, uniCreateTimeFormat: formatAgo(r.createdAt, now) }));
+  return records.map((r) => (r.settled ? r.item : { ...r.item, uniCreateTimeFormat: formatAgo(r.createdAt, now) }));
 }
 
 function inOrder<T extends { id: number }>(ids: number[], rows: T[]): T[] {
