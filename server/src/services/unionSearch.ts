@@ -165,9 +165,7 @@ async function rowsOf(db: Db, page: Found[], viewerId: number | null, addressing
   ]);
   const rows = new Map<string, SearchRow>();
   const put = <T extends { id: number }>(moduleType: Arm['moduleType'], list: T[]) => {
-    // Each list is the record its kind's card draws; the tag says which card. The tag goes first:
-    // a copy with a field added after the spread took writing the answer three times as long.
-    for (const row of list) rows.set(`${moduleType}:${row.id}`, { moduleType, ...row } as unknown as SearchRow);
+    for (const row of list) rows.set(`${moduleType}:${row.id}`, taggedRow(moduleType, row));
   };
   put(ModuleType.technology, technologies);
   put(ModuleType.dynamic, dynamics);
@@ -184,6 +182,19 @@ async function rowsOf(db: Db, page: Found[], viewerId: number | null, addressing
   put(ModuleType.knowledge, books);
   put(ModuleType.job, jobs);
   return page.flatMap((p) => rows.get(`${p.moduleType}:${p.id}`) ?? []);
+}
+
+/** Tagged rows by the record they copy: a kept record, shared and never changed, is copied once. */
+const tagged = new WeakMap<object, SearchRow>();
+
+/**
+ * A record as a search row: the record its kind's card draws, tagged with which card. The tag
+ * goes first: a copy with a field added after the spread took writing the answer three times as long.
+ */
+function taggedRow(moduleType: Arm['moduleType'], row: object): SearchRow {
+  let copy = tagged.get(row);
+  if (!copy || copy.moduleType !== moduleType) tagged.set(row, (copy = { moduleType, ...row } as unknown as SearchRow));
+  return copy;
 }
 
 /** Topics as search rows: discussions are the comments on the dynamics that name the topic. */
