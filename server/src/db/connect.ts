@@ -5,6 +5,7 @@ import { databaseQuerySeconds } from '../services/metrics';
 import pg from 'pg';
 import type { Config } from '../config';
 import { checkpointInBackground } from './backgroundCheckpoints';
+import { statementName } from './reusableQuery';
 import type { Database, Db } from './schema';
 import { changeChannel, watchOtherConnections, WriteWatchPlugin } from './writeWatch';
 
@@ -50,6 +51,20 @@ function reusingStatements(sqlite: SQLite.Database, beforeClose?: () => void) {
   };
 }
 
+const preparing = Symbol('preparing reused statements');
+
+/** The client, running the statements of reusable queries by their names (see reusableQuery.ts). */
+function preparingReused(client: pg.PoolClient & { [preparing]?: true }): pg.PoolClient {
+  if (client[preparing]) return client;
+  client[preparing] = true;
+  const query = client.query.bind(client) as (...args: unknown[]) => unknown;
+  client.query = ((text: unknown, values: unknown, ...rest: unknown[]) => {
+    const name = typeof text === 'string' && Array.isArray(values) ? statementName(text) : undefined;
+    return name ? query({ name, text, values }, ...rest) : query(text, values, ...rest);
+  }) as typeof client.query;
+  return client;
+}
+
 /**
  * The pool, with one more connection that listens for the writes other server processes
  * announce (see writeWatch.ts); it opens with the pool's first query and closes with the pool.
@@ -66,7 +81,8 @@ class ListeningPool extends pg.Pool {
   override connect(callback: (err: Error | undefined, client: pg.PoolClient | undefined, done: (release?: unknown) => void) => void): void;
   override connect(...args: never[]): Promise<pg.PoolClient> | void {
     if (!this.listener) this.listen();
-    return (super.connect as (...a: never[]) => Promise<pg.PoolClient> | void).apply(this, args);
+    const connected = (super.connect as (...a: never[]) => Promise<pg.PoolClient> | void).apply(this, args);
+    return connected && connected.then(preparingReused);
   }
 
   private listen(): void {

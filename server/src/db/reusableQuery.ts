@@ -1,3 +1,4 @@
+import { createHash } from 'node:crypto';
 import type { CompiledQuery, Compilable, QueryResult } from 'kysely';
 import type { Db } from './schema';
 
@@ -32,6 +33,22 @@ const slots: Slots = {
 };
 
 const compiled = new WeakMap<Db, Map<string, CompiledQuery>>();
+
+// PostgreSQL plans an unnamed statement every time it runs, and for the record queries planning
+// costs more than running. The texts of reusable queries are named, so that each connection
+// prepares them once. Searches are left unnamed: a plan kept for one word may not suit another.
+const statementNames = new Map<string, string>();
+
+function nameStatement(text: string): void {
+  if (statementNames.has(text) || /tsquery/.test(text)) return;
+  if (statementNames.size >= maxShapes) statementNames.clear();
+  statementNames.set(text, `reused_${createHash('sha1').update(text).digest('hex').slice(0, 24)}`);
+}
+
+/** The name a connection prepares this statement text under; undefined for a text run once. */
+export function statementName(text: string): string | undefined {
+  return statementNames.get(text);
+}
 /** Shapes are few (filters on or off, list lengths up to a page); a flood of odd ones is dropped. */
 const maxShapes = 1000;
 
@@ -73,6 +90,7 @@ export async function runReusable<R>(db: Db, { shape, build, values }: Reusable<
     query = build(slots).compile();
     if (shapes.size >= maxShapes) shapes.clear();
     shapes.set(shape, query);
+    nameStatement(query.sql);
   }
   const parameters = query.parameters.map((p) => (isPlaceholder(p) ? valueOf(p[placeholder], values) : p));
   const result = (await on.executeQuery({ ...query, parameters })) as QueryResult<R>;
