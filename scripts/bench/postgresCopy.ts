@@ -75,7 +75,9 @@ export async function copyToPostgres(sqlitePath: string, serverUrl: string): Pro
           await client.query(`select setval(pg_get_serial_sequence('${table}', 'id'), (select max(id) from ${table}))`);
         }
       }
-      await client.query('analyze');
+      // As autovacuum leaves a table some time after a bulk load: statistics, the visibility map
+      // (index-only scans read no rows) and the full-text index's pending entries merged.
+      await client.query('vacuum analyze');
     } finally {
       await client.end();
       source.close();

@@ -138,7 +138,8 @@ export async function searchBench(seconds = 5): Promise<Row[]> {
       try {
         const pgDb = openDatabase({ databaseUrl: copy.url, dataDir: '', sqlitePath: '' });
         await indexAll(pgDb);
-        await sql`analyze`.execute(pgDb.db);
+        // The new index entries merged and counted, as autovacuum would leave them (see postgresCopy.ts).
+        await sql`vacuum analyze`.execute(pgDb.db);
         rows.push(...(await lookupAlone(pgDb, 'PostgreSQL')));
         await pgDb.db.destroy();
         rows.push(...(await measure({ DATA_DIR: dataDir, DATABASE_URL: copy.url }, 'PostgreSQL', seconds)));
