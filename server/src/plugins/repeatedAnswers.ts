@@ -6,6 +6,13 @@ import type { ApiResult } from '@brevanta/contract';
 
 type Key = string | number;
 
+/**
+ * Answers kept for one source. A page past the depth bound is one kept page for every page number
+ * a client may send; without a bound, a client counting up page numbers would grow its answers
+ * for as long as the page lives (an unchanged page is kept across reads).
+ */
+const maxAnswersPerSource = 8;
+
 const answersBySource = new WeakMap<object, Map<Key, ApiResult<unknown>>>();
 /** The repeated answers, with their text once serialised. */
 const texts = new WeakMap<object, string | null>();
@@ -20,6 +27,7 @@ export function repeatedAnswer<T>(source: object, key: Key, make: () => ApiResul
   if (!answers) answersBySource.set(source, (answers = new Map()));
   const kept = answers.get(key);
   if (kept) return kept as ApiResult<T>;
+  if (answers.size >= maxAnswersPerSource) return make();
   const answer = Object.freeze(make());
   answers.set(key, answer);
   texts.set(answer, null);
